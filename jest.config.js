@@ -1,0 +1,14 @@
+/** App tests (layers 1 and 2). The server has its own runner: npm run test:server. */
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src'],
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-.*|@react-navigation|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@unimodules/.*|unimodules|native-base|react-native-svg|react-native-chart-kit|react-native-toast-message|react-native-fbsdk-next|react-redux|@reduxjs/toolkit|immer|redux|reselect|redux-thunk|redux-persist|expo-checkbox|expo-.*))',
+  ],
+  moduleNameMapper: {
+    '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+    '\\.(png|jpg)$': '<rootDir>/src/test/fileStub.js',
+  },
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/'],
+};
