@@ -1,0 +1,166 @@
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import type { ApiFailure, ApiReply } from './types';
+
+export const TIME_LIMIT_MS = 30000;
+
+export type RequestOptions = {
+  params?: Record<string, unknown>;
+  headers?: Record<string, string>;
+  /** The renewal and the sign-out requests: never themselves renewed. */
+  noRenewal?: boolean;
+};
+
+export type ApiClient = {
+  get<T = any>(url: string, opts?: RequestOptions): Promise<ApiReply<T>>;
+  post<T = any>(url: string, body?: unknown, opts?: RequestOptions): Promise<ApiReply<T>>;
+  put<T = any>(url: string, body?: unknown, opts?: RequestOptions): Promise<ApiReply<T>>;
+};
+
+export type ApiClientDeps = {
+  baseURL: string;
+  timeout?: number;
+  readToken(): Promise<string | null>;
+  /** The token held now, without waiting for storage. */
+  currentToken(): string | null | undefined;
+  writeToken(token: string): void;
+  /** Sends the renewal with the refused token; resolves to the new token. */
+  renew(client: ApiClient, refusedToken: string): Promise<string>;
+  /** The forced sign-out after a failed renewal. */
+  forceSignOut(client: ApiClient): Promise<void>;
+};
+
+type Config = InternalAxiosRequestConfig & { noRenewal?: boolean; sentToken?: string; repeated?: boolean };
+
+type Waiting = { config: Config; resolve(r: AxiosResponse): void; reject(e: unknown): void };
+
+function lowerHeaders(h: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  const src = h instanceof AxiosHeaders ? h.toJSON() : (h as Record<string, unknown>) || {};
+  for (const [k, v] of Object.entries(src)) {
+    if (v !== undefined && v !== null) out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
+  }
+  return out;
+}
+
+export function toReply<T>(r: AxiosResponse<T>): ApiReply<T> {
+  return { status: r.status, headers: lowerHeaders(r.headers), data: r.data };
+}
+
+export function toFailure(e: unknown): ApiFailure {
+  if (e && typeof e === 'object' && (e as ApiFailure).isApiFailure) return e as ApiFailure;
+  const err = e as AxiosError;
+  if (err?.response) {
+    return {
+      isApiFailure: true,
+      kind: 'status',
+      status: err.response.status,
+      response: toReply(err.response),
+      message: err.message || `Request failed with status ${err.response.status}`,
+    };
+  }
+  const timedOut = err?.code === 'ECONNABORTED' || err?.code === 'ETIMEDOUT';
+  return {
+    isApiFailure: true,
+    kind: timedOut ? 'timeout' : 'network',
+    message: timedOut ? 'The server did not answer in time' : err?.message || 'Network Error',
+  };
+}
+
+/**
+ * The one HTTP client. Adds the stored token, applies the time limit, and on a 401 to a
+ * request that carried a token renews the token once for every request waiting meanwhile.
+ */
+export function createApiClient(deps: ApiClientDeps): ApiClient {
+  const timeout = deps.timeout ?? TIME_LIMIT_MS;
+  const http: AxiosInstance = axios.create({ baseURL: deps.baseURL, timeout });
+  // Repeats go out directly: no token read, no renewal on their failure.
+  const direct: AxiosInstance = axios.create({ baseURL: deps.baseURL, timeout });
+
+  let renewing = false;
+  let waiting: Waiting[] = [];
+
+  http.interceptors.request.use(async (config: Config) => {
+    const token = await deps.readToken();
+    if (token) {
+      config.headers.set('authorization', token);
+      config.sentToken = token;
+    }
+    return config;
+  });
+
+  const repeat = (config: Config, token: string) => {
+    const headers = AxiosHeaders.from(config.headers);
+    headers.set('authorization', token);
+    return direct.request({ ...config, headers, repeated: true } as Config);
+  };
+
+  const startRenewal = (refused: string) => {
+    renewing = true;
+    deps.renew(client, refused).then(
+      (token) => {
+        deps.writeToken(token);
+        renewing = false;
+        const list = waiting;
+        waiting = [];
+        for (const w of list) repeat(w.config, token).then(w.resolve, w.reject);
+      },
+      (failure) => {
+        // Every waiting request ends with the renewal's failure; a later 401 may renew again.
+        renewing = false;
+        const list = waiting;
+        waiting = [];
+        for (const w of list) w.reject(failure);
+        deps.forceSignOut(client).catch(() => undefined);
+      },
+    );
+  };
+
+  http.interceptors.response.use(undefined, (error: AxiosError) => {
+    const config = error.config as Config | undefined;
+    const sent = config?.sentToken;
+    if (!config || error.response?.status !== 401 || !sent || config.noRenewal || config.repeated) {
+      return Promise.reject(error);
+    }
+    // The server rotates tokens: a request that left before a renewal finished carries the old one.
+    const now = deps.currentToken();
+    if (now && now !== sent && !renewing) return repeat(config, now);
+    return new Promise<AxiosResponse>((resolve, reject) => {
+      waiting.push({ config, resolve, reject });
+      if (!renewing) startRenewal(sent);
+    });
+  });
+
+  const send = async <T>(
+    method: 'get' | 'post' | 'put',
+    url: string,
+    body: unknown,
+    opts: RequestOptions = {},
+  ): Promise<ApiReply<T>> => {
+    try {
+      const res = await http.request<T>({
+        method,
+        url,
+        data: body,
+        params: opts.params,
+        headers: opts.headers,
+        noRenewal: opts.noRenewal,
+      } as Config);
+      return toReply(res);
+    } catch (e) {
+      throw toFailure(e);
+    }
+  };
+
+  const client: ApiClient = {
+    get: (url, opts) => send('get', url, undefined, opts),
+    post: (url, body, opts) => send('post', url, body, opts),
+    put: (url, body, opts) => send('put', url, body, opts),
+  };
+  return client;
+}

@@ -1,0 +1,36 @@
+import { createApiClient } from './ApiClient';
+import { imgBase } from '../config';
+import { secureToken } from '../platform/secureToken';
+import { readUid, clearSignIn } from './authStorage';
+import { store } from '../store/store';
+import { logout } from '../store/actions';
+import { isApiFailure } from './types';
+// Used only at call time, so the import cycle with the operations is harmless.
+import { logoutReq, refreshReq } from './operations';
+
+/** The app's one HTTP client, created when the code is loaded. */
+export const api = createApiClient({
+  baseURL: imgBase,
+  readToken: () => secureToken.read(),
+  currentToken: () => secureToken.peek(),
+  writeToken: (t) => void secureToken.write(t),
+  async renew(_client, refused) {
+    const res = await refreshReq(refused);
+    const token = res.headers['authorization'];
+    if (!token) {
+      throw { isApiFailure: true, kind: 'status', status: res.status, response: res, message: 'The renewal gave no token' };
+    }
+    return token;
+  },
+  async forceSignOut() {
+    const uid = await readUid();
+    try {
+      await logoutReq(uid);
+    } catch (e) {
+      if (isApiFailure(e)) return; // the session stays as it was
+      throw e;
+    }
+    store.dispatch(logout());
+    clearSignIn();
+  },
+});

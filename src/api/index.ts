@@ -1,0 +1,3 @@
+export * from './operations';
+export * from './types';
+export { storeSignIn, readUid } from './authStorage';
