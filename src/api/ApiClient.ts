@@ -20,6 +20,8 @@ export type ApiClient = {
   get<T = any>(url: string, opts?: RequestOptions): Promise<ApiReply<T>>;
   post<T = any>(url: string, body?: unknown, opts?: RequestOptions): Promise<ApiReply<T>>;
   put<T = any>(url: string, body?: unknown, opts?: RequestOptions): Promise<ApiReply<T>>;
+  /** Points the client at another server root (tests and development). */
+  setBaseURL(url: string): void;
 };
 
 export type ApiClientDeps = {
@@ -161,6 +163,10 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     get: (url, opts) => send('get', url, undefined, opts),
     post: (url, body, opts) => send('post', url, body, opts),
     put: (url, body, opts) => send('put', url, body, opts),
+    setBaseURL(url) {
+      http.defaults.baseURL = url;
+      direct.defaults.baseURL = url;
+    },
   };
   return client;
 }

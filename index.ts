@@ -1,0 +1,14 @@
+import { AppRegistry, Platform } from 'react-native';
+import { startUp } from './src/app/startup';
+import { AppRoot } from './src/app/AppRoot';
+import './src/store/store';
+
+export const APP_NAME = 'user_app';
+
+startUp();
+AppRegistry.registerComponent(APP_NAME, () => AppRoot);
+
+if (Platform.OS === 'web') {
+  const rootTag = document.getElementById('root');
+  AppRegistry.runApplication(APP_NAME, { rootTag });
+}

@@ -1,0 +1,13 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// The libraries' own jest mocks for device services that cannot exist in Node.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+require('react-native-gesture-handler/jestSetup');
+// The package's exports hide its jest setup; load it by path.
+require(require('path').join(__dirname, 'node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js'));
+jest.mock('react-native-fbsdk-next', () => require(require('path').join(__dirname, 'node_modules/react-native-fbsdk-next/jest/mocks')).default);
+jest.mock('@react-native-firebase/messaging', () => require('./src/test/mocks/firebaseMessaging'));
+jest.mock('react-native-maps', () => require('./src/test/mocks/reactNativeMaps'));
+jest.mock('react-native-webview', () => require('./src/test/mocks/reactNativeWebview'));

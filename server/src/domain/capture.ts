@@ -1,0 +1,19 @@
+import type { Factors } from './factors';
+import { round2 } from './emissions';
+
+export const plantTypes = [2, 3, 4] as const;
+export type PlantType = (typeof plantTypes)[number];
+
+const msPerYear = 365.25 * 24 * 3600 * 1000;
+
+export function yearlyCaptureKg(factors: Factors, type: PlantType): number {
+  const p = factors.plantCaptureKgCO2PerYear;
+  return { 2: p.indoorPlant, 3: p.outdoorPlant, 4: p.tree }[type].value;
+}
+
+/** Carbon a plant has captured since it was tagged, at its kind's yearly rate (unrounded kg). */
+export function capturedKg(factors: Factors, type: PlantType, taggedAt: number, now: number): number {
+  return (yearlyCaptureKg(factors, type) * Math.max(0, now - taggedAt)) / msPerYear;
+}
+
+export { round2 };

@@ -1,0 +1,77 @@
+import type { Factors, FlightHaul } from './factors';
+
+export const vehicleSizes = ['Small', 'Medium', 'Large'] as const;
+export const fuelTypes = ['Petrol', 'Diesel', 'BEV', 'PHEV', 'PHEV2', 'Unknown'] as const;
+export const flightClasses = ['Economy', 'Premium Economy', 'Business', 'First'] as const;
+export const trainTypes = ['Inter City', 'Urban'] as const;
+
+export type Journey =
+  | { mode: 'bus' | 'cycle' | 'walk' | 'vespa' }
+  | { mode: 'cab'; vehicleType: string; fuelType: string; passengers: number }
+  | { mode: 'vehicle'; vehicleType: string; fuelType: string }
+  | { mode: 'flight'; flightType: string }
+  | { mode: 'rail'; trainType: string };
+
+export interface Emission {
+  distanceKm: number;
+  emissionKg: number;
+}
+
+// Short flights are counted as domestic; beyond that the estimated distance picks the haul band.
+const domesticMaxHours = 1.5;
+const shortHaulMaxKm = 3700;
+
+/** Distance from the mode's average speed over the duration, times the mode's factor (cab shared by its passengers). */
+export function journeyEmission(factors: Factors, journey: Journey, durationMinutes: number): Emission {
+  const hours = durationMinutes / 60;
+  const speeds = factors.averageSpeedsKmh;
+  const jf = factors.journeyFactors;
+  const distance = (kmh: number) => kmh * hours;
+  switch (journey.mode) {
+    case 'bus': {
+      const km = distance(speeds.bus.value);
+      return { distanceKm: km, emissionKg: km * jf.bus.value };
+    }
+    case 'cycle':
+      return { distanceKm: distance(speeds.bicycle.value), emissionKg: distance(speeds.bicycle.value) * jf.bicycle.value };
+    case 'walk':
+      return { distanceKm: distance(speeds.walking.value), emissionKg: distance(speeds.walking.value) * jf.walking.value };
+    case 'vespa': {
+      const km = distance(speeds.motorScooter.value);
+      return { distanceKm: km, emissionKg: km * jf.motorScooter.value };
+    }
+    case 'cab': {
+      const km = distance(speeds.cab.value);
+      const factor = jf.car.factors[journey.vehicleType][journey.fuelType].value;
+      return { distanceKm: km, emissionKg: (km * factor) / journey.passengers };
+    }
+    case 'vehicle': {
+      const km = distance(speeds.car.value);
+      return { distanceKm: km, emissionKg: km * jf.car.factors[journey.vehicleType][journey.fuelType].value };
+    }
+    case 'rail': {
+      const km = distance(speeds.rail[journey.trainType].value);
+      return { distanceKm: km, emissionKg: km * jf.rail[journey.trainType].value };
+    }
+    case 'flight': {
+      const km = distance(speeds.flight.value);
+      const haul: FlightHaul = hours <= domesticMaxHours ? 'domestic' : km < shortHaulMaxKm ? 'shortHaul' : 'longHaul';
+      const factor = jf.flight[jf.flight.default][haul][journey.flightType].value;
+      return { distanceKm: km, emissionKg: km * factor };
+    }
+  }
+}
+
+/** Minutes from the UTC hour and minute of a moment: the fallback when the app sends no `durationMinutes`. */
+export function minutesOfMoment(ms: number): number {
+  const d = new Date(ms);
+  return d.getUTCHours() * 60 + d.getUTCMinutes();
+}
+
+export function durationText(minutes: number): string {
+  return `${Math.floor(minutes / 60)} hours ${minutes % 60} minutes`;
+}
+
+export function round2(value: number): number {
+  return Math.round((value + Number.EPSILON) * 100) / 100;
+}

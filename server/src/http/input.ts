@@ -1,0 +1,85 @@
+import { badInput } from './errors';
+
+/** How values arrive: JSON keeps their types; query strings and multipart parts are all text. */
+export type Source = 'json' | 'text';
+
+export type Rule<T> = (value: unknown, name: string, source: Source) => T;
+
+const digits = /^-?\d+$/;
+const decimal = /^-?\d+(\.\d+)?$/;
+
+export function int(opts: { min?: number; max?: number } = {}): Rule<number> {
+  return (value, name, source) => {
+    let n: number;
+    if (typeof value === 'number') n = value;
+    else if (source === 'text' && typeof value === 'string' && digits.test(value.trim())) n = Number(value.trim());
+    else throw badInput(value === undefined ? `${name} is required` : `${name} must be a whole number`);
+    if (!Number.isSafeInteger(n)) throw badInput(`${name} must be a whole number`);
+    if (opts.min !== undefined && n < opts.min) throw badInput(`${name} must be at least ${opts.min}`);
+    if (opts.max !== undefined && n > opts.max) throw badInput(`${name} must be at most ${opts.max}`);
+    return n;
+  };
+}
+
+export function num(opts: { min: number; max: number }): Rule<number> {
+  return (value, name, source) => {
+    let n: number;
+    if (typeof value === 'number') n = value;
+    else if (source === 'text' && typeof value === 'string' && decimal.test(value.trim())) n = Number(value.trim());
+    else throw badInput(value === undefined ? `${name} is required` : `${name} must be a number`);
+    if (!Number.isFinite(n) || n < opts.min || n > opts.max) {
+      throw badInput(`${name} must be between ${opts.min} and ${opts.max}`);
+    }
+    return n;
+  };
+}
+
+export function text(opts: { max?: number; allowEmpty?: boolean } = {}): Rule<string> {
+  const max = opts.max ?? 200;
+  return (value, name) => {
+    if (typeof value !== 'string') throw badInput(value === undefined ? `${name} is required` : `${name} must be text`);
+    const trimmed = value.trim();
+    if (!opts.allowEmpty && trimmed === '') throw badInput(`${name} must not be empty`);
+    if (trimmed.length > max) throw badInput(`${name} must be at most ${max} characters`);
+    return trimmed;
+  };
+}
+
+export function oneOf<T extends string>(values: readonly T[]): Rule<T> {
+  return (value, name) => {
+    if (typeof value !== 'string') throw badInput(value === undefined ? `${name} is required` : `${name} must be text`);
+    if (!(values as readonly string[]).includes(value)) {
+      throw badInput(`${name} must be one of: ${values.join(', ')}`);
+    }
+    return value as T;
+  };
+}
+
+export function email(): Rule<string> {
+  const shape = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+  return (value, name, source) => {
+    const s = text({ max: 254 })(value, name, source);
+    if (!shape.test(s)) throw badInput(`${name} must be an e-mail address`);
+    return s;
+  };
+}
+
+export function optional<T>(rule: Rule<T>): Rule<T | undefined> {
+  return (value, name, source) => (value === undefined || value === null ? undefined : rule(value, name, source));
+}
+
+type Spec = Record<string, Rule<unknown>>;
+export type Parsed<S extends Spec> = { [K in keyof S]: ReturnType<S[K]> };
+
+/** Checks an input object field by field, in the spec's order, and returns the typed values. */
+export function read<S extends Spec>(input: unknown, spec: S, source: Source = 'json'): Parsed<S> {
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) {
+    throw badInput(source === 'json' ? 'The request body must be a JSON object' : 'The request has no parameters');
+  }
+  const record = input as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const [name, rule] of Object.entries(spec)) {
+    out[name] = rule(Object.prototype.hasOwnProperty.call(record, name) ? record[name] : undefined, name, source);
+  }
+  return out as Parsed<S>;
+}

@@ -1,0 +1,25 @@
+export const providers = ['facebook', 'google', 'apple'] as const;
+export type Provider = (typeof providers)[number];
+
+export interface VerifiedIdentity {
+  /** The provider's stable account id. */
+  subject: string;
+  email?: string;
+  name?: string;
+}
+
+export interface IdentityVerifier {
+  verify(token: string): Promise<VerifiedIdentity>;
+}
+
+/** A provider token that does not prove who the caller is; the text is safe to show. */
+export class IdentityError extends Error {}
+
+/** The provider has no settings here, so none of its tokens can be checked. */
+export class NotConfiguredError extends IdentityError {}
+
+export const notConfigured = (label: string): IdentityVerifier => ({
+  async verify() {
+    throw new NotConfiguredError(`${label} sign-in is not configured on this server`);
+  },
+});

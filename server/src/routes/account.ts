@@ -1,0 +1,165 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { getNames } from 'i18n-iso-countries';
+import type { Context } from '../context';
+import { badInput, conflict, forbidden, HttpError, notFound, unauthorized } from '../http/errors';
+import { email, int, optional, read, text, type Rule } from '../http/input';
+import { IdentityError, type Provider } from '../identity';
+import { memberQueries, memberRecord, type MemberRow } from '../members';
+
+const countryNames = new Set(Object.values(getNames('en')));
+
+const tokenField: Record<Provider, 'accessToken' | 'idToken' | 'identityToken'> = {
+  facebook: 'accessToken',
+  google: 'idToken',
+  apple: 'identityToken',
+};
+const idField: Record<Provider, 'facebookId' | 'googleId' | undefined> = {
+  facebook: 'facebookId',
+  google: 'googleId',
+  apple: undefined,
+};
+
+const providerToken = text({ max: 8192 });
+const fcmToken = optional(text({ max: 4096, allowEmpty: true }));
+
+export function accountRoutes(ctx: Context) {
+  const members = memberQueries(ctx.db);
+  const insertMember = ctx.db.prepare(
+    `INSERT INTO members (provider, subject, name, email, country, fcm_token, pod_active_day, start_credits, created_at)
+     VALUES (@provider, @subject, @name, @email, @country, @fcmToken, @podActiveDay, @startCredits, @createdAt)`,
+  );
+  const setFcm = ctx.db.prepare('UPDATE members SET fcm_token = ? WHERE id = ?');
+  const updateProfile = ctx.db.prepare('UPDATE members SET name = ?, email = ? WHERE id = ?');
+
+  /** Checks the provider token and that any account id sent along is the one it proves. */
+  async function verifiedSubject(provider: Provider, body: Record<string, unknown>) {
+    const token = providerToken(body[tokenField[provider]], tokenField[provider], 'json');
+    let identity;
+    try {
+      identity = await ctx.verifiers[provider].verify(token);
+    } catch (err) {
+      if (err instanceof IdentityError) throw new HttpError(403, err.message);
+      throw err;
+    }
+    const sentIdName = idField[provider];
+    if (sentIdName) {
+      const sentId = text({ max: 200 })(body[sentIdName], sentIdName, 'json');
+      if (sentId !== identity.subject) throw forbidden(`${sentIdName} does not match the signed-in account`);
+    }
+    return identity;
+  }
+
+  function fieldsOf(request: FastifyRequest): Record<string, unknown> {
+    const body = request.body;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      throw badInput('The request body must be a JSON object');
+    }
+    return body as Record<string, unknown>;
+  }
+
+  const registrationSpec = (provider: Provider) => {
+    const spec: Record<string, Rule<unknown>> = {
+      name: text({ max: 100, allowEmpty: provider === 'apple' }),
+      email: optional(email()),
+      podactiveDay: optional(int({ min: 0 })),
+      fcmtoken: fcmToken,
+      country: text({ max: 100 }),
+    };
+    return spec;
+  };
+
+  async function register(provider: Provider, request: FastifyRequest) {
+    const body = fieldsOf(request);
+    const f = read(body, registrationSpec(provider)) as {
+      name: string;
+      email?: string;
+      podactiveDay?: number;
+      fcmtoken?: string;
+      country: string;
+    };
+    if (!countryNames.has(f.country)) throw badInput('Select a country from the list');
+    const identity = await verifiedSubject(provider, body);
+    if (members.bySubject(provider, identity.subject)) throw conflict('An account already exists, please log in');
+    const mail = identity.email ?? f.email ?? null;
+    if (mail !== null && members.byEmail(mail)) throw conflict('This e-mail address is already used by another account');
+    const name = f.name || identity.name || mail?.split('@')[0] || 'Member';
+    const { lastInsertRowid } = insertMember.run({
+      provider,
+      subject: identity.subject,
+      name,
+      email: mail,
+      country: f.country,
+      fcmToken: f.fcmtoken ?? '',
+      podActiveDay: f.podactiveDay ?? 0,
+      startCredits: ctx.config.startCredits,
+      createdAt: ctx.now(),
+    });
+    return members.byId(Number(lastInsertRowid)) as MemberRow;
+  }
+
+  async function login(provider: Provider, request: FastifyRequest) {
+    const body = fieldsOf(request);
+    const f = read(body, { email: optional(text({ max: 254, allowEmpty: true })), fcmtoken: fcmToken });
+    const identity = await verifiedSubject(provider, body);
+    const member = members.bySubject(provider, identity.subject);
+    if (!member) throw notFound('No account found, please register');
+    if (f.fcmtoken !== undefined) setFcm.run(f.fcmtoken, member.id);
+    return members.byId(member.id) as MemberRow;
+  }
+
+  return async function routes(app: FastifyInstance) {
+    const open = { config: { public: true } };
+    const registrations: [string, Provider][] = [
+      ['registerFb', 'facebook'],
+      ['registerG', 'google'],
+      ['registerApple', 'apple'],
+    ];
+    for (const [path, provider] of registrations) {
+      app.post(`/${path}`, open, async (request, reply) => {
+        const member = await register(provider, request);
+        reply.header('authorization', ctx.sessions.issue(member.id)).status(201);
+        return { data: memberRecord(ctx.factors, member, false), message: 'Registration successful' };
+      });
+    }
+    const logins: [string, Provider][] = [
+      ['loginFb', 'facebook'],
+      ['loginG', 'google'],
+      ['loginApple', 'apple'],
+    ];
+    for (const [path, provider] of logins) {
+      app.put(`/${path}`, open, async (request, reply) => {
+        const member = await login(provider, request);
+        reply.header('authorization', ctx.sessions.issue(member.id));
+        return { data: memberRecord(ctx.factors, member, true), message: 'Login successful' };
+      });
+    }
+
+    // Always succeeds: the app's forced sign-out arrives with a token that was just refused.
+    app.get('/logout', { config: { public: true, errorField: 'msg' } }, async (request) => {
+      const raw = request.headers.authorization;
+      const memberId = ctx.sessions.revoke(typeof raw === 'string' ? raw : undefined);
+      const { id } = request.query as { id?: string };
+      if (memberId !== undefined && id !== undefined && String(memberId) === String(id).trim()) {
+        setFcm.run('', memberId);
+      }
+      return { data: null, msg: 'Logout successful' };
+    });
+
+    app.get('/refreshtoken', open, async (request, reply) => {
+      const raw = request.headers.authorization;
+      const token = typeof raw === 'string' && raw !== '' ? ctx.sessions.refresh(raw) : undefined;
+      if (!token) throw unauthorized('Your session can no longer be renewed, please sign in again');
+      reply.header('authorization', token);
+      return { data: null, message: 'Session renewed' };
+    });
+
+    app.put('/profile', async (request) => {
+      const f = read(request.body, { id: int({ min: 1 }), name: text({ max: 100 }), email: email() });
+      if (f.id !== request.memberId) throw forbidden();
+      const other = members.byEmail(f.email);
+      if (other && other.id !== f.id) throw conflict('This e-mail address is already used by another account');
+      updateProfile.run(f.name, f.email, f.id);
+      return { data: memberRecord(ctx.factors, members.byId(f.id) as MemberRow, true), message: 'Profile updated' };
+    });
+  };
+}

@@ -1,0 +1,53 @@
+import React from 'react';
+import { View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { shallowEqual } from 'react-redux';
+import { useAppSelector } from '../store/hooks';
+import { isIOS } from '../common/constants';
+import { chooseTree, type RootTree } from './rootDecision';
+import { SignInStack } from './SignInStack';
+import { MainTabs } from './MainTabs';
+import { HomeQuestionScreen } from '../screens/questionnaire/HomeQuestionScreen';
+import { DietQuestionScreen } from '../screens/questionnaire/DietQuestionScreen';
+import { VehicleQuestionScreen } from '../screens/questionnaire/VehicleQuestionScreen';
+import { FlightQuestionScreen } from '../screens/questionnaire/FlightQuestionScreen';
+
+const trees: Record<RootTree, React.ComponentType> = {
+  signin: SignInStack,
+  home: HomeQuestionScreen,
+  diet: DietQuestionScreen,
+  vehicle: VehicleQuestionScreen,
+  flight: FlightQuestionScreen,
+  main: MainTabs,
+};
+
+/** Shows exactly one tree, chosen from the session only. */
+export function RootGate() {
+  const fields = useAppSelector(
+    (s) => ({
+      userid: s.session.userid,
+      homeName: s.session.homeName,
+      dietName: s.session.dietName,
+      vehicleName: s.session.vehicleName,
+      flightName: s.session.flightName,
+    }),
+    shallowEqual,
+  );
+  const tree = chooseTree(fields);
+  const Tree = trees[tree];
+  // A new key drops the previous tree with its history; the new one starts at its first screen.
+  const content = (
+    <NavigationContainer key={tree}>
+      <Tree />
+    </NavigationContainer>
+  );
+  if (!isIOS) return <View style={{ flex: 1 }}>{content}</View>;
+  return (
+    <>
+      <SafeAreaView edges={['top']} />
+      <View style={{ flex: 1 }}>{content}</View>
+      <SafeAreaView edges={['bottom']} />
+    </>
+  );
+}

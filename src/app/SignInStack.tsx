@@ -1,0 +1,38 @@
+import React from 'react';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { SignInParamList } from './routes';
+import { WelcomeScreen } from '../screens/signin/WelcomeScreen';
+import { ForgotPasswordScreen } from '../screens/signin/ForgotPasswordScreen';
+import { LoginScreen } from '../screens/signin/LoginScreen';
+import { PageZeroScreen } from '../screens/signin/PageZeroScreen';
+import { PageOneScreen } from '../screens/signin/PageOneScreen';
+import { PageTwoScreen } from '../screens/signin/PageTwoScreen';
+import { PageThreeScreen } from '../screens/signin/PageThreeScreen';
+import { RegisterScreen } from '../screens/signin/RegisterScreen';
+import { VerifyScreen } from '../screens/signin/VerifyScreen';
+
+const Stack = createNativeStackNavigator<SignInParamList>();
+
+export function SignInStack() {
+  return (
+    <Stack.Navigator
+      initialRouteName="welcome"
+      screenOptions={{
+        headerShown: false,
+        gestureEnabled: false,
+        animation: 'default',
+        animationTypeForReplace: 'push',
+      }}
+    >
+      <Stack.Screen name="welcome" component={WelcomeScreen} />
+      <Stack.Screen name="forgotpassword" component={ForgotPasswordScreen} />
+      <Stack.Screen name="login" component={LoginScreen} />
+      <Stack.Screen name="pagezero" component={PageZeroScreen} />
+      <Stack.Screen name="pageone" component={PageOneScreen} />
+      <Stack.Screen name="pagetwo" component={PageTwoScreen} />
+      <Stack.Screen name="pagethree" component={PageThreeScreen} />
+      <Stack.Screen name="register" component={RegisterScreen} />
+      <Stack.Screen name="verify" component={VerifyScreen} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,31 @@
+import React from 'react';
+import { Text, View } from 'react-native';
+import { Styles } from './Styles';
+import { Touchable, type TouchableProps } from './Touchable';
+
+export type TapFieldProps = Omit<TouchableProps, 'onPress' | 'accessibilityLabel'> & {
+  label: string;
+  value: string;
+  onTap: () => void;
+  badge?: React.ReactNode;
+  accessibilityLabel?: string;
+  secureTextEntry?: boolean;
+};
+
+/** A labelled value that opens something when tapped; it cannot be edited in place. */
+export function TapField({ label, value, onTap, badge, secureTextEntry: _ignored, ...rest }: TapFieldProps) {
+  return (
+    <View style={Styles.inputContainer}>
+      <Text style={Styles.inputLabel}>{label}</Text>
+      <Touchable
+        accessibilityLabel={label}
+        style={[Styles.input, { flexDirection: 'row', alignItems: 'center' }]}
+        {...rest}
+        onPress={onTap}
+      >
+        <Text style={Styles.tapValue}>{value}</Text>
+        {badge ?? null}
+      </Touchable>
+    </View>
+  );
+}

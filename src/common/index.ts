@@ -1,0 +1,11 @@
+export { Palette, type PaletteKey } from './Palette';
+export { Styles, type StyleRole } from './Styles';
+export { toast } from './toast';
+export { nameRE, emailRE, mobileRE } from './validators';
+export { months, isIOS, assetDir, typer, untyper } from './constants';
+export { getFormattedDate, getFormattedTime } from './formatters';
+export { Touchable, PRESSED_OPACITY, type TouchableProps } from './Touchable';
+export { InputField, type InputFieldProps } from './InputField';
+export { TapField, type TapFieldProps } from './TapField';
+export { AssetImage } from './AssetImage';
+export { BackRow } from './BackRow';

@@ -1,0 +1,7 @@
+import React from 'react';
+import { Placeholder } from '../../app/Placeholder';
+
+// Stands here until the screen is built.
+export function TreeListScreen() {
+  return <Placeholder name="TreeListScreen" />;
+}
