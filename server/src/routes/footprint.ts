@@ -1,0 +1,106 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Context } from '../context';
+import { capturedKg, type PlantType } from '../domain/capture';
+import { accumulatedCredits, creditsForKg } from '../domain/credits';
+import { round2 } from '../domain/emissions';
+import { frameFootprint, optionById, optionByName, type Category } from '../domain/footprint';
+import { badInput, forbidden } from '../http/errors';
+import { int, read, text } from '../http/input';
+import { memberQueries, type MemberRow } from '../members';
+
+const yearMs = 365 * 24 * 3600 * 1000;
+// Device clocks and time zones put "today" up to a day ahead of the server.
+const aheadMs = 24 * 3600 * 1000;
+
+/** Everything a member's plants have captured so far, and the credits that earns. */
+export function memberCapture(ctx: Context, memberId: number, startCredits: number) {
+  const plants = ctx.db
+    .prepare<[number], { tree_type: PlantType; tagged_at: number }>('SELECT tree_type, tagged_at FROM plants WHERE member_id = ?')
+    .all(memberId);
+  const now = ctx.now();
+  const kg = plants.reduce((sum, p) => sum + capturedKg(ctx.factors, p.tree_type, p.tagged_at, now), 0);
+  return { kg, credits: accumulatedCredits(startCredits, kg), plants: plants.length };
+}
+
+export function usedCredits(ctx: Context, memberId: number): number {
+  const row = ctx.db
+    .prepare<[number], { used: number }>('SELECT COALESCE(SUM(vlpoints), 0) AS used FROM coupons WHERE member_id = ? AND redeemed_at IS NOT NULL')
+    .get(memberId);
+  return row?.used ?? 0;
+}
+
+export function footprintRoutes(ctx: Context) {
+  const members = memberQueries(ctx.db);
+  const recentJourneysKg = ctx.db.prepare<[number, number, number], { kg: number }>(
+    'SELECT COALESCE(SUM(emission_kg), 0) AS kg FROM journeys WHERE member_id = ? AND travel_date >= ? AND travel_date <= ?',
+  );
+  const answers: { path: string; field: string; category: Category; column: string; prompt: string }[] = [
+    { path: 'regHome', field: 'home', category: 'home', column: 'home', prompt: 'Select a home from the list' },
+    { path: 'regDiet', field: 'diet', category: 'diet', column: 'diet', prompt: 'Select a diet from the list' },
+    { path: 'regVehicle', field: 'vehicle', category: 'vehicle', column: 'vehicle', prompt: 'Select a vehicle from the list' },
+    { path: 'regFlight', field: 'flight', category: 'flight', column: 'flight', prompt: 'Select how many flights you take a year' },
+  ];
+
+  function ownMember(request: FastifyRequest, id: number): MemberRow {
+    if (id !== request.memberId) throw forbidden();
+    return members.byId(id) as MemberRow;
+  }
+
+  const category = (member: MemberRow, c: Category) => {
+    const option = optionById(ctx.factors, c, member[c]);
+    return { id: option?.id ?? null, name: option?.name ?? null, annualemission: option ? round2(option.annualKgCO2e) : 0 };
+  };
+
+  return async function routes(app: FastifyInstance) {
+    for (const a of answers) {
+      const update = ctx.db.prepare(`UPDATE members SET ${a.column} = ? WHERE id = ?`);
+      app.put(`/${a.path}`, async (request) => {
+        const f = read(request.body, { userid: int({ min: 1 }), [a.field]: text({ max: 200, allowEmpty: true }) });
+        ownMember(request, f.userid as number);
+        const option = optionByName(ctx.factors, a.category, f[a.field] as string);
+        if (!option) throw badInput(a.prompt);
+        update.run(option.id, f.userid);
+        return { data: { [a.field]: option.name, annualemission: option.annualKgCO2e }, message: 'Answer saved' };
+      });
+    }
+
+    app.get('/carbonProfile', async (request) => {
+      const { userid } = read(request.query, { userid: int({ min: 1 }) }, 'text');
+      const member = ownMember(request, userid);
+      const capture = memberCapture(ctx, member.id, member.start_credits);
+      return {
+        data: {
+          user: {
+            id: member.id,
+            name: member.name,
+            email: member.email,
+            country: member.country,
+            startcredits: member.start_credits,
+            usedcredits: usedCredits(ctx, member.id),
+          },
+          home: category(member, 'home'),
+          diet: category(member, 'diet'),
+          vehicle: category(member, 'vehicle'),
+          flight: category(member, 'flight'),
+          treeData: {
+            Tcarboncaptured: round2(capture.kg),
+            Tcarboncredits: capture.credits,
+            plantcredits: creditsForKg(capture.kg),
+            plants: capture.plants,
+          },
+        },
+      };
+    });
+
+    app.get('/getTreeEmission', async (request) => {
+      const { userId } = read(request.query, { userId: int({ min: 1 }) }, 'text');
+      const member = ownMember(request, userId);
+      const now = ctx.now();
+      let kg = recentJourneysKg.get(member.id, now - yearMs, now + aheadMs)?.kg ?? 0;
+      for (const c of ['home', 'diet', 'vehicle', 'flight'] as const) {
+        kg += optionById(ctx.factors, c, member[c])?.annualKgCO2e ?? 0;
+      }
+      return { data: frameFootprint(ctx.factors, kg) };
+    });
+  };
+}

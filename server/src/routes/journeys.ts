@@ -1,0 +1,132 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context';
+import {
+  durationText,
+  flightClasses,
+  fuelTypes,
+  journeyEmission,
+  minutesOfMoment,
+  round2,
+  trainTypes,
+  vehicleSizes,
+  type Journey,
+} from '../domain/emissions';
+import { badInput, forbidden } from '../http/errors';
+import { int, oneOf, optional, read, type Rule } from '../http/input';
+
+type Mode = Journey['mode'];
+
+interface JourneyRow {
+  id: number;
+  mode: Mode;
+  travel_date: number;
+  duration_minutes: number;
+  vehicle_type: string | null;
+  fuel_type: string | null;
+  passengers: number | null;
+  flight_type: string | null;
+  train_type: string | null;
+  distance_km: number;
+  emission_kg: number;
+}
+
+// Moments a JavaScript date can hold.
+const moment = int({ min: -8.64e15, max: 8.64e15 });
+
+const saves: { path: string; mode: Mode; fields: Record<string, Rule<unknown>> }[] = [
+  { path: 'saveBus', mode: 'bus', fields: {} },
+  { path: 'saveCycle', mode: 'cycle', fields: {} },
+  { path: 'saveWalk', mode: 'walk', fields: {} },
+  { path: 'saveVespa', mode: 'vespa', fields: {} },
+  {
+    path: 'saveCab',
+    mode: 'cab',
+    fields: { vehicleType: oneOf(vehicleSizes), fuelType: oneOf(fuelTypes), passengers: int({ min: 1, max: 4 }) },
+  },
+  { path: 'saveVehicle', mode: 'vehicle', fields: { fuelType: oneOf(fuelTypes), vehicleType: oneOf(vehicleSizes) } },
+  { path: 'saveFlight', mode: 'flight', fields: { flightType: oneOf(flightClasses) } },
+  { path: 'saveRail', mode: 'rail', fields: { trainType: oneOf(trainTypes) } },
+];
+
+// Modes without details still get a title in the history.
+const plainTitles: Partial<Record<Mode, string>> = { cycle: 'Bicycle', walk: 'Walking', vespa: 'Motor Scooter' };
+
+function historyEntry(row: JourneyRow) {
+  return {
+    id: row.id,
+    mode: row.mode,
+    travelDate: row.travel_date,
+    travelTime: durationText(row.duration_minutes),
+    durationMinutes: row.duration_minutes,
+    distanceKm: round2(row.distance_km),
+    emission: round2(row.emission_kg),
+    passengers: row.passengers,
+    vehicleType: row.vehicle_type ?? plainTitles[row.mode] ?? null,
+    fuelType: row.fuel_type,
+    flightType: row.flight_type,
+    trainType: row.train_type,
+    busType: row.mode === 'bus' ? 'Local' : null,
+  };
+}
+
+export function journeyRoutes(ctx: Context) {
+  const insert = ctx.db.prepare(
+    `INSERT INTO journeys (member_id, mode, travel_date, duration_minutes, vehicle_type, fuel_type, passengers,
+       flight_type, train_type, distance_km, emission_kg, created_at)
+     VALUES (@memberId, @mode, @travelDate, @durationMinutes, @vehicleType, @fuelType, @passengers,
+       @flightType, @trainType, @distanceKm, @emissionKg, @createdAt)
+     RETURNING *`,
+  );
+  const history = ctx.db.prepare<[number], JourneyRow>(
+    'SELECT * FROM journeys WHERE member_id = ? ORDER BY travel_date DESC, id DESC',
+  );
+
+  return async function routes(app: FastifyInstance) {
+    for (const save of saves) {
+      const spec = {
+        userid: int({ min: 1 }),
+        travelDate: moment,
+        travelTime: moment,
+        ...save.fields,
+        durationMinutes: optional(int({ min: 0, max: 23 * 60 + 59 })),
+      };
+      app.post(`/${save.path}`, async (request, reply) => {
+        const f = read(request.body, spec) as Record<string, unknown> & {
+          userid: number;
+          travelDate: number;
+          travelTime: number;
+          durationMinutes?: number;
+        };
+        if (f.userid !== request.memberId) throw forbidden();
+        // The flight screen sends whole seconds, every other one milliseconds.
+        const timeMs = save.mode === 'flight' ? f.travelTime * 1000 : f.travelTime;
+        if (Math.abs(timeMs) > 8.64e15) throw badInput('travelTime is not a valid moment');
+        const minutes = f.durationMinutes ?? minutesOfMoment(timeMs);
+        const journey = { ...f, mode: save.mode } as Journey;
+        const { distanceKm, emissionKg } = journeyEmission(ctx.factors, journey, minutes);
+        const row = insert.get({
+          memberId: f.userid,
+          mode: save.mode,
+          travelDate: f.travelDate,
+          durationMinutes: minutes,
+          vehicleType: (f.vehicleType as string | undefined) ?? null,
+          fuelType: (f.fuelType as string | undefined) ?? null,
+          passengers: (f.passengers as number | undefined) ?? null,
+          flightType: (f.flightType as string | undefined) ?? null,
+          trainType: (f.trainType as string | undefined) ?? null,
+          distanceKm,
+          emissionKg,
+          createdAt: ctx.now(),
+        }) as JourneyRow;
+        reply.status(201);
+        return { data: historyEntry(row), message: 'Travel saved' };
+      });
+    }
+
+    app.get('/travelHistory', async (request) => {
+      const { userid } = read(request.query, { userid: int({ min: 1 }) }, 'text');
+      if (userid !== request.memberId) throw forbidden();
+      return { data: history.all(userid).map(historyEntry) };
+    });
+  };
+}

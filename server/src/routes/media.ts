@@ -1,0 +1,86 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context';
+import { notFound } from '../http/errors';
+import { photoNamePattern } from '../photos';
+
+/** Uploaded photos, partner logos and the privacy page. */
+export function mediaRoutes(ctx: Context) {
+  const photoOf = ctx.db.prepare<[string], { name: string; content_type: string }>(
+    'SELECT name, content_type FROM photos WHERE name = ?',
+  );
+  // Only the logos the seed names are served, so no request picks a path.
+  const logos = new Map(ctx.seed.offers.map((o) => [o.logo, path.join(ctx.logosDir, path.basename(o.logo))]));
+
+  return async function routes(app: FastifyInstance) {
+    app.get('/uploads/:name', async (request, reply) => {
+      const { name } = request.params as { name: string };
+      const photo = photoNamePattern.test(name) ? photoOf.get(name) : undefined;
+      if (!photo) throw notFound('No such photo');
+      const bytes = await fs.promises.readFile(path.join(ctx.uploadsDir, photo.name)).catch(() => undefined);
+      if (!bytes) throw notFound('No such photo');
+      return reply
+        .type(photo.content_type)
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .send(bytes);
+    });
+
+    app.get('/logos/:name', async (request, reply) => {
+      const { name } = request.params as { name: string };
+      const file = logos.get(name);
+      const bytes = file ? await fs.promises.readFile(file).catch(() => undefined) : undefined;
+      if (!bytes) throw notFound('No such logo');
+      return reply
+        .type('image/png')
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', 'public, max-age=86400')
+        .send(bytes);
+    });
+
+    app.get('/privacy', async (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'")
+        .header('X-Content-Type-Options', 'nosniff')
+        .send(privacyPage),
+    );
+  };
+}
+
+const privacyPage = `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Privacy policy</title>
+<style>
+  body { font-family: system-ui, sans-serif; margin: 0 auto; max-width: 40rem; padding: 1.5rem; line-height: 1.5; color: #0F2334; }
+  h1 { color: #3c7a1a; font-size: 1.6rem; }
+  h2 { font-size: 1.15rem; margin-top: 1.5rem; }
+</style>
+</head>
+<body>
+<h1>Privacy policy</h1>
+<p>This page explains what the carbon tracking service keeps about you and why.</p>
+<h2>What we keep</h2>
+<ul>
+  <li>Your name, e-mail address and country, and the id of the Facebook, Google or Apple account you sign in with.</li>
+  <li>Your four footprint answers (home, diet, usual vehicle, flights a year) and the journeys you log.</li>
+  <li>The photos, kinds and positions of the plants you tag.</li>
+  <li>The offers you activate and redeem, and the devices you link to your account.</li>
+  <li>Your device's push-messaging token, so that we can send you notices; it is cleared when you sign out.</li>
+</ul>
+<h2>What we do with it</h2>
+<p>We use it only to work out your footprint, the carbon your plants capture and the credits they earn, and to show them to you.
+We do not sell it and do not share it with partners: a partner only learns that a coupon was redeemed.</p>
+<h2>Sessions</h2>
+<p>When you sign in we give your device a session key that expires after a short time; we keep only a fingerprint of it.</p>
+<h2>Photos</h2>
+<p>Plant photos are stored under random names and shown only through the addresses the app receives.</p>
+<h2>Your choices</h2>
+<p>You can change your name and e-mail address in the app's account settings. To have your account and everything in it removed, contact us from the e-mail address of your account.</p>
+</body>
+</html>
+`;
