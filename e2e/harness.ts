@@ -1,0 +1,124 @@
+/* Shared pieces of the browser tests: the web build, the stand-in server, Debian chromium. */
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const ARTIFACTS = path.join(ROOT, 'e2e/artifacts');
+
+/** Builds dist/ unless it is up to date. */
+export function ensureWebBuild(): void {
+  execFileSync(process.execPath, [path.join(ROOT, 'scripts/build-web.mjs'), '--if-needed'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+}
+
+export type Standin = { url: string; dataDir: string; close(): Promise<void> };
+
+/** Starts the stand-in server on a free port with a fresh database, serving dist/. */
+export async function startStandin(env: Record<string, string> = {}): Promise<Standin> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-e2e-'));
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/src/main.ts')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DEV_MODE: '1',
+      DATA_DIR: dataDir,
+      STATIC_DIR: path.join(ROOT, 'dist'),
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error('stand-in server did not start')), 30000);
+    child.stdout!.on('data', (d) => {
+      out += d;
+      const m = out.match(/listening on (http:\/\/\S+)/);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1].endsWith('/') ? m[1] : m[1] + '/');
+      }
+    });
+    child.on('exit', (code) => reject(new Error('stand-in server exited with ' + code)));
+  });
+  child.stdout!.resume();
+  return {
+    url,
+    dataDir,
+    close: () =>
+      new Promise<void>((resolve) => {
+        child.once('exit', () => {
+          fs.rmSync(dataDir, { recursive: true, force: true });
+          resolve();
+        });
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+/** Debian's chromium on PATH, or the CHROMIUM_PATH setting. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH || '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const p = path.join(dir, name);
+      if (fs.existsSync(p)) return p;
+    }
+  }
+  throw new Error('chromium not found on PATH; install Debian chromium or set CHROMIUM_PATH');
+}
+
+export type LaunchOptions = {
+  /** A .y4m or .mjpeg file fed to the page as the camera. */
+  fakeCameraFile?: string;
+};
+
+export async function launchBrowser(opts: LaunchOptions = {}): Promise<Browser> {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  if (opts.fakeCameraFile) {
+    args.push(
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${opts.fakeCameraFile}`,
+    );
+  }
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+}
+
+/** A phone-sized page on the app, with failed requests to outside hosts kept off the network. */
+export async function openApp(
+  browser: Browser,
+  url: string,
+  contextOptions: Parameters<Browser['newContext']>[0] = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, ...contextOptions });
+  const origin = new URL(url).origin;
+  // The machine has no outside network: answer outside requests (map tiles) at once.
+  await context.route(
+    (u) => u.origin !== origin && (u.protocol === 'http:' || u.protocol === 'https:'),
+    (route) => route.abort(),
+  );
+  const page = await context.newPage();
+  await page.goto(url);
+  return { context, page };
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  const file = path.join(ARTIFACTS, name.endsWith('.png') ? name : `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}

@@ -1,0 +1,46 @@
+// Builds the web app into dist/ (pictures and the QR decoder copied into public/ first).
+// --if-needed skips the build when dist/ is newer than every source file.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dist = path.join(root, 'dist');
+const ifNeeded = process.argv.includes('--if-needed');
+
+function newest(dir) {
+  let t = 0;
+  if (!fs.existsSync(dir)) return t;
+  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, e.name);
+    t = Math.max(t, e.isDirectory() ? newest(p) : fs.statSync(p).mtimeMs);
+  }
+  return t;
+}
+
+if (ifNeeded && fs.existsSync(path.join(dist, 'index.html'))) {
+  const built = fs.statSync(path.join(dist, 'index.html')).mtimeMs;
+  const sources = Math.max(newest(path.join(root, 'src')), newest(path.join(root, 'assets')), fs.statSync(path.join(root, 'package.json')).mtimeMs);
+  if (built > sources) {
+    console.log('dist/ is up to date');
+    process.exit(0);
+  }
+}
+
+// Pictures are served from the site root, as `assetDir` (empty on the web) + file name.
+const pub = path.join(root, 'public');
+fs.mkdirSync(pub, { recursive: true });
+for (const f of fs.readdirSync(path.join(root, 'assets'))) {
+  if (f.endsWith('.png')) fs.copyFileSync(path.join(root, 'assets', f), path.join(pub, f));
+}
+// The QR decoder ships inside the app: no request to any outside host.
+const wasm = path.join(root, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm');
+if (fs.existsSync(wasm)) fs.copyFileSync(wasm, path.join(pub, 'zxing_reader.wasm'));
+
+execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, NODE_ENV: 'production' },
+});
+console.log('web build written to dist/');
