@@ -1,0 +1,118 @@
+/*
+ * Start-up of the production web build against a blank Expo app with the same navigation
+ * libraries built the same way: time from navigation to the first page drawn (median of RUNS),
+ * and the JavaScript shipped (bytes and gzip).  npm run bench:startup
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import type { AddressInfo } from 'node:net';
+import { ensureWebBuild, launchBrowser, ROOT } from '../e2e/harness';
+
+const RUNS = Number(process.env.RUNS || 11);
+
+function buildBlank(): string {
+  const out = path.join(os.tmpdir(), 'blank-app-dist');
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
+    cwd: path.join(ROOT, 'bench/blank-app'),
+    stdio: 'ignore',
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
+  return out;
+}
+
+function jsSize(dir: string) {
+  let bytes = 0;
+  let gzip = 0;
+  const walk = (d: string) => {
+    for (const e of fs.readdirSync(d, { withFileTypes: true })) {
+      const p = path.join(d, e.name);
+      if (e.isDirectory()) walk(p);
+      else if (p.endsWith('.js')) {
+        const buf = fs.readFileSync(p);
+        bytes += buf.length;
+        gzip += zlib.gzipSync(buf, { level: 9 }).length;
+      }
+    }
+  };
+  walk(dir);
+  return { bytes, gzip };
+}
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.png': 'image/png', '.wasm': 'application/wasm', '.ttf': 'font/ttf', '.css': 'text/css', '.json': 'application/json' };
+
+function serve(dir: string): Promise<{ url: string; close(): void }> {
+  const server = http.createServer((req, res) => {
+    const rel = decodeURIComponent((req.url || '/').split('?')[0]);
+    let file = path.join(dir, rel);
+    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dir, 'index.html');
+    res.setHeader('content-type', TYPES[path.extname(file)] || 'application/octet-stream');
+    fs.createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close: () => server.close() }),
+    ),
+  );
+}
+
+async function timeToText(url: string, text: string): Promise<number[]> {
+  const browser = await launchBrowser();
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      const page = await context.newPage();
+      await page.goto(url, { waitUntil: 'commit' });
+      const handle = await page.waitForFunction(
+        (t) => (document.body && document.body.innerText.includes(t) ? performance.now() : false),
+        text,
+        { polling: 'raf', timeout: 60000 },
+      );
+      times.push(Number(await handle.jsonValue()));
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  return times;
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+};
+
+async function main() {
+  ensureWebBuild();
+  const blankDir = buildBlank();
+  const appDir = path.join(ROOT, 'dist');
+  const app = await serve(appDir);
+  const blank = await serve(blankDir);
+  try {
+    const appTimes = await timeToText(app.url, 'Welcome to Verdalis');
+    const blankTimes = await timeToText(blank.url, 'Welcome to the blank app');
+    const a = jsSize(appDir);
+    const b = jsSize(blankDir);
+    const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+    console.log(`start-up to first page drawn, median of ${RUNS} (ms):`);
+    console.log(`  app   ${median(appTimes).toFixed(0)}   [${appTimes.map((t) => t.toFixed(0)).join(', ')}]`);
+    console.log(`  blank ${median(blankTimes).toFixed(0)}   [${blankTimes.map((t) => t.toFixed(0)).join(', ')}]`);
+    console.log(`  ratio app/blank ${(median(appTimes) / median(blankTimes)).toFixed(2)}`);
+    console.log('JavaScript shipped:');
+    console.log(`  app   ${kb(a.bytes)} (${kb(a.gzip)} gzip)`);
+    console.log(`  blank ${kb(b.bytes)} (${kb(b.gzip)} gzip)`);
+    console.log(`  ratio app/blank ${(a.bytes / b.bytes).toFixed(2)} (gzip ${(a.gzip / b.gzip).toFixed(2)})`);
+  } finally {
+    app.close();
+    blank.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
