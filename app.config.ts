@@ -58,7 +58,6 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   platforms: ['ios', 'android', 'web'],
-  splash: { backgroundColor: '#F4F4F4', resizeMode: 'contain' },
   web: { bundler: 'metro', output: 'single', name: APP_NAME },
   ios: {
     bundleIdentifier: appId,
@@ -102,7 +101,7 @@ const config: ExpoConfig = {
     'expo-secure-store',
     ['react-native-permissions', { iosPermissions: ['Camera', 'LocationWhenInUse'] }],
     '@react-native-community/datetimepicker',
-    'expo-splash-screen',
+    ['expo-splash-screen', { backgroundColor: '#F4F4F4' }],
   ],
 };
 
