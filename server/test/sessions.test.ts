@@ -1,0 +1,66 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { signUp, startServer, type TestServer } from './helpers';
+
+describe('session token life cycle', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ TOKEN_TTL_SECONDS: '3600', REFRESH_WINDOW_SECONDS: String(30 * 24 * 3600) });
+  });
+  after(() => server.close());
+
+  const history = (id: number, token: string) => server.call('GET', 'travelHistory', { query: { userid: id }, token });
+  const refresh = (token: string | undefined) => server.call('GET', 'refreshtoken', { token });
+
+  it('expiry gives 401, refresh gives a working token, and the old one is then dead', async () => {
+    const m = await signUp(server, 'Tia Moss', 'tia@example.com');
+    assert.equal((await history(m.id, m.token)).status, 200);
+    server.clock.advance(3601);
+    const expired = await history(m.id, m.token);
+    assert.equal(expired.status, 401);
+
+    const renewed = await refresh(m.token);
+    assert.equal(renewed.status, 200);
+    const fresh = renewed.headers.get('authorization');
+    assert.ok(fresh && fresh !== m.token);
+    assert.equal((await history(m.id, fresh)).status, 200);
+
+    assert.equal((await refresh(m.token)).status, 401, 'a rotated token cannot refresh again');
+    assert.equal((await history(m.id, m.token)).status, 401);
+    assert.equal((await history(m.id, fresh)).status, 200, 'the replay did not kill the new token');
+  });
+
+  it('refuses to refresh a revoked, unknown, missing or too old token', async () => {
+    const m = await signUp(server, 'Rob Vance', 'rob@example.com');
+    const out = await server.call('GET', 'logout', { query: { id: m.id }, token: m.token });
+    assert.equal(out.status, 200);
+    for (const token of [m.token, 'made-up', undefined]) {
+      const res = await refresh(token);
+      assert.equal(res.status, 401);
+      assert.match(res.body.message, /sign in again/);
+      assert.equal(res.headers.get('authorization'), null);
+    }
+
+    const old = await signUp(server, 'Old Timer', 'old@example.com');
+    server.clock.advance(30 * 24 * 3600);
+    assert.equal((await refresh(old.token)).status, 401);
+  });
+
+  it('logout with a token the server just refused still succeeds', async () => {
+    const m = await signUp(server, 'Una Pike', 'una@example.com');
+    server.clock.advance(3601);
+    assert.equal((await history(m.id, m.token)).status, 401);
+    const res = await server.call('GET', 'logout', { query: { id: m.id }, token: m.token });
+    assert.equal(res.status, 200);
+    assert.equal((await refresh(m.token)).status, 401, 'logout revoked it');
+  });
+
+  it('stores tokens only as hashes', async () => {
+    const m = await signUp(server, 'Hash Check', 'hash@example.com');
+    const rows = server.snapshot().sessions as { token_hash: string }[];
+    assert.ok(rows.length > 0);
+    assert.ok(rows.every((r) => /^[0-9a-f]{64}$/.test(r.token_hash) && r.token_hash !== m.token));
+    assert.ok(!JSON.stringify(server.snapshot()).includes(m.token));
+    assert.ok(Buffer.from(m.token, 'base64url').length >= 16);
+  });
+});
