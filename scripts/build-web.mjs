@@ -19,13 +19,37 @@ function newest(dir) {
   return t;
 }
 
-if (ifNeeded && fs.existsSync(path.join(dist, 'index.html'))) {
+function upToDate() {
+  if (!fs.existsSync(path.join(dist, 'index.html'))) return false;
   const built = fs.statSync(path.join(dist, 'index.html')).mtimeMs;
-  const sources = Math.max(newest(path.join(root, 'src')), newest(path.join(root, 'assets')), fs.statSync(path.join(root, 'package.json')).mtimeMs);
-  if (built > sources) {
-    console.log('dist/ is up to date');
-    process.exit(0);
+  const sources = Math.max(
+    newest(path.join(root, 'src')),
+    newest(path.join(root, 'assets')),
+    fs.statSync(path.join(root, 'package.json')).mtimeMs,
+    fs.statSync(path.join(root, 'app.config.ts')).mtimeMs,
+  );
+  return built > sources;
+}
+
+// One build at a time: several test runs may ask for it at once.
+const lock = path.join(root, '.build-web.lock');
+const started = Date.now();
+for (;;) {
+  try {
+    fs.mkdirSync(lock);
+    break;
+  } catch {
+    const age = Date.now() - fs.statSync(lock, { throwIfNoEntry: false })?.mtimeMs;
+    if (age > 10 * 60 * 1000) fs.rmSync(lock, { recursive: true, force: true });
+    else if (Date.now() - started > 15 * 60 * 1000) throw new Error('timed out waiting for another web build');
+    else Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 1000);
   }
+}
+process.on('exit', () => fs.rmSync(lock, { recursive: true, force: true }));
+
+if (ifNeeded && upToDate()) {
+  console.log('dist/ is up to date');
+  process.exit(0);
 }
 
 // Pictures are served from the site root, as `assetDir` (empty on the web) + file name.
