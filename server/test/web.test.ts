@@ -1,0 +1,88 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { once } from 'node:events';
+import { describe, it } from 'node:test';
+import { contentSecurityPolicy } from '../src/app';
+import { addTreeForm, signUp, startServer } from './helpers';
+
+describe('web app, addresses and process', () => {
+  it('serves the web build at "/" with its Content-Security-Policy, and page addresses fall back to it', async () => {
+    const web = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-web-'));
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><div id="root"></div>');
+    fs.writeFileSync(path.join(web, 'app.js'), 'console.log(1)');
+    const server = await startServer({ STATIC_DIR: web });
+    try {
+      const pages: [string, string, RegExp][] = [
+        ['', 'text/html', /id="root"/],
+        ['app.js', 'javascript', /console/],
+        ['settings/privacy', 'text/html', /id="root"/],
+      ];
+      for (const [page, type, body] of pages) {
+        const res = await fetch(new URL(page, server.base));
+        assert.equal(res.status, 200, page);
+        assert.match(res.headers.get('content-type') ?? '', new RegExp(type), page);
+        assert.equal(res.headers.get('content-security-policy'), contentSecurityPolicy, page);
+        assert.match(await res.text(), body, page);
+      }
+      const api = await server.call('GET', 'missingOperation');
+      assert.equal(api.status, 404);
+      assert.equal(typeof api.body.message, 'string');
+    } finally {
+      await server.close();
+      fs.rmSync(web, { recursive: true, force: true });
+    }
+  });
+
+  it('builds picture addresses from PUBLIC_BASE, never from the Host header', async () => {
+    const server = await startServer({ PUBLIC_BASE: 'https://lumora.example/app' });
+    try {
+      const m = await signUp(server, 'Base Case', 'base@example.com');
+      await server.call('POST', 'addTree', { form: addTreeForm(m.id), token: m.token });
+      const res = await fetch(new URL(`api/v1/user/treeList?userid=${m.id}`, server.base), {
+        headers: { authorization: m.token, host: 'attacker.example' },
+      });
+      const [plant] = (await res.json()).data;
+      assert.match(plant.image, /^https:\/\/lumora\.example\/app\/uploads\/[0-9a-f]{32}$/);
+      const offers = await server.call('GET', 'getOffers', { token: m.token });
+      assert.ok(offers.body.data.every((o: { logo: string }) => o.logo.startsWith('https://lumora.example/app/logos/')));
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('npm run server prints one line with the actual port and stops cleanly on SIGTERM', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-main-'));
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')], {
+      env: { ...process.env, DEV_MODE: '1', PORT: '0', DATA_DIR: dataDir },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      let out = '';
+      child.stdout.setEncoding('utf8');
+      await new Promise<void>((resolve, reject) => {
+        child.stdout.on('data', (chunk: string) => {
+          out += chunk;
+          if (out.includes('\n')) resolve();
+        });
+        child.once('exit', () => reject(new Error(`server exited early: ${out}`)));
+      });
+      const match = /^Stand-in server listening on http:\/\/127\.0\.0\.1:(\d+)\/\n$/.exec(out);
+      assert.ok(match, out);
+      assert.notEqual(match[1], '0');
+      const res = await fetch(`http://127.0.0.1:${match[1]}/api/v1/user/countries`);
+      assert.equal(res.status, 200);
+      const exited = once(child, 'exit');
+      child.kill('SIGTERM');
+      const [code] = await exited;
+      assert.equal(code, 0);
+      assert.equal(out.trim().split('\n').length, 1);
+      assert.ok(fs.existsSync(path.join(dataDir, 'server.sqlite')));
+    } finally {
+      if (child.exitCode === null) child.kill('SIGKILL');
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
