@@ -20,7 +20,7 @@ describe('bad input is refused with 400 and changes nothing', () => {
     return [...Object.entries(fields), ['img', blob(jpegBytes), 'b.jpg'], ['image', 'b.jpg']] as CallOptions['form'];
   };
 
-  const cases: [string, string, string, () => CallOptions, RegExp, 'message' | 'msg'?][] = [
+  const cases: [string, string, string, () => CallOptions, RegExp, ('message' | 'msg')?][] = [
     ['malformed JSON', 'POST', 'saveBus', () => ({ raw: '{"userid": 1,' }), /not valid JSON/],
     ['a JSON array', 'POST', 'saveBus', () => ({ json: [1, 2] }), /JSON object/],
     ['text instead of JSON', 'POST', 'saveBus', () => ({ raw: 'userid=1', contentType: 'text/plain' }), /JSON object/],
@@ -69,12 +69,10 @@ describe('bad input is refused with 400 and changes nothing', () => {
   }
 
   it('keeps the bucket and the photo name as plain text, never as a path', async () => {
-    const form = addTreeForm(m.id).map(([k, v, f]) => {
-      if (k === 'bucket') return [k, '../../etc'] as [string, string];
-      if (k === 'image') return [k, '../../../server.sqlite'] as [string, string];
-      if (k === 'img') return [k, v, '../../evil.html'] as [string, Blob, string];
-      return [k, v, f] as [string, string];
-    });
+    const replaced: Record<string, string> = { bucket: '../../etc', image: '../../../server.sqlite' };
+    const form = addTreeForm(m.id).map(([k, v, f]): [string, string | Blob, string?] =>
+      k === 'img' ? [k, v, '../../evil.html'] : [k, replaced[k] ?? v, f],
+    );
     const res = await server.call('POST', 'addTree', { form, token: m.token });
     assert.equal(res.status, 201);
     assert.equal(res.body.data.bucket, '../../etc');

@@ -44,7 +44,7 @@ describe('web app, addresses and process', () => {
       const res = await fetch(new URL(`api/v1/user/treeList?userid=${m.id}`, server.base), {
         headers: { authorization: m.token, host: 'attacker.example' },
       });
-      const [plant] = (await res.json()).data;
+      const [plant] = ((await res.json()) as { data: { image: string }[] }).data;
       assert.match(plant.image, /^https:\/\/lumora\.example\/app\/uploads\/[0-9a-f]{32}$/);
       const offers = await server.call('GET', 'getOffers', { token: m.token });
       assert.ok(offers.body.data.every((o: { logo: string }) => o.logo.startsWith('https://lumora.example/app/logos/')));
