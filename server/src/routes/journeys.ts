@@ -51,6 +51,23 @@ const saves: { path: string; mode: Mode; fields: Record<string, Rule<unknown>> }
 // Modes without details still get a title in the history.
 const plainTitles: Partial<Record<Mode, string>> = { cycle: 'Bicycle', walk: 'Walking', vespa: 'Motor Scooter' };
 
+type HistoryTuple = [number, Mode, number, number, string | null, string | null, number | null, string | null, string | null, number, number];
+
+const fromTuple = ([id, mode, travelDate, minutes, vehicle, fuel, passengers, flight, train, km, kg]: HistoryTuple) =>
+  historyEntry({
+    id,
+    mode,
+    travel_date: travelDate,
+    duration_minutes: minutes,
+    vehicle_type: vehicle,
+    fuel_type: fuel,
+    passengers,
+    flight_type: flight,
+    train_type: train,
+    distance_km: km,
+    emission_kg: kg,
+  });
+
 function historyEntry(row: JourneyRow) {
   return {
     id: row.id,
@@ -77,9 +94,14 @@ export function journeyRoutes(ctx: Context) {
        @flightType, @trainType, @distanceKm, @emissionKg, @createdAt)
      RETURNING *`,
   );
-  const history = ctx.db.prepare<[number], JourneyRow>(
-    'SELECT * FROM journeys WHERE member_id = ? ORDER BY travel_date DESC, id DESC',
-  );
+  // Rows as arrays: building a long history is mostly row objects, and arrays cost half as much.
+  const history = ctx.db
+    .prepare<[number], HistoryTuple>(
+      `SELECT id, mode, travel_date, duration_minutes, vehicle_type, fuel_type, passengers, flight_type, train_type,
+         distance_km, emission_kg
+       FROM journeys WHERE member_id = ? ORDER BY travel_date DESC, id DESC`,
+    )
+    .raw(true);
 
   return async function routes(app: FastifyInstance) {
     for (const save of saves) {
@@ -126,7 +148,7 @@ export function journeyRoutes(ctx: Context) {
     app.get('/travelHistory', async (request) => {
       const { userid } = read(request.query, { userid: int({ min: 1 }) }, 'text');
       if (userid !== request.memberId) throw forbidden();
-      return { data: history.all(userid).map(historyEntry) };
+      return { data: history.all(userid).map(fromTuple) };
     });
   };
 }
