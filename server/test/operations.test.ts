@@ -118,6 +118,20 @@ describe('registration and sign-in', () => {
     assert.match(res.body.message, /e-mail/);
   });
 
+  it('seeds a demo member that the development sign-in reaches', async () => {
+    const demo = seed.demoMember;
+    const identity = await devIdentity(server, 'google', demo.name, demo.email);
+    const login = await server.call('PUT', 'loginG', { json: { email: demo.email, fcmtoken: '', googleId: identity.id, idToken: identity.token } });
+    assert.equal(login.status, 200);
+    assert.equal(login.body.data.homeName, 'Terraced house');
+    const token = login.headers.get('authorization')!;
+    const history = await server.call('GET', 'travelHistory', { query: { userid: login.body.data.id }, token });
+    assert.equal(history.body.data.length, demo.journeys.length);
+    const plants = await server.call('GET', 'treeList', { query: { userid: login.body.data.id }, token });
+    assert.equal(plants.body.data.length, demo.plants.length);
+    assert.equal((await fetch(plants.body.data[0].image)).status, 200);
+  });
+
   it('gives new members the starting credits of development mode', async () => {
     const m = await signUp(server, 'Credit Holder', 'credits@example.com');
     const res = await server.call('GET', 'carbonProfile', { query: { userid: m.id }, token: m.token });
