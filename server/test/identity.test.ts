@@ -125,6 +125,11 @@ describe('identity verifiers', () => {
     assert.match(await refusal(unreachable, 'good'), /could not be reached/);
   });
 
+  it('an unreachable key endpoint is a refusal, not a crash', async () => {
+    const verifier = googleVerifier({ clientIds: ['x'], jwksUrl: 'http://127.0.0.1:1/jwks', now: clock });
+    assert.match(await refusal(verifier, await idToken(fake.rsa.privateKey, { iss: 'https://accounts.google.com', aud: 'x' })), /could not be reached/);
+  });
+
   it('a provider without settings refuses every token', async () => {
     const verifier = googleVerifier({ clientIds: [], jwksUrl: `${fake.base}/jwks`, now: clock });
     assert.match(await refusal(verifier, await idToken(fake.rsa.privateKey, { iss: 'https://accounts.google.com', aud: 'x' })), /not configured/);

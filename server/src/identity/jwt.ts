@@ -27,8 +27,10 @@ export function jwtVerifier(opts: JwtVerifierOptions): IdentityVerifier {
         }));
       } catch (err) {
         if (err instanceof errors.JWTExpired) throw new IdentityError(`The ${opts.label} sign-in has expired, please sign in again`);
+        if (err instanceof errors.JWKSTimeout) throw new IdentityError(`${opts.label} could not be reached to verify the sign-in, please try again`);
         if (err instanceof errors.JOSEError) throw new IdentityError(`The ${opts.label} sign-in could not be verified`);
-        throw err;
+        // Anything else is the key endpoint failing to answer.
+        throw new IdentityError(`${opts.label} could not be reached to verify the sign-in, please try again`);
       }
       if (typeof claims.sub !== 'string' || claims.sub === '') {
         throw new IdentityError(`The ${opts.label} sign-in could not be verified`);
