@@ -1,5 +1,3 @@
-import { createAction } from '@reduxjs/toolkit';
-
 /** The session record; values copied from server replies keep the type the server sent. */
 export type Session = {
   userid?: number;
@@ -23,10 +21,9 @@ export const LOGOUT = 'LOGOUT';
 export const SAVE_FCM = 'SAVE_FCM';
 export const SET_LOADING = 'SET_LOADING';
 
-export const login = createAction(LOGIN, (data: SessionFields) => ({ payload: undefined, data }));
-export const logout = createAction(LOGOUT);
-export const saveFCM = createAction(SAVE_FCM, (data: { fcm: string }) => ({ payload: undefined, data }));
-export const setLoading = createAction(SET_LOADING, (value: boolean) => ({
-  payload: undefined,
-  loading: value,
-}));
+// Plain creators: createAction's prepare callback keeps only payload, meta and error, and would
+// drop the `data` and `loading` fields these actions carry.
+export const login = (data: SessionFields) => ({ type: LOGIN, data });
+export const logout = () => ({ type: LOGOUT });
+export const saveFCM = (data: { fcm: string }) => ({ type: SAVE_FCM, data });
+export const setLoading = (value: boolean) => ({ type: SET_LOADING, loading: value });
