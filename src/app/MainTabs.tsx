@@ -27,6 +27,7 @@ import { ScanibitScreen } from '../screens/offers/ScanibitScreen';
 import { MekupanScreen } from '../screens/offers/MekupanScreen';
 import { TreeCaptureScreen } from '../screens/plants/TreeCaptureScreen';
 import { TreeListScreen } from '../screens/plants/TreeListScreen';
+import { usePodIntroduction } from '../screens/offers/usePodIntroduction';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
@@ -58,6 +59,7 @@ export const mainRoutes: { name: keyof MainTabParamList; component: React.Compon
 ];
 
 export function MainTabs() {
+  usePodIntroduction();
   return (
     <Tab.Navigator
       initialRouteName="carbonresult"

@@ -1,7 +1,38 @@
 import React from 'react';
-import { Placeholder } from '../../app/Placeholder';
+import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { AssetImage, Palette, Styles, Touchable } from '../../common';
+import { useMainNavigation } from '../../app/routes';
+import { InstructionStep } from './InstructionStep';
 
-// Stands here until the screen is built.
+const steps = [
+  'Scan, the Product QR, available.',
+  'Pop open the seal on Verdalis POD.',
+  'Deploy Verdalis in garage or in shed, away from daily traffic.',
+  'Monitor Real Time capture on your device',
+  'Perform test to get carbon credits',
+];
+
+/** How to set up a POD, leading to its registration. */
 export function PodInstructionsScreen() {
-  return <Placeholder name="PodInstructionsScreen" />;
+  const navigation = useMainNavigation();
+  const { height } = useWindowDimensions();
+  const navigateRegisterPod = () => navigation.navigate('registerpod');
+
+  return (
+    <ScrollView style={Styles.fullContainer} contentContainerStyle={Styles.fullScroll}>
+      <View style={[Styles.habitsHeader, { backgroundColor: Palette.white }]}>
+        <Text style={Styles.foodTitle}>Instructions for your Device</Text>
+        <Text style={[Styles.subtitle, { color: Palette.primary }]}>Scan, the Product QR, available</Text>
+      </View>
+      {steps.map((text, i) => (
+        <InstructionStep key={i} number={i + 1}>
+          {text}
+        </InstructionStep>
+      ))}
+      <AssetImage name="regret.png" style={{ width: '100%', height: height * 0.3, marginVertical: 10 }} resizeMode="contain" />
+      <Touchable accessibilityLabel="Get Started" style={[Styles.primaryFullButton, { width: '90%' }]} onPress={navigateRegisterPod}>
+        <Text style={Styles.primaryFullButtonText}>Get Started</Text>
+      </Touchable>
+    </ScrollView>
+  );
 }

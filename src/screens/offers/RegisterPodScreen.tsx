@@ -1,7 +1,59 @@
 import React from 'react';
-import { Placeholder } from '../../app/Placeholder';
+import { ScrollView, Text, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { Styles, Touchable, toast } from '../../common';
+import { failureText, registerPodReq } from '../../api';
+import { QrScanner } from '../../platform/qrScanner';
+import { SCANNER_SIZE } from '../../platform/qrScanner.types';
+import { useMainNavigation } from '../../app/routes';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { setLoading } from '../../store/actions';
+import { InstructionStep } from './InstructionStep';
+import { useScanGuard } from './useScanGuard';
 
-// Stands here until the screen is built.
+/** Links a device to the account by the QR code in its box. */
 export function RegisterPodScreen() {
-  return <Placeholder name="RegisterPodScreen" />;
+  const navigation = useMainNavigation();
+  const dispatch = useAppDispatch();
+  const userid = useAppSelector((s) => s.session.userid);
+  const focused = useIsFocused();
+
+  const onSuccess = useScanGuard(async (qrcode) => {
+    dispatch(setLoading(true));
+    try {
+      await registerPodReq({ userid: userid as number, qrcode });
+      toast('Pod registered successfully');
+      // The dashboard alone: going back must not return to the scanner.
+      navigation.reset({ index: 0, routes: [{ name: 'carbonkg' }] });
+      return true;
+    } catch (e) {
+      // This operation's error text is under `msg`.
+      toast(failureText(e, 'Could not scan qr code', 'msg'));
+      return false;
+    } finally {
+      dispatch(setLoading(false));
+    }
+  });
+
+  return (
+    <ScrollView style={Styles.fullContainer} contentContainerStyle={Styles.fullScroll}>
+      <View style={{ paddingTop: 20 }}>
+        <InstructionStep number={1}>
+          <Text style={Styles.foodTitle}>Register your Device</Text>
+          <Text style={Styles.subtitle}>Scan, the Product QR, available.</Text>
+        </InstructionStep>
+      </View>
+      {/* The camera runs only while the screen is in front: no reading from a hidden tab. */}
+      <View style={{ marginVertical: 20 }}>
+        {focused ? <QrScanner onRead={onSuccess} /> : <View style={{ width: SCANNER_SIZE, height: SCANNER_SIZE, alignSelf: 'center' }} />}
+      </View>
+      {/* Reading is driven by the camera alone; the button only marks the place. */}
+      <Touchable accessibilityLabel="Scan QR" style={[Styles.primaryFullButton, { width: '90%' }]}>
+        <Text style={Styles.primaryFullButtonText}>Scan QR</Text>
+      </Touchable>
+      <Text style={[Styles.paragraphSmall, { textAlign: 'center', marginHorizontal: 30, marginTop: 8 }]}>
+        Please Place, QR of the product, you can find it in the box device comes in
+      </Text>
+    </ScrollView>
+  );
 }

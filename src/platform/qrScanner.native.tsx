@@ -1,0 +1,45 @@
+import React, { useEffect } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { CameraView, useCameraPermissions } from 'expo-camera';
+import { check, PERMISSIONS, request, RESULTS } from 'react-native-permissions';
+import { SCANNER_SIZE, type QrScannerProps, type QrScannerService } from './qrScanner.types';
+
+const askAgain: string[] = [RESULTS.UNAVAILABLE, RESULTS.DENIED, RESULTS.LIMITED];
+
+async function checkCameraPermission(): Promise<void> {
+  if (Platform.OS !== 'ios') return;
+  try {
+    const status = await check(PERMISSIONS.IOS.CAMERA);
+    if (askAgain.includes(status)) await request(PERMISSIONS.IOS.CAMERA);
+  } catch {
+    // The answer changes nothing on screen.
+  }
+}
+
+function QrScanner({ onRead }: QrScannerProps) {
+  // expo-camera shows no picture until the camera is allowed; ask once, as the system camera would.
+  const [permission, requestPermission] = useCameraPermissions();
+  useEffect(() => {
+    if (permission && !permission.granted && permission.canAskAgain) requestPermission().catch(() => undefined);
+  }, [permission, requestPermission]);
+
+  return (
+    <View style={styles.frame}>
+      <CameraView
+        style={StyleSheet.absoluteFill}
+        facing="back"
+        flash="auto"
+        mute
+        barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+        onBarcodeScanned={(result) => onRead(result.data)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { width: SCANNER_SIZE, height: SCANNER_SIZE, alignSelf: 'center', overflow: 'hidden' },
+});
+
+export const qrScanner = { QrScanner, checkCameraPermission } satisfies QrScannerService;
+export { QrScanner, checkCameraPermission };

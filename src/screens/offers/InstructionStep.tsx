@@ -1,0 +1,15 @@
+import React from 'react';
+import { Text, View } from 'react-native';
+import { Styles } from '../../common';
+
+/** A numbered step: the number in a primary badge, then its content. */
+export function InstructionStep({ number, children }: { number: number; children: React.ReactNode }) {
+  return (
+    <View style={Styles.instructionsRow}>
+      <View style={Styles.instructionsNumberBg}>
+        <Text style={Styles.instructionsNumber}>{number}</Text>
+      </View>
+      <View style={{ flex: 1 }}>{typeof children === 'string' ? <Text style={Styles.paragraph}>{children}</Text> : children}</View>
+    </View>
+  );
+}

@@ -1,0 +1,95 @@
+/* Test pieces for the offer and device screens: a camera the test feeds, recorded alerts and
+   notices, and a small real HTTP server whose replies a test chooses. Not part of the app. */
+import React, { useEffect } from 'react';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Text } from 'react-native';
+import { act } from '@testing-library/react-native';
+import type { AlertButton } from '../../platform/alert.types';
+import type { QrScannerProps } from '../../platform/qrScanner.types';
+
+// ---- Camera: codes come from the test ----
+
+let reader: ((text: string) => void) | undefined;
+
+function FakeQrScanner({ onRead }: QrScannerProps) {
+  useEffect(() => {
+    reader = onRead;
+    return () => {
+      if (reader === onRead) reader = undefined;
+    };
+  }, [onRead]);
+  return <Text>camera on</Text>;
+}
+
+export const fakeQrScanner = {
+  QrScanner: FakeQrScanner,
+  checkCameraPermission: jest.fn(async () => undefined),
+};
+
+/** Hands codes to the camera one after another, in the same tick, as one reading does. */
+export async function feedCodes(...codes: string[]): Promise<void> {
+  if (!reader) throw new Error('the camera is not on');
+  const read = reader;
+  await act(async () => {
+    codes.forEach((c) => read(c));
+  });
+}
+
+export const cameraIsOn = () => reader !== undefined;
+
+// ---- Alerts and notices ----
+
+export type ShownAlert = { title: string; message?: string; buttons?: AlertButton[] };
+export const alerts: ShownAlert[] = [];
+export const notices: string[] = [];
+
+export const fakeAlert = {
+  showAlert: (title: string, message?: string, buttons?: AlertButton[]) => void alerts.push({ title, message, buttons }),
+  AlertHost: () => null,
+};
+export const fakeToast = { showNotice: (message: string) => void notices.push(message) };
+
+export function clearShown(): void {
+  alerts.length = 0;
+  notices.length = 0;
+}
+
+/** Presses a button of the last alert shown. */
+export async function pressAlertButton(text: string): Promise<void> {
+  const last = alerts[alerts.length - 1];
+  const button = last?.buttons?.find((b) => b.text === text);
+  if (!button) throw new Error(`no alert button "${text}"`);
+  await act(async () => {
+    button.onPress?.();
+  });
+}
+
+// ---- A small server with chosen replies ----
+
+export type Recorded = { method: string; path: string; body: any };
+export type Reply = { status: number; body: unknown; delayMs?: number };
+
+export async function startReplyServer(reply: (req: Recorded) => Reply) {
+  const requests: Recorded[] = [];
+  const server = http.createServer((req, res) => {
+    let raw = '';
+    req.on('data', (d) => (raw += d));
+    req.on('end', () => {
+      const rec = { method: req.method ?? '', path: req.url ?? '', body: raw ? JSON.parse(raw) : undefined };
+      requests.push(rec);
+      const r = reply(rec);
+      setTimeout(() => {
+        res.writeHead(r.status, { 'content-type': 'application/json' });
+        res.end(JSON.stringify(r.body));
+      }, r.delayMs ?? 0);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    requests,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
