@@ -27,12 +27,13 @@ export type RegisterBase = {
 };
 export type FbRegister = RegisterBase & { facebookId: string; accessToken?: string };
 export type GoogleRegister = RegisterBase & { googleId: string; idToken?: string };
-export type AppleRegister = RegisterBase & { identityToken: string };
+// Apple gives the e-mail only at the first authorisation; without one the field is left out.
+export type AppleRegister = Omit<RegisterBase, 'email'> & { email: string | null; identityToken: string };
 export type FbLogin = { email: string; fcmtoken: string; facebookId: string; accessToken?: string };
 export type GoogleLogin = { email: string; fcmtoken: string; googleId: string; idToken?: string };
 export type AppleLogin = {
   name: string;
-  email: string;
+  email: string | null;
   identityToken: string;
   podactiveDay: 0;
   fcmtoken: string;
@@ -119,13 +120,14 @@ export type AddTree = {
   img: PickedFile;
 };
 export type UpdTree = {
-  treeid: number;
+  treeid: number | string;
   userid: number;
   bucket: string;
   type: number;
   lat: number;
   long: number;
-  img: PickedFile;
+  /** The new photo; without one, `image` carries the plant's current picture address. */
+  img?: PickedFile;
   image: string;
 };
 
@@ -166,7 +168,7 @@ export const updTreeReq = async (t: UpdTree): Promise<ApiReply> =>
       ['type', t.type],
       ['lat', t.lat],
       ['long', t.long],
-      ['img', t.img],
+      ...(t.img ? [['img', t.img] as [string, PickedFile]] : []),
       ['image', t.image],
     ]),
     multipart,

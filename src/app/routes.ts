@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useNavigation } from '@react-navigation/native';
 
 /** Parameters of the plant capture screen: absent for a new plant, the plant's for an update. */
-export type TreeCaptureParams = Record<string, unknown> | undefined;
+export type TreeCaptureParams = Partial<Record<'id' | 'bucket' | 'image' | 'type' | 'Tcarboncaptured' | 'Tcarboncredits' | 'latitude' | 'longitude', string | number>> | undefined;
 
 /** Routes of the main tabs, in their declared order. */
 export type MainTabParamList = {

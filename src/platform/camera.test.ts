@@ -1,0 +1,67 @@
+import { Platform } from 'react-native';
+import { launchCameraAsync } from 'expo-image-picker';
+import { photoPart, takePhoto } from './camera.native';
+
+jest.mock('expo-image-picker', () => ({
+  launchCameraAsync: jest.fn(),
+  requestCameraPermissionsAsync: jest.fn(),
+}));
+const launch = launchCameraAsync as jest.Mock;
+
+beforeEach(() => launch.mockReset());
+
+test('asks for one photo at full quality without a Base64 copy', async () => {
+  launch.mockResolvedValue({
+    canceled: false,
+    assets: [
+      { uri: 'file:///cache/ImagePicker/a.jpg', fileName: 'a.jpg', mimeType: 'image/jpeg' },
+      { uri: 'file:///cache/ImagePicker/b.jpg', fileName: 'b.jpg', mimeType: 'image/jpeg' },
+    ],
+  });
+  await expect(takePhoto()).resolves.toEqual({
+    uri: 'file:///cache/ImagePicker/a.jpg',
+    name: 'a.jpg',
+    type: 'image/jpeg',
+  });
+  expect(launch).toHaveBeenCalledWith(
+    expect.objectContaining({
+      mediaTypes: ['images'],
+      quality: 1,
+      base64: false,
+      allowsMultipleSelection: false,
+    }),
+  );
+});
+
+test.each([
+  ['the member cancels', () => launch.mockResolvedValue({ canceled: true, assets: null })],
+  ['the camera returns nothing', () => launch.mockResolvedValue({ canceled: false, assets: [] })],
+  ['the camera fails', () => launch.mockRejectedValue(new Error('no camera'))],
+])('no photo when %s', async (_name, arrange) => {
+  arrange();
+  await expect(takePhoto()).resolves.toBeNull();
+});
+
+test('a photo without name or media type gets them from its address', async () => {
+  launch.mockResolvedValue({
+    canceled: false,
+    assets: [{ uri: 'file:///cache/ImagePicker/0F3A.png', fileName: null }],
+  });
+  await expect(takePhoto()).resolves.toEqual({
+    uri: 'file:///cache/ImagePicker/0F3A.png',
+    name: '0F3A.png',
+    type: 'image/png',
+  });
+});
+
+test.each([
+  ['android', 'file:///data/user/0/cache/p.jpg'],
+  ['ios', '/data/user/0/cache/p.jpg'],
+])('the upload address on %s', (os, uri) => {
+  jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+  expect(photoPart({ uri: 'file:///data/user/0/cache/p.jpg', name: 'p.jpg', type: 'image/jpeg' })).toEqual({
+    uri,
+    name: 'p.jpg',
+    type: 'image/jpeg',
+  });
+});

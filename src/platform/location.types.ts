@@ -1,0 +1,14 @@
+/** A position fix in decimal degrees. */
+export type Position = { latitude: number; longitude: number };
+
+/** Why no fix came: the location service's own code and message. */
+export type PositionFailure = { code: string | number; message: string };
+
+/**
+ * The current position with high accuracy, waiting at most 15 000 ms, and accepting a
+ * cached fix no older than 1 000 ms. Rejects with a `PositionFailure`.
+ */
+export type GetPosition = () => Promise<Position>;
+
+export const POSITION_TIMEOUT_MS = 15000;
+export const POSITION_MAX_AGE_MS = 1000;

@@ -1,0 +1,62 @@
+import { bucketOf, validate, type PlantForm } from './plantForm';
+
+const photo = { uri: 'file:///tmp/p.jpg', name: 'p.jpg', type: 'image/jpeg' };
+const complete: PlantForm = {
+  treeid: '',
+  type: 'Tree',
+  image: photo.uri,
+  lat: 12.97,
+  long: 77.59,
+  imageFile: photo,
+};
+
+describe('validate stops at the first failing check, in order', () => {
+  test.each<[string, Partial<PlantForm>, string | undefined]>([
+    ['a complete add form', {}, undefined],
+    [
+      'nothing at all: the type comes first',
+      { type: '', image: '', imageFile: undefined, lat: '', long: '' },
+      'Select plant type to continue',
+    ],
+    [
+      'no picture and no position: the picture comes next',
+      { image: '', imageFile: undefined, lat: 0, long: '' },
+      'Add an image for the plant to continue',
+    ],
+    [
+      'an address but no photo in add mode',
+      { imageFile: undefined },
+      'Add an image for the plant to continue',
+    ],
+    [
+      'the list picture counts in update mode',
+      { treeid: 7, image: 'http://h/uploads/a', imageFile: undefined },
+      undefined,
+    ],
+    [
+      'update mode still needs a picture address',
+      { treeid: 7, image: '', imageFile: undefined },
+      'Add an image for the plant to continue',
+    ],
+    ['latitude empty', { lat: '' }, 'Location is required'],
+    ['longitude empty', { long: '' }, 'Location is required'],
+    ['latitude exactly 0', { lat: 0 }, 'Location is required'],
+    ['longitude exactly 0', { long: 0 }, 'Location is required'],
+    ['a coordinate that is no number', { treeid: 7, lat: NaN }, 'Location is required'],
+    ['negative coordinates are fine', { lat: -33.86, long: -151.2 }, undefined],
+  ])('%s', (_name, change, notice) => {
+    expect(validate({ ...complete, ...change })).toBe(notice);
+  });
+});
+
+test.each([
+  ['no blank', 'Anna', 'Anna'],
+  ['one blank', 'Anna Lee', 'AnnaLee'],
+  ['two blanks: the second stays', 'Anna Maria Lee', 'AnnaMaria Lee'],
+  ['two blanks in a row: one goes', 'Anna  Lee', 'Anna Lee'],
+  ['a leading blank', ' Anna Lee', 'Anna Lee'],
+  ['empty', '', ''],
+  ['absent', undefined, ''],
+])('bucket: %s', (_name, username, bucket) => {
+  expect(bucketOf(username)).toBe(bucket);
+});

@@ -1,0 +1,41 @@
+import type { PickedFile } from '../../platform/formFile.types';
+
+/** What the capture form holds between photo, chooser and upload. */
+export type PlantForm = {
+  treeid: number | string;
+  type: string;
+  image: string;
+  lat: number | '';
+  long: number | '';
+  imageFile?: PickedFile;
+};
+
+export const isUpdate = (form: Pick<PlantForm, 'treeid'>) => form.treeid !== '';
+
+const missing = (v: number | '') => v === '' || v === 0 || !Number.isFinite(v);
+
+/** The first failing check's notice, or undefined when the form may be sent. */
+export function validate(form: PlantForm): string | undefined {
+  if (!form.type) return 'Select plant type to continue';
+  // In update mode the picture the list gave counts as an image.
+  if (!form.image || (!isUpdate(form) && !form.imageFile)) return 'Add an image for the plant to continue';
+  if (missing(form.lat) || missing(form.long)) return 'Location is required';
+  return undefined;
+}
+
+/** The member's name with its first blank removed; later blanks stay. */
+export function bucketOf(username: string | null | undefined): string {
+  return (username ?? '').replace(' ', '');
+}
+
+/** All eight parameters empty: the add form. */
+export const EMPTY_TREE_PARAMS = {
+  id: '',
+  bucket: '',
+  image: '',
+  type: '',
+  Tcarboncaptured: '',
+  Tcarboncredits: '',
+  latitude: '',
+  longitude: '',
+} as const;

@@ -1,0 +1,60 @@
+import type { PlantRecord } from '../../api/operations';
+import { untyper } from '../../common';
+
+/** A plant of the list as the screen draws it. */
+export type TreeRow = Omit<PlantRecord, 'latitude' | 'longitude'> & {
+  latitude: number;
+  longitude: number;
+  /** One calendar month after `imageUpdate`; empty when that is no date. */
+  nextUpdate: Date | '';
+  /** True until the plant's picture has finished loading. */
+  loading: boolean;
+};
+
+function toDate(value: unknown): Date | undefined {
+  if (typeof value === 'number') return new Date(value);
+  if (typeof value === 'string') {
+    const text = value.trim();
+    // A count of milliseconds may arrive as text as well.
+    return new Date(/^-?\d+$/.test(text) ? Number(text) : text);
+  }
+  if (value instanceof Date) return new Date(value.getTime());
+  return undefined;
+}
+
+/**
+ * The date one calendar month after `imageUpdate`, local time, keeping day and time of day;
+ * a day the next month lacks rolls over (31 January gives 3 March, 2 March in a leap year).
+ */
+export function getNextUpdate(imageUpdate: unknown): Date | '' {
+  if (imageUpdate === undefined || imageUpdate === null || imageUpdate === '') return '';
+  const d = toDate(imageUpdate);
+  if (!d || isNaN(d.getTime())) return '';
+  d.setMonth(d.getMonth() + 1);
+  return d;
+}
+
+/** A decimal number read from the start of the value; NaN when it does not begin with one. */
+export function parseCoordinate(value: unknown): number {
+  if (typeof value === 'number') return value;
+  return parseFloat(String(value ?? ''));
+}
+
+export function toTreeRow(record: PlantRecord): TreeRow {
+  return {
+    ...record,
+    nextUpdate: getNextUpdate(record.imageUpdate),
+    latitude: parseCoordinate(record.latitude),
+    longitude: parseCoordinate(record.longitude),
+    // A record without a picture address has nothing to wait for.
+    loading: !!record.image,
+  };
+}
+
+/** The type label handed to the capture screen: empty for any code but 2, 3 and 4. */
+export function typeLabel(code: unknown): string {
+  return typeof code === 'number' && Number.isInteger(code) ? (untyper[code] ?? '') : '';
+}
+
+export const hasPosition = (row: Pick<TreeRow, 'latitude' | 'longitude'>) =>
+  Number.isFinite(row.latitude) && Number.isFinite(row.longitude);
