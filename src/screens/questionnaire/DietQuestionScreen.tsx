@@ -1,7 +1,6 @@
 import React from 'react';
-import { Placeholder } from '../../app/Placeholder';
+import { QuestionScreen, questions } from './QuestionScreen';
 
-// Stands here until the screen is built.
 export function DietQuestionScreen() {
-  return <Placeholder name="DietQuestionScreen" />;
+  return <QuestionScreen question={questions.diet} />;
 }

@@ -1,7 +1,6 @@
 import React from 'react';
-import { Placeholder } from '../../app/Placeholder';
+import { QuestionScreen, questions } from './QuestionScreen';
 
-// Stands here until the screen is built.
 export function HomeQuestionScreen() {
-  return <Placeholder name="HomeQuestionScreen" />;
+  return <QuestionScreen question={questions.home} />;
 }

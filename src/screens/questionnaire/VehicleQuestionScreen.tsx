@@ -1,7 +1,6 @@
 import React from 'react';
-import { Placeholder } from '../../app/Placeholder';
+import { QuestionScreen, questions } from './QuestionScreen';
 
-// Stands here until the screen is built.
 export function VehicleQuestionScreen() {
-  return <Placeholder name="VehicleQuestionScreen" />;
+  return <QuestionScreen question={questions.vehicle} />;
 }

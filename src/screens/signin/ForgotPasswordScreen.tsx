@@ -1,7 +1,34 @@
-import React from 'react';
-import { Placeholder } from '../../app/Placeholder';
+import React, { useState } from 'react';
+import { ScrollView, Text, useWindowDimensions } from 'react-native';
+import { AssetImage, BackRow, InputField, Palette, Styles, Touchable } from '../../common';
+import { useSignInNavigation } from '../../app/routes';
 
-// Stands here until the screen is built.
 export function ForgotPasswordScreen() {
-  return <Placeholder name="ForgotPasswordScreen" />;
+  const navigation = useSignInNavigation();
+  const { width } = useWindowDimensions();
+  const [email, setEmail] = useState('');
+  return (
+    <ScrollView style={Styles.fullContainer} contentContainerStyle={Styles.fullScroll} keyboardShouldPersistTaps="handled">
+      <BackRow onPress={() => navigation.pop()} />
+      <Text style={[{ fontSize: 22, fontWeight: 'bold', color: Palette.black, textAlign: 'center' }, Styles.welcomeTitle]}>
+        Forgot Password?
+      </Text>
+      <Text style={[{ fontSize: 14, color: Palette.black, textAlign: 'center', marginTop: 6 }, Styles.subtitle]}>
+        enter your email address to reset password
+      </Text>
+      <AssetImage name="pondSuicide.png" resizeMode="cover" style={{ width, height: 260, marginVertical: 16 }} />
+      <InputField
+        name="email"
+        label="Email"
+        value={email}
+        onChangeText={(_name, text) => setEmail(text)}
+        autoCapitalize="none"
+        keyboardType="email-address"
+      />
+      {/* The server has no password reset: the request goes nowhere yet. */}
+      <Touchable accessibilityLabel="Request Verification" style={Styles.primaryFullButton} onPress={() => undefined}>
+        <Text style={Styles.primaryFullButtonText}>Request Verification</Text>
+      </Touchable>
+    </ScrollView>
+  );
 }

@@ -1,7 +1,86 @@
 import React from 'react';
-import { Placeholder } from '../../app/Placeholder';
+import { ScrollView } from 'react-native';
+import { appleLoginReq, fbLoginReq, googleLoginReq } from '../../api';
+import { AssetImage, isIOS, Styles } from '../../common';
+import { apple, AppleButton, google, type FacebookSignInResult } from '../../platform/signIn';
+import { useSignInNavigation } from '../../app/routes';
+import { goTo } from './goTo';
+import { FacebookLoginButton, GoogleButton, LinkRow } from './SocialButtons';
+import { appleName, useSignIn } from './useSignIn';
 
-// Stands here until the screen is built.
+/** A returning member signs in with Facebook, Google or (on iOS) Apple. */
 export function LoginScreen() {
-  return <Placeholder name="LoginScreen" />;
+  const navigation = useSignInNavigation();
+  const { send, session, facebookSignedOut } = useSignIn('Could not Login. Please try again.');
+
+  const onFacebookLogin = ({ profile, accessToken }: FacebookSignInResult) =>
+    send(
+      () => fbLoginReq({ email: profile.email, fcmtoken: session().fcm, facebookId: profile.id, accessToken }),
+      'facebookId',
+      'Login successful',
+      true,
+    );
+
+  const googleSignIn = async () => {
+    let user;
+    try {
+      await google.hasPlayServices();
+      user = await google.signIn();
+    } catch {
+      return; // cancelled, in progress, no Play services: nothing to show
+    }
+    if (!user) return;
+    const { email, id, idToken } = user;
+    await send(
+      () => googleLoginReq({ email, fcmtoken: session().fcm, googleId: id, idToken: idToken ?? undefined }),
+      'googleId',
+      'Login Successful',
+      true,
+    );
+  };
+
+  const onAppleButtonPress = async () => {
+    let credential, state;
+    try {
+      credential = await apple.signIn();
+      state = await apple.credentialState(credential.user);
+    } catch (e) {
+      if (__DEV__) console.warn('Sign in with Apple failed', e);
+      return;
+    }
+    if (state !== 'authorized') return;
+    const c = credential;
+    await send(
+      () =>
+        appleLoginReq({
+          name: appleName(c.givenName, c.familyName),
+          email: c.email,
+          identityToken: c.identityToken ?? '',
+          podactiveDay: 0,
+          fcmtoken: session().fcm,
+        }),
+      'appleId',
+      'Login Successful',
+      true,
+    );
+  };
+
+  return (
+    <ScrollView style={Styles.fullContainer} contentContainerStyle={Styles.fullScroll}>
+      <AssetImage
+        name="gardeningAssistants.png"
+        resizeMode="cover"
+        style={[{ width: '120%', height: 300, alignSelf: 'center' }, Styles.registerImage]}
+      />
+      <FacebookLoginButton
+        label="Login with Facebook"
+        permissions={['email']}
+        onLoginFinished={(r) => void onFacebookLogin(r)}
+        onLogoutFinished={() => void facebookSignedOut()}
+      />
+      <GoogleButton label="Login with Google" onPress={() => void googleSignIn()} />
+      {isIOS ? <AppleButton onPress={() => void onAppleButtonPress()} style={{ marginVertical: 8 }} /> : null}
+      <LinkRow label="New here, Register Here" onPress={() => goTo(navigation, 'register')} />
+    </ScrollView>
+  );
 }

@@ -1,7 +1,27 @@
 import React from 'react';
-import { Placeholder } from '../../app/Placeholder';
+import { Text } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { AssetImage, Styles, Touchable } from '../../common';
+import { useSignInNavigation } from '../../app/routes';
+import { goTo } from './goTo';
+import { IntroPage } from './IntroPage';
 
-// Stands here until the screen is built.
 export function PageOneScreen() {
-  return <Placeholder name="PageOneScreen" />;
+  const navigation = useSignInNavigation();
+  return (
+    <IntroPage
+      picture={<AssetImage name="noConsent.png" resizeMode="contain" style={[{ width: '90%', height: 320 }, Styles.pageImage]} />}
+      title="Tag the trees or plants"
+      paragraph="Add plant or tree you would like to earn carbon rewards from"
+    >
+      <Touchable
+        accessibilityLabel="Get Started "
+        style={[Styles.primaryFullButton, { flexDirection: 'row' }]}
+        onPress={() => goTo(navigation, 'pagetwo')}
+      >
+        <Text style={Styles.primaryFullButtonText}>Get Started </Text>
+        <Ionicons name="arrow-forward" size={18} color="#fff" />
+      </Touchable>
+    </IntroPage>
+  );
 }

@@ -1,7 +1,23 @@
 import React from 'react';
-import { Placeholder } from '../../app/Placeholder';
+import { Text } from 'react-native';
+import { AssetImage, Palette, Styles } from '../../common';
+import { useSignInNavigation } from '../../app/routes';
+import { goTo } from './goTo';
+import { IntroPage, PrevNextRow } from './IntroPage';
 
-// Stands here until the screen is built.
 export function PageThreeScreen() {
-  return <Placeholder name="PageThreeScreen" />;
+  const navigation = useSignInNavigation();
+  return (
+    <IntroPage
+      picture={<AssetImage name="reward.png" resizeMode="contain" style={[{ width: '90%', height: 320 }, Styles.pageImage]} />}
+      title={
+        <>
+          Get <Text style={{ color: Palette.primary }}> Verdalis Rewards </Text> from carbon captured from your trees or plants
+        </>
+      }
+      paragraph="Use accumulated credits with our Sponsors"
+    >
+      <PrevNextRow onPrev={() => navigation.pop()} onNext={() => goTo(navigation, 'register')} />
+    </IntroPage>
+  );
 }

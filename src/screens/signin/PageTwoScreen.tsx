@@ -1,7 +1,20 @@
 import React from 'react';
-import { Placeholder } from '../../app/Placeholder';
+import { useWindowDimensions } from 'react-native';
+import { AssetImage, Styles } from '../../common';
+import { useSignInNavigation } from '../../app/routes';
+import { goTo } from './goTo';
+import { IntroPage, PrevNextRow } from './IntroPage';
 
-// Stands here until the screen is built.
 export function PageTwoScreen() {
-  return <Placeholder name="PageTwoScreen" />;
+  const navigation = useSignInNavigation();
+  const { width } = useWindowDimensions();
+  return (
+    <IntroPage
+      picture={<AssetImage name="monthlyTrack.png" resizeMode="cover" style={[{ width, height: 380 }, Styles.pageImage]} />}
+      title="Monthly monitor your trees or plants"
+      paragraph="Automated daily carbon footprint tracking and real time carbon capture update."
+    >
+      <PrevNextRow onPrev={() => navigation.pop()} onNext={() => goTo(navigation, 'pagethree')} />
+    </IntroPage>
+  );
 }

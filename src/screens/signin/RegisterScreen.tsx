@@ -1,7 +1,202 @@
-import React from 'react';
-import { Placeholder } from '../../app/Placeholder';
+import React, { useEffect, useState } from 'react';
+import { Modal, ScrollView, Text, TextInput, View } from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { appleRegisterReq, fbRegisterReq, getCountriesReq, googleRegisterReq } from '../../api';
+import { AssetImage, isIOS, Palette, Styles, TapField, toast, Touchable } from '../../common';
+import { apple, AppleButton, google, type FacebookSignInResult } from '../../platform/signIn';
+import { useSignInNavigation } from '../../app/routes';
+import { setLoading } from '../../store/actions';
+import { useAppDispatch } from '../../store/hooks';
+import { goTo } from './goTo';
+import { FacebookLoginButton, GoogleButton, LinkRow } from './SocialButtons';
+import { appleName, useSignIn } from './useSignIn';
 
-// Stands here until the screen is built.
+const NO_COUNTRY = 'Select country to continue';
+
+/** A newcomer picks a country and registers with Facebook, Google or (on iOS) Apple. */
 export function RegisterScreen() {
-  return <Placeholder name="RegisterScreen" />;
+  const navigation = useSignInNavigation();
+  const dispatch = useAppDispatch();
+  const { send, session, facebookSignedOut } = useSignIn('Could not Register. Please try again.');
+  const [countries, setCountries] = useState<string[]>([]);
+  const [filteredCountries, setFilteredCountries] = useState<string[]>([]);
+  const [country, setCountry] = useState('');
+  const [key, setKey] = useState('');
+  const [selecting, setSelecting] = useState(false);
+
+  // Once per screen: coming back to this screen from `login` keeps the list and the choice.
+  useEffect(() => {
+    (async () => {
+      dispatch(setLoading(true));
+      try {
+        const res = await getCountriesReq();
+        if (!Array.isArray(res.data)) throw new Error('not a list');
+        const names = res.data.map((c) => c.name);
+        setCountries(names);
+        setFilteredCountries(names);
+      } catch {
+        toast('Something went wrong');
+      } finally {
+        dispatch(setLoading(false));
+      }
+    })();
+  }, [dispatch]);
+
+  const showCountries = () => setSelecting(true);
+
+  const filterOptions = (text: string) => {
+    setKey(text);
+    const needle = text.toLowerCase();
+    setFilteredCountries(countries.filter((name) => name.toLowerCase().includes(needle)));
+  };
+
+  const handleCountry = (name: string) => {
+    setCountry(name);
+    setFilteredCountries(countries);
+    setKey('');
+    setSelecting(false);
+  };
+
+  const onFacebookLogin = ({ profile, accessToken }: FacebookSignInResult) => {
+    // The Facebook session just started stays on the device.
+    if (!country) return toast(NO_COUNTRY);
+    void send(
+      () =>
+        fbRegisterReq({
+          name: profile.name,
+          email: profile.email,
+          facebookId: profile.id,
+          podactiveDay: 0,
+          fcmtoken: session().fcm,
+          country,
+          accessToken,
+        }),
+      'facebookId',
+      'Registration successful',
+      false,
+    );
+  };
+
+  const googleSignIn = async () => {
+    if (!country) return toast(NO_COUNTRY);
+    let user;
+    try {
+      await google.hasPlayServices();
+      user = await google.signIn();
+    } catch {
+      return;
+    }
+    if (!user) return;
+    const { name, email, id, idToken } = user;
+    await send(
+      () =>
+        googleRegisterReq({
+          name,
+          email,
+          googleId: id,
+          podactiveDay: 0,
+          fcmtoken: session().fcm,
+          country,
+          idToken: idToken ?? undefined,
+        }),
+      'googleId',
+      'Registration successful',
+      false,
+    );
+  };
+
+  const onAppleButtonPress = async () => {
+    if (!country) return toast(NO_COUNTRY);
+    let credential, state;
+    try {
+      credential = await apple.signIn();
+      state = await apple.credentialState(credential.user);
+    } catch (e) {
+      if (__DEV__) console.warn('Sign in with Apple failed', e);
+      return;
+    }
+    if (state !== 'authorized') return;
+    const c = credential;
+    await send(
+      () =>
+        appleRegisterReq({
+          name: appleName(c.givenName, c.familyName),
+          email: c.email,
+          identityToken: c.identityToken ?? '',
+          podactiveDay: 0,
+          fcmtoken: session().fcm,
+          country,
+        }),
+      'appleId',
+      'Registration successful',
+      false,
+    );
+  };
+
+  return (
+    <ScrollView style={Styles.fullContainer} contentContainerStyle={Styles.fullScroll} keyboardShouldPersistTaps="handled">
+      <AssetImage
+        name="gardeningAssistants.png"
+        resizeMode="cover"
+        style={[{ width: '120%', height: 300, alignSelf: 'center' }, Styles.registerImage]}
+      />
+      <TapField
+        label="Country"
+        value={country}
+        onTap={showCountries}
+        badge={<FontAwesome name="caret-down" size={20} color={Palette.primary} style={Styles.badgeCaret} />}
+      />
+      <FacebookLoginButton
+        label="Register with Facebook"
+        permissions={['email']}
+        onLoginFinished={onFacebookLogin}
+        onLogoutFinished={() => void facebookSignedOut()}
+      />
+      <GoogleButton label="Register with Google" onPress={() => void googleSignIn()} />
+      {isIOS ? <AppleButton onPress={() => void onAppleButtonPress()} style={{ marginVertical: 8 }} /> : null}
+      <Text style={[{ textAlign: 'center', marginHorizontal: 30, marginTop: 10, color: Palette.gray }, Styles.paragraphSmall]}>
+        By Signing up, I agree to the privacy policy and terms of service.
+      </Text>
+      <LinkRow label="Been Here, Login" onPress={() => goTo(navigation, 'login')} />
+
+      {/* No close control: the picker closes only when a country is chosen. */}
+      <Modal transparent animationType="fade" visible={selecting} onRequestClose={() => undefined}>
+        <View style={Styles.modalOverlay}>
+          <View style={Styles.optionsContainer}>
+            <View
+              style={[
+                { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: Palette.bGray, borderRadius: 8, paddingHorizontal: 8, marginBottom: 8 },
+                Styles.searchBox,
+              ]}
+            >
+              <Ionicons name="search" size={20} color={Palette.gray} />
+              <TextInput
+                accessibilityLabel="Search your country"
+                placeholder="Search your country"
+                autoCapitalize="none"
+                returnKeyType="search"
+                value={key}
+                onChangeText={filterOptions}
+                onSubmitEditing={() => undefined}
+                style={[{ flex: 1, paddingVertical: 8, marginLeft: 6, fontSize: 15, color: Palette.black }, Styles.searchInputSmall]}
+              />
+            </View>
+            <ScrollView keyboardShouldPersistTaps="handled">
+              {filteredCountries.map((name, i) => (
+                <Touchable
+                  key={`${i}-${name}`}
+                  accessibilityLabel={name}
+                  onPress={() => handleCountry(name)}
+                  style={[{ paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: Palette.ash }, Styles.optionButton]}
+                >
+                  <Text style={[{ fontSize: 15, color: Palette.black }, Styles.optionText]}>{name}</Text>
+                </Touchable>
+              ))}
+            </ScrollView>
+          </View>
+        </View>
+      </Modal>
+    </ScrollView>
+  );
 }

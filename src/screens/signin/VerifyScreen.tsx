@@ -1,7 +1,87 @@
-import React from 'react';
-import { Placeholder } from '../../app/Placeholder';
+import React, { useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  ScrollView,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
+import { AssetImage, BackRow, isIOS, Palette, Styles, toast, Touchable } from '../../common';
+import { useSignInNavigation } from '../../app/routes';
 
-// Stands here until the screen is built.
+/** A one-time password is four digits, one per box. */
+export const otpRE = /^\d{4}$/;
+
+const BOXES = [0, 1, 2, 3] as const;
+
 export function VerifyScreen() {
-  return <Placeholder name="VerifyScreen" />;
+  const navigation = useSignInNavigation();
+  const { width, height } = useWindowDimensions();
+  const [otp, setOtp] = useState(['', '', '', '']);
+  const boxes = useRef<(TextInput | null)[]>([]);
+
+  const type = (i: number, t: string) => {
+    setOtp((prev) => prev.map((v, j) => (j === i ? t : v)));
+    if (t !== '' && i + 1 < BOXES.length) boxes.current[i + 1]?.focus();
+  };
+
+  // Runs before the box deletes its own character, so `otp[i]` is still what it showed.
+  const forBackspace = (i: number, e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (e.nativeEvent.key !== 'Backspace') return;
+    if (otp[i] === '' && i > 0) {
+      setOtp((prev) => prev.map((v, j) => (j === i - 1 ? '' : v)));
+      boxes.current[i - 1]?.focus();
+    }
+  };
+
+  const completeVerification = () => {
+    const code = otp.join('');
+    if (!otpRE.test(code)) toast('Please enter otp sent to you');
+  };
+
+  return (
+    <KeyboardAvoidingView style={{ flex: 1 }} behavior={isIOS ? 'padding' : 'height'}>
+      <ScrollView style={Styles.fullContainer} contentContainerStyle={Styles.fullScroll} keyboardShouldPersistTaps="handled">
+        <BackRow onPress={() => navigation.pop()} />
+        <Text style={[{ fontSize: 22, fontWeight: 'bold', color: Palette.black, textAlign: 'center' }, Styles.welcomeTitle]}>
+          One Time Password
+        </Text>
+        <Text style={[{ fontSize: 14, color: Palette.black, textAlign: 'center', marginTop: 6 }, Styles.subtitle]}>
+          Enter Your One Time Password for Complete Verification
+        </Text>
+        <AssetImage
+          name="passwordLady.png"
+          resizeMode="stretch"
+          style={{ width: width * 0.7, height: height * 0.42, alignSelf: 'center', marginVertical: 16 }}
+        />
+        <View style={[{ flexDirection: 'row', justifyContent: 'center' }, Styles.otpRow]}>
+          {BOXES.map((i) => (
+            <TextInput
+              key={i}
+              ref={(r) => {
+                boxes.current[i] = r;
+              }}
+              accessibilityLabel={`One time password digit ${i + 1}`}
+              value={otp[i]}
+              maxLength={1}
+              keyboardType="number-pad"
+              textAlign="center"
+              onChangeText={(t) => type(i, t)}
+              onKeyPress={(e) => forBackspace(i, e)}
+              style={[
+                { width: 50, height: 50, marginHorizontal: 8, borderWidth: 1, borderColor: Palette.bGray, borderRadius: 8, fontSize: 20, textAlign: 'center' },
+                Styles.otpInput,
+              ]}
+            />
+          ))}
+        </View>
+        <Touchable accessibilityLabel="Complete Verification" style={[Styles.primaryFullButton, { marginTop: 24 }]} onPress={completeVerification}>
+          <Text style={Styles.primaryFullButtonText}>Complete Verification</Text>
+        </Touchable>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
 }

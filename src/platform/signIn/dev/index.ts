@@ -1,0 +1,3 @@
+export { devFacebook, devGoogle, devApple } from './services';
+export { devSignInOffered } from './identity';
+export { DevSignInHost } from './AccountChooser';

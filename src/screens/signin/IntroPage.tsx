@@ -1,0 +1,46 @@
+import React from 'react';
+import { ScrollView, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Palette, Styles, Touchable } from '../../common';
+import { PageIndicator } from './PageIndicator';
+
+/** The frame of the three introduction pages: picture, title, paragraph, indicator, controls. */
+export function IntroPage({
+  picture,
+  title,
+  paragraph,
+  children,
+}: {
+  picture: React.ReactNode;
+  title: React.ReactNode;
+  paragraph: string;
+  children: React.ReactNode;
+}) {
+  return (
+    <ScrollView style={Styles.fullContainer} contentContainerStyle={Styles.fullScroll}>
+      <View style={{ alignItems: 'center' }}>{picture}</View>
+      <View style={[{ flex: 1, paddingHorizontal: 24, paddingTop: 20 }, Styles.pageBottom]}>
+        <Text style={[{ fontSize: 24, fontWeight: 'bold', color: Palette.black, textAlign: 'center' }, Styles.welcomeTitle]}>{title}</Text>
+        <Text style={[{ fontSize: 15, color: Palette.black, textAlign: 'center', marginTop: 12 }, Styles.paragraph]}>{paragraph}</Text>
+        <PageIndicator />
+        {children}
+      </View>
+    </ScrollView>
+  );
+}
+
+/** The " Prev" / "Next " row of the second and third pages. */
+export function PrevNextRow({ onPrev, onNext }: { onPrev: () => void; onNext: () => void }) {
+  return (
+    <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginVertical: 10 }}>
+      <Touchable accessibilityLabel=" Prev" style={Styles.whiteSmallButton} onPress={onPrev}>
+        <Ionicons name="arrow-back" size={16} color={Palette.black} />
+        <Text style={Styles.whiteSmallButtonText}> Prev</Text>
+      </Touchable>
+      <Touchable accessibilityLabel="Next " style={Styles.primarySmallButton} onPress={onNext}>
+        <Text style={Styles.primarySmallButtonText}>Next </Text>
+        <Ionicons name="arrow-forward" size={16} color="#fff" />
+      </Touchable>
+    </View>
+  );
+}

@@ -1,0 +1,99 @@
+import React, { useRef } from 'react';
+import { Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { AssetImage, Palette, Styles, Touchable } from '../../common';
+import { facebook, type FacebookSignInResult } from '../../platform/signIn';
+
+type FacebookProps = {
+  label: string;
+  permissions: string[];
+  onLoginFinished(result: FacebookSignInResult): void;
+  onLogoutFinished(): void;
+};
+
+/**
+ * Facebook Login with the screen's own face. A press while the device holds a Facebook
+ * session ends it; otherwise it runs Facebook Login. Errors and cancels are ignored.
+ */
+export function FacebookLoginButton(props: FacebookProps) {
+  const running = useRef(false);
+
+  const press = async () => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      if (await facebook.hasSession()) {
+        await facebook.logOut();
+        props.onLogoutFinished();
+      } else {
+        const result = await facebook.logIn(props.permissions);
+        if (result) props.onLoginFinished(result);
+      }
+    } catch {
+      // Facebook's own failures and cancels show nothing.
+    } finally {
+      running.current = false;
+    }
+  };
+
+  return (
+    <View style={{ backgroundColor: Palette.blue, marginHorizontal: 20, marginVertical: 8, borderRadius: 10 }}>
+      <Touchable
+        accessibilityLabel={props.label}
+        style={[{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12 }, Styles.facebookLoginButton]}
+        onPress={() => void press()}
+      >
+        <AssetImage name="fb_icon.png" style={[{ width: 24, height: 24, marginRight: 10 }, Styles.socialImage]} />
+        <Text style={{ color: '#fff', fontSize: 16, fontWeight: 'bold' }}>{props.label}</Text>
+      </Touchable>
+    </View>
+  );
+}
+
+export function GoogleButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Touchable
+      accessibilityLabel={label}
+      style={[
+        {
+          flexDirection: 'row',
+          alignItems: 'center',
+          justifyContent: 'center',
+          paddingVertical: 12,
+          marginHorizontal: 20,
+          marginVertical: 8,
+          borderRadius: 10,
+          borderWidth: 1,
+          borderColor: Palette.bGray,
+          backgroundColor: '#fff',
+        },
+        Styles.googleLoginButton,
+      ]}
+      onPress={onPress}
+    >
+      <AssetImage name="google_icon.png" style={[{ width: 24, height: 24, marginRight: 10 }, Styles.socialImage]} />
+      <Text style={[{ color: Palette.black, fontSize: 16, fontWeight: 'bold' }, Styles.googleButtonText]}>{label}</Text>
+    </Touchable>
+  );
+}
+
+/** The link row to the other sign-in screen: its text and a round arrow button. */
+export function LinkRow({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Touchable
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 20 }, Styles.bigLinkContainer]}
+    >
+      <Text style={[{ fontSize: 16, color: Palette.black, marginRight: 10 }, Styles.bigLinkText]}>{label}</Text>
+      <View
+        style={[
+          { width: 36, height: 36, borderRadius: 18, backgroundColor: Palette.primary, alignItems: 'center', justifyContent: 'center' },
+          Styles.bigLinkButton,
+        ]}
+      >
+        <Ionicons name="arrow-forward" size={20} color="#fff" />
+      </View>
+    </Touchable>
+  );
+}

@@ -1,0 +1,72 @@
+import { useStore } from 'react-redux';
+import { logoutReq, signInFailureText, storeSignIn, type ApiReply, type MemberRecord } from '../../api';
+import { toast } from '../../common';
+import { login, logout, setLoading, type SessionFields } from '../../store/actions';
+import { useAppDispatch } from '../../store/hooks';
+import type { RootState } from '../../store/store';
+
+export type AccountField = 'facebookId' | 'googleId' | 'appleId';
+
+type SignInReply = ApiReply<{ data: MemberRecord }>;
+
+/** The session record of a signed-in member; a sign-in also carries the four answers. */
+function sessionRecord(data: MemberRecord, account: AccountField, withAnswers: boolean): SessionFields {
+  const record: SessionFields = {
+    username: data.name,
+    [account]: data[account],
+    email: data.email,
+    userid: data.id,
+    country: data.country,
+  };
+  if (withAnswers) {
+    record.homeName = data.homeName;
+    record.dietName = data.dietName;
+    record.vehicleName = data.vehicleName;
+    record.flightName = data.flightName;
+  }
+  return record;
+}
+
+/** The sign-in and registration steps shared by the login and register screens. */
+export function useSignIn(fallback: string) {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+
+  /** The session as it is now, not as it was when a long outside sign-in started. */
+  const session = () => store.getState().session;
+
+  async function send(request: () => Promise<SignInReply>, account: AccountField, notice: string, withAnswers: boolean) {
+    dispatch(setLoading(true));
+    try {
+      const reply = await request();
+      const token = reply.headers['authorization'];
+      const data = reply.data?.data;
+      // Without a token and a member id nobody is signed in: not a success to report.
+      if (!token || !data || data.id === undefined || data.id === null) throw new Error('');
+      storeSignIn(token, data.id);
+      toast(notice);
+      dispatch(login(sessionRecord(data, account, withAnswers)));
+    } catch (e) {
+      toast(signInFailureText(e, fallback));
+    } finally {
+      dispatch(setLoading(false));
+    }
+  }
+
+  /** After a Facebook sign-out: tell the server, whatever it answers, then clear the session. */
+  async function facebookSignedOut() {
+    try {
+      await logoutReq(session().userid);
+    } catch {
+      // ignored: the session is cleared all the same
+    }
+    dispatch(logout());
+  }
+
+  return { send, session, facebookSignedOut };
+}
+
+/** The Apple credential's given name, one blank, its family name; whichever of them it carries. */
+export function appleName(givenName: string | null, familyName: string | null): string {
+  return [givenName, familyName].filter((part) => !!part).join(' ');
+}
