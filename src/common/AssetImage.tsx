@@ -6,5 +6,11 @@ export type AssetImageProps = Omit<ImageProps, 'source'> & { name: string };
 
 /** A built-in picture by file name: `assetDir` + name, with the cache policy "force-cache". */
 export function AssetImage({ name, ...props }: AssetImageProps) {
-  return <Image accessibilityIgnoresInvertColors source={{ uri: assetDir + name, cache: 'force-cache' }} {...props} />;
+  return (
+    <Image
+      accessibilityIgnoresInvertColors
+      source={{ uri: assetDir + name, cache: 'force-cache' }}
+      {...props}
+    />
+  );
 }

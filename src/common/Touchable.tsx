@@ -10,5 +10,12 @@ export type TouchableProps = Omit<TouchableOpacityProps, 'activeOpacity'> & {
 
 /** The one touchable of the app: every control dims to 60 % while pressed. */
 export function Touchable({ accessibilityRole = 'button', ...props }: TouchableProps) {
-  return <TouchableOpacity accessible accessibilityRole={accessibilityRole} {...props} activeOpacity={PRESSED_OPACITY} />;
+  return (
+    <TouchableOpacity
+      accessible
+      accessibilityRole={accessibilityRole}
+      {...props}
+      activeOpacity={PRESSED_OPACITY}
+    />
+  );
 }
