@@ -1,3 +1,5 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// jest.mock factories load their stand-ins with require.
 import React from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { render } from '@testing-library/react-native';

@@ -1,4 +1,7 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// jest.mock factories load their stand-ins with require.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { api } from '../../api/client';
 import { renderScreen } from '../../test/render';
 import { asMember, registerMember, signInAs, useStandin, type TestMember } from '../../test/standin';
 import { AffersScreen } from './AffersScreen';
@@ -130,7 +133,6 @@ describe('affers', () => {
   });
 
   it('a failed list fetch shows the fallback notice', async () => {
-    const { api } = require('../../api/client');
     api.setBaseURL('http://127.0.0.1:9/');
     try {
       await renderScreen(AffersScreen, { route: 'affers', session: await signInAs(member) });

@@ -1,3 +1,5 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// jest.mock factories load their stand-ins with require.
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { api } from '../../api/client';
 import { store } from '../../store/store';

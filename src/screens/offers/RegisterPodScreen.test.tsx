@@ -1,3 +1,5 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// jest.mock factories load their stand-ins with require.
 import fs from 'node:fs';
 import path from 'node:path';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -93,7 +95,7 @@ describe('registerpod', () => {
     await feedCodes(seed.podSerials[0], seed.podSerials[0]);
     await waitFor(() => expect(currentRoute()).toBe('carbonkg'));
     expect(notices).toEqual(['Pod registered successfully']);
-    const state = nav.getRootState();
+    const state = nav.getRootState()!;
     expect(state.index).toBe(state.routes.findIndex((r: { name: string }) => r.name === 'carbonkg'));
     expect(state.history).toHaveLength(1);
     expect(nav.canGoBack()).toBe(false);
