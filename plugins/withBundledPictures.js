@@ -42,6 +42,8 @@ function addIosPictures(project, { projectRoot, platformProjectRoot, projectName
     for (const ref of Object.values(project.pbxFileReferenceSection())) {
       if (typeof ref === 'object' && IOSConfig.XcodeUtils.unquote(String(ref.path)) === filepath) {
         ref.lastKnownFileType = 'image.png';
+        // Unset fields would be written out as the word "undefined".
+        for (const key of ['fileEncoding', 'explicitFileType']) if (ref[key] === undefined) delete ref[key];
       }
     }
   }

@@ -22,7 +22,8 @@ export function InputField({ label, value, name, onChangeText, badge, ...rest }:
         onChangeText={(text) => onChangeText(name, text)}
         {...rest}
       />
-      {badge ?? null}
+      {/* A falsy badge ('' or 0 from a condition) would be raw text outside <Text>. */}
+      {badge || null}
     </View>
   );
 }

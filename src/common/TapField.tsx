@@ -24,7 +24,8 @@ export function TapField({ label, value, onTap, badge, secureTextEntry: _ignored
         onPress={onTap}
       >
         <Text style={Styles.tapValue}>{value}</Text>
-        {badge ?? null}
+        {/* A falsy badge ('' or 0 from a condition) would be raw text outside <Text>. */}
+        {badge || null}
       </Touchable>
     </View>
   );

@@ -89,6 +89,7 @@ describe('InputField', () => {
 
   it.each([
     ['without a badge, nothing follows the entry', undefined, 2],
+    ['with an empty badge from a condition, nothing follows the entry', '', 2],
     ['with a badge, it follows the entry', <Text key="b">Verified</Text>, 3],
   ])('%s', async (_what, badge, parts) => {
     const { toJSON } = await render(
@@ -120,6 +121,7 @@ describe('TapField', () => {
 
   it.each([
     ['without a badge, nothing follows the value', undefined, ['India']],
+    ['with a zero badge from a condition, nothing follows the value', 0, ['India']],
     ['with a badge, it follows the value', <Text key="b">v</Text>, ['India', 'v']],
   ])('%s', async (_what, badge, texts) => {
     await render(<TapField label="Country" value="India" onTap={() => {}} badge={badge} />);

@@ -116,6 +116,7 @@ describe('shipping the pictures in the native apps', () => {
       expect(text).toContain(`path = "userapp/${f}"`);
     }
     expect(text.match(/lastKnownFileType = image\.png/g)).toHaveLength(2);
+    expect(text).not.toContain('= undefined');
   });
 });
 
