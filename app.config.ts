@@ -78,6 +78,7 @@ const config: ExpoConfig = {
   },
   plugins: [
     ['./plugins/withMainComponentName', APP_NAME],
+    './plugins/withBundledPictures',
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
     ['expo-build-properties', { ios: { useFrameworks: 'static', forceStaticLinking: ['RNFBApp', 'RNFBMessaging'] } }],

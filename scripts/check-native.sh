@@ -17,5 +17,5 @@ done
 grep -rq '"user_app"' android/app/src/main/java || { echo "Android main component is not user_app"; exit 1; }
 grep -q 'withModuleName: "user_app"' ios/*/AppDelegate.swift || { echo "iOS module name is not user_app"; exit 1; }
 grep -q NSCameraUsageDescription ios/*/Info.plist && grep -q NSLocationWhenInUseUsageDescription ios/*/Info.plist || { echo "iOS usage texts missing"; exit 1; }
-ls android/app/src/main/assets/raindrop.png > /dev/null 2>&1 || echo "note: pictures not copied into Android assets"
+ls android/app/src/main/assets/raindrop.png > /dev/null || { echo "pictures not copied into Android assets"; exit 1; }
 echo "native projects generated: permissions, main component user_app and usage texts present"
