@@ -3,30 +3,43 @@ import { Text, View } from 'react-native';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Styles } from '../common/Styles';
 import { Touchable } from '../common/Touchable';
+import type { MainRoute } from './routes';
+import { CameraIcon, CartIcon, HouseIcon, PersonIcon, type TabIconProps } from './tabIcons';
 
-const buttons = [
-  { label: 'home', target: 'carbonresult', active: ['carbonresult'] },
-  { label: 'plants', target: 'treelist', active: ['treelist', 'treecapture'] },
-  { label: 'offers', target: 'affers', active: ['affers', 'scanibit'] },
-  { label: 'settings', target: 'settings', active: ['settings', 'accountsettings'] },
-] as const;
+type TabButton = {
+  label: string;
+  Icon: React.ComponentType<TabIconProps>;
+  target: MainRoute;
+  /** The routes on which this button is highlighted. */
+  activeOn: readonly MainRoute[];
+};
 
-// Plain first cut of the tab bar; icons come with the tab bar's own work.
+export const tabButtons: readonly TabButton[] = [
+  { label: 'home', Icon: HouseIcon, target: 'carbonresult', activeOn: ['carbonresult'] },
+  { label: 'plants', Icon: CameraIcon, target: 'treelist', activeOn: ['treelist', 'treecapture'] },
+  { label: 'offers', Icon: CartIcon, target: 'affers', activeOn: ['affers', 'scanibit'] },
+  { label: 'settings', Icon: PersonIcon, target: 'settings', activeOn: ['settings', 'accountsettings'] },
+];
+
+/** The app's own tab bar: four buttons that stay highlighted on the screens that belong to them. */
 export function MainTabBar({ state, navigation }: BottomTabBarProps) {
-  const current = state.routes[state.index]?.name;
+  const current = state.routes[state.index]?.name as MainRoute | undefined;
   return (
     <View style={Styles.tabContainer}>
-      {buttons.map((b) => {
-        const active = (b.active as readonly string[]).includes(current);
+      {tabButtons.map(({ label, Icon, target, activeOn }) => {
+        const active = current !== undefined && activeOn.includes(current);
         return (
           <Touchable
-            key={b.label}
-            accessibilityLabel={b.label}
+            key={label}
+            accessibilityLabel={label}
             accessibilityState={{ selected: active }}
             style={active ? Styles.activeTab : Styles.tab}
-            onPress={() => current !== b.target && navigation.navigate(b.target)}
+            onPress={() => {
+              if (current !== target) navigation.navigate(target);
+            }}
           >
-            {active ? <Text style={Styles.tabActiveText}>{b.label}</Text> : <Text>{b.label}</Text>}
+            <Icon active={active} />
+            {active ? <Text style={Styles.tabActiveText}>{label}</Text> : null}
           </Touchable>
         );
       })}

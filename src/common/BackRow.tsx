@@ -6,11 +6,11 @@ import { Styles } from './Styles';
 import { Touchable } from './Touchable';
 
 /** The screens' own way back: the chevron glyph and "back". */
-export function BackRow({ onPress }: { onPress: () => void }) {
+export function BackRow({ onPress, size = 24, label = 'back' }: { onPress: () => void; size?: number; label?: string }) {
   return (
-    <Touchable accessibilityLabel="back" style={Styles.backButton} onPress={onPress}>
-      <Ionicons name="chevron-back-outline" size={24} color={Palette.black} />
-      <Text style={Styles.backText}>back</Text>
+    <Touchable accessibilityLabel={label} style={Styles.backButton} onPress={onPress}>
+      <Ionicons name="chevron-back-outline" size={size} color={Palette.black} />
+      <Text style={Styles.backText}>{label}</Text>
     </Touchable>
   );
 }

@@ -1,7 +1,112 @@
-import React from 'react';
-import { Placeholder } from '../../app/Placeholder';
+import React, { useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { BackRow, InputField, Palette, Styles, Touchable, emailRE, nameRE, toast } from '../../common';
+import { failureText, updProfileReq } from '../../api';
+import { useMainNavigation } from '../../app/routes';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { setLoading } from '../../store/actions';
+import { ProfilePicture } from './ProfilePicture';
 
-// Stands here until the screen is built.
+type Fields = { name: string; email: string; password: string };
+
+/** Changes the name and e-mail address held by the server; the session keeps the old ones. */
 export function AccountSettingsScreen() {
-  return <Placeholder name="AccountSettingsScreen" />;
+  const navigation = useMainNavigation();
+  const dispatch = useAppDispatch();
+  const session = useAppSelector((s) => s.session);
+  // Filled once: while the tabs keep the screen, a later visit shows what was last typed.
+  const [fields, setFields] = useState<Fields>(() => ({
+    name: session.username ?? '',
+    email: session.email ?? '',
+    password: '',
+  }));
+
+  const onChangeText = (name: string, text: string) => setFields((f) => ({ ...f, [name]: text }));
+
+  const validate = () => {
+    if (!nameRE.test(fields.name)) {
+      toast('Enter your name to continue');
+      return false;
+    }
+    if (!emailRE.test(fields.email)) {
+      toast('Enter your valid email to continue');
+      return false;
+    }
+    return true;
+  };
+
+  // The password field is neither checked nor sent.
+  const handleSubmit = async () => {
+    if (!validate()) return;
+    dispatch(setLoading(true));
+    try {
+      await updProfileReq({ id: session.userid as number, name: fields.name, email: fields.email });
+      toast('Profile updated');
+    } catch (e) {
+      toast(failureText(e, 'Could not update profile'));
+    } finally {
+      dispatch(setLoading(false));
+    }
+  };
+
+  return (
+    <ScrollView style={Styles.fullContainer} contentContainerStyle={Styles.fullScroll} keyboardShouldPersistTaps="handled">
+      <View style={Styles.backHeader}>
+        <BackRow onPress={() => navigation.goBack()} />
+      </View>
+
+      <View style={[Styles.settingsTop, { paddingTop: 10 }]}>
+        <ProfilePicture />
+        <View style={Styles.settingsDetails}>
+          <Text style={Styles.foodTitle}>Account Settings</Text>
+          <View style={Styles.greyCapsule}>
+            <Text style={Styles.shareText}>Verified User</Text>
+          </View>
+          <View style={Styles.greyCapsule}>
+            <Ionicons name="person" size={18} color={Palette.black} />
+            <View style={{ marginLeft: 6 }}>
+              <Text style={Styles.subscript}>Member Science</Text>
+              <Text style={Styles.subscript}>25 May</Text>
+            </View>
+          </View>
+        </View>
+      </View>
+
+      <InputField label="Name" name="name" value={fields.name} onChangeText={onChangeText} autoCapitalize="words" />
+      <InputField
+        label="Email"
+        name="email"
+        value={fields.email}
+        onChangeText={onChangeText}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        badge={
+          <View style={Styles.badgeCapsule}>
+            <Text style={Styles.subscript}>Verified</Text>
+          </View>
+        }
+      />
+      <InputField
+        label="Password"
+        name="password"
+        value={fields.password}
+        onChangeText={onChangeText}
+        secureTextEntry
+        badge={
+          <Touchable
+            accessibilityLabel="Change"
+            style={Styles.badgeCapsule}
+            onPress={() => navigation.navigate('changepassword')}
+          >
+            <Text style={Styles.subscript}>Change</Text>
+          </Touchable>
+        }
+      />
+
+      <Touchable accessibilityLabel="Save Profile" style={Styles.primaryFullButton} onPress={handleSubmit}>
+        <Text style={Styles.primaryFullButtonText}>Save Profile</Text>
+      </Touchable>
+    </ScrollView>
+  );
 }

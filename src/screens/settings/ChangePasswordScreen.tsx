@@ -1,7 +1,40 @@
-import React from 'react';
-import { Placeholder } from '../../app/Placeholder';
+import React, { useState } from 'react';
+import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import { AssetImage, BackRow, InputField, Styles, Touchable } from '../../common';
+import { useMainNavigation } from '../../app/routes';
 
-// Stands here until the screen is built.
+/** The new password twice. The server has no operation for it, so the button sends nothing. */
 export function ChangePasswordScreen() {
-  return <Placeholder name="ChangePasswordScreen" />;
+  const navigation = useMainNavigation();
+  const { height } = useWindowDimensions();
+  const [fields, setFields] = useState({ password: '', confPass: '' });
+  const onChangeText = (name: string, text: string) => setFields((f) => ({ ...f, [name]: text }));
+
+  return (
+    <ScrollView style={Styles.fullContainer} contentContainerStyle={Styles.fullScroll} keyboardShouldPersistTaps="handled">
+      <View style={Styles.backHeader}>
+        <BackRow onPress={() => navigation.goBack()} />
+      </View>
+      <View style={Styles.properHeader}>
+        <Text style={[Styles.foodTitle, { textAlign: 'center' }]}>Change Password</Text>
+        <Text style={[Styles.subtitle, { textAlign: 'center' }]}>Enter The New Password for Complete Verification</Text>
+      </View>
+      <AssetImage
+        name="passwordLady.png"
+        style={{ width: '70%', height: height * 0.42, alignSelf: 'center' }}
+        resizeMode="stretch"
+      />
+      <InputField label="Password" name="password" value={fields.password} onChangeText={onChangeText} secureTextEntry />
+      <InputField
+        label="Confirm Password"
+        name="confPass"
+        value={fields.confPass}
+        onChangeText={onChangeText}
+        secureTextEntry
+      />
+      <Touchable accessibilityLabel="Password Change" style={Styles.primaryFullButton} onPress={() => undefined}>
+        <Text style={Styles.primaryFullButtonText}>Password Change</Text>
+      </Touchable>
+    </ScrollView>
+  );
 }

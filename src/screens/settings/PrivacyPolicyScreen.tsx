@@ -1,7 +1,13 @@
 import React from 'react';
-import { Placeholder } from '../../app/Placeholder';
+import { View } from 'react-native';
+import { privacyPolicyUrl } from '../../config';
+import { WebPage } from '../../platform/webPage';
 
-// Stands here until the screen is built.
+/** The published privacy policy; the member leaves by the back key or the tab bar. */
 export function PrivacyPolicyScreen() {
-  return <Placeholder name="PrivacyPolicyScreen" />;
+  return (
+    <View style={{ flex: 1 }}>
+      <WebPage url={privacyPolicyUrl} title="Faq & Privacy Policy" />
+    </View>
+  );
 }

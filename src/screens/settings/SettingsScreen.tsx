@@ -1,7 +1,90 @@
 import React from 'react';
-import { Placeholder } from '../../app/Placeholder';
+import { ScrollView, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Palette, Styles, Touchable, toast } from '../../common';
+import { failureText, logoutReq } from '../../api';
+import { shareUrl } from '../../config';
+import { openShareSheet } from '../../platform/share';
+import { useMainNavigation, type MainRoute } from '../../app/routes';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { login, logout as logoutAction, setLoading } from '../../store/actions';
+import { ProfilePicture } from './ProfilePicture';
 
-// Stands here until the screen is built.
+type MenuRow = { title: string; subtitle: string; onPress: () => void };
+
+/** Who is signed in, sharing, the ways to the other settings screens, and signing out. */
 export function SettingsScreen() {
-  return <Placeholder name="SettingsScreen" />;
+  const navigation = useMainNavigation();
+  const dispatch = useAppDispatch();
+  const { userid, username, facebookId, googleId } = useAppSelector((s) => s.session);
+
+  // Whatever happens in the sheet, nothing follows.
+  const share = () => {
+    openShareSheet({ title: 'Carbon tracking', message: 'Choose from Millions', url: shareUrl }).catch(() => undefined);
+  };
+
+  // Leaves 'x-auth' and 'uid' in place: the next sign-in overwrites them.
+  const logout = async () => {
+    dispatch(setLoading(true));
+    try {
+      await logoutReq(userid);
+      dispatch(logoutAction());
+      toast('Logout successful');
+    } catch (e) {
+      toast(failureText(e, 'Could not logout', 'msg'));
+    } finally {
+      dispatch(setLoading(false));
+    }
+  };
+
+  // Empty answers send the member back to the footprint questions.
+  const flyMkc = () => dispatch(login({ homeName: '', dietName: '', vehicleName: '', flightName: '' }));
+
+  const go = (route: MainRoute) => () => navigation.navigate(route as never);
+
+  const rows: MenuRow[] = [
+    // Only for members without a Facebook or Google account.
+    ...(!facebookId && !googleId
+      ? [{ title: 'Account Setting', subtitle: 'So, that we know, what you want', onPress: go('accountsettings') }]
+      : []),
+    { title: 'Travel History', subtitle: 'Your recent travels', onPress: go('travelhistory') },
+    { title: 'Accepted Offers', subtitle: 'Coupons available for you', onPress: go('mekupan') },
+    // The device row ("Register a Device") belongs here, after "Accepted Offers".
+    { title: 'Carbon Footprint', subtitle: 'Measure your Carbon Footprint', onPress: go('carbonkg') },
+    { title: 'Modify Footprint', subtitle: 'Modify your Carbon Footprint', onPress: flyMkc },
+    { title: 'Faq & Privacy Policy', subtitle: 'Learn how important is your privacy', onPress: go('privacypolicy') },
+  ];
+
+  return (
+    <ScrollView style={Styles.fullContainer} contentContainerStyle={[Styles.fullScroll, { paddingBottom: 90 }]}>
+      <View style={Styles.settingsTop}>
+        <ProfilePicture />
+        <View style={Styles.settingsDetails}>
+          <Text style={Styles.foodTitle}>{username}</Text>
+          <View style={Styles.greyCapsule}>
+            <Text style={Styles.shareText}>Verified User</Text>
+          </View>
+          <Touchable accessibilityLabel="Share, with friends" style={Styles.greyCapsule} onPress={share}>
+            <Ionicons name="share-social" size={16} color={Palette.black} />
+            <Text style={Styles.shareText}> Share, with friends</Text>
+          </Touchable>
+        </View>
+      </View>
+
+      {rows.map((r) => (
+        <Touchable key={r.title} accessibilityLabel={r.title} style={Styles.settingsRow} onPress={r.onPress}>
+          <View style={{ flex: 1 }}>
+            <Text style={Styles.bigLinkText}>{r.title}</Text>
+            <Text style={Styles.subtext}>{r.subtitle}</Text>
+          </View>
+          <Ionicons name="chevron-forward-outline" size={22} color={Palette.gray} />
+        </Touchable>
+      ))}
+
+      <Touchable accessibilityLabel="Logout" style={[Styles.primaryFullButton, { marginTop: 24 }]} onPress={logout}>
+        <Ionicons name="power" size={18} color={Palette.white} />
+        <Text style={Styles.primaryFullButtonText}> Logout</Text>
+      </Touchable>
+    </ScrollView>
+  );
 }
