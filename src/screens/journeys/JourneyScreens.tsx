@@ -1,28 +1,12 @@
 import React from 'react';
-import { Placeholder } from '../../app/Placeholder';
+import { JourneyForm } from './JourneyForm';
 
-// Stand here until the journey form is built.
-export function JourneyBusScreen() {
-  return <Placeholder name="JourneyBusScreen" />;
-}
-export function JourneyCabScreen() {
-  return <Placeholder name="JourneyCabScreen" />;
-}
-export function JourneyCycleScreen() {
-  return <Placeholder name="JourneyCycleScreen" />;
-}
-export function JourneyFlightScreen() {
-  return <Placeholder name="JourneyFlightScreen" />;
-}
-export function JourneyRailScreen() {
-  return <Placeholder name="JourneyRailScreen" />;
-}
-export function JourneyVehicleScreen() {
-  return <Placeholder name="JourneyVehicleScreen" />;
-}
-export function JourneyVespaScreen() {
-  return <Placeholder name="JourneyVespaScreen" />;
-}
-export function JourneyWalkScreen() {
-  return <Placeholder name="JourneyWalkScreen" />;
-}
+// The eight journey screens: one form, told apart by the member table in journeyMembers.ts.
+export const JourneyBusScreen = () => <JourneyForm route="journeybus" />;
+export const JourneyCabScreen = () => <JourneyForm route="journeycab" />;
+export const JourneyCycleScreen = () => <JourneyForm route="journeycycle" />;
+export const JourneyFlightScreen = () => <JourneyForm route="journeyflight" />;
+export const JourneyRailScreen = () => <JourneyForm route="journeyrail" />;
+export const JourneyVehicleScreen = () => <JourneyForm route="journeyvehicle" />;
+export const JourneyVespaScreen = () => <JourneyForm route="journeyvespa" />;
+export const JourneyWalkScreen = () => <JourneyForm route="journeywalk" />;

@@ -1,7 +1,42 @@
 import React from 'react';
-import { Placeholder } from '../../app/Placeholder';
+import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { AssetImage, Palette, Styles, Touchable } from '../../common';
+import { useMainNavigation } from '../../app/routes';
+import { journeyRoute, travelModes, type ModeKey } from './travelModes';
 
-// Stands here until the screen is built.
+const line = 'On a average how many hours you spend travelling';
+
+/** Where logging a journey begins: the eight modes, each opening its journey screen. */
 export function SelectTravelModeScreen() {
-  return <Placeholder name="SelectTravelModeScreen" />;
+  const navigation = useMainNavigation();
+  const { height } = useWindowDimensions();
+
+  // Nothing is passed on: the journey screen shows whatever it last held.
+  const navigateMode = (key: ModeKey) => navigation.navigate(journeyRoute(key));
+
+  return (
+    <View style={Styles.fullContainer}>
+      <View style={Styles.habitsHeader}>
+        <Text style={Styles.foodTitle}>Journey Time</Text>
+        <Text style={Styles.subtitle}>How much you travel this today ?</Text>
+      </View>
+      <AssetImage name="hillSuicide.png" resizeMode="stretch" style={{ width: '100%', height: height * 0.22 }} />
+      <ScrollView style={Styles.travelBox} contentContainerStyle={{ paddingBottom: 24 }}>
+        <Text style={Styles.foodTitle}>Select Travel Mode</Text>
+        <Text style={[Styles.subtitle, { marginBottom: 8 }]}>How did you travel?</Text>
+        {travelModes.map((m) => (
+          <Touchable key={m.key} accessibilityLabel={m.title} style={Styles.travelRow} onPress={() => navigateMode(m.key)}>
+            <AssetImage name={m.picture} resizeMode="cover" style={Styles.modeImage} />
+            <View style={{ flex: 1 }}>
+              <Text style={[Styles.habitTitle, { fontWeight: 'normal' }]}>{m.title}</Text>
+              <Text style={Styles.subtext}>{line}</Text>
+            </View>
+            <AssetImage name="blankHexagons.png" resizeMode="contain" style={{ width: 40, height: 40, marginRight: 0 }} />
+            <Ionicons name="chevron-forward-outline" size={28} color={Palette.black} />
+          </Touchable>
+        ))}
+      </ScrollView>
+    </View>
+  );
 }

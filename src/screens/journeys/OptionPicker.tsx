@@ -1,0 +1,78 @@
+import React, { useState } from 'react';
+import { Modal, Platform, ScrollView, Text, View } from 'react-native';
+import { Checkbox } from 'expo-checkbox';
+import { AssetImage, Palette, Styles, Touchable } from '../../common';
+import type { PickerOption } from './options';
+
+export type OptionPickerProps = {
+  title: string;
+  subtitle: string;
+  options: PickerOption[];
+  /** The field's value when the dialog opens; empty while nothing is chosen. */
+  value: string;
+  visible: boolean;
+  /** SAVE: the selection, empty text when nothing is ticked. The owner hides the dialog. */
+  save: (value: string) => void;
+  /** Cancel: the owner hides the dialog and keeps its field. */
+  close: () => void;
+};
+
+/** A bottom sheet of options with one tick at most; it only reports, the owner stores and hides. */
+export function OptionPicker({ title, subtitle, options, value, visible, save, close }: OptionPickerProps) {
+  const [selection, setSelection] = useState(value);
+  // Each opening starts from the value of the field being edited.
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) setSelection(value);
+  }
+
+  function closeSelf() {
+    setSelection(value);
+    close();
+  }
+
+  return (
+    // The device's back action cancels, as the Cancel button does.
+    <Modal transparent animationType="slide" visible={visible} onRequestClose={closeSelf}>
+      <View style={Styles.modalContainer}>
+        <View testID="optionPicker" style={Styles.modalContentContainer}>
+          <Text style={Styles.modalTitle}>{title}</Text>
+          <Text style={Styles.modalSubtitle}>{subtitle}</Text>
+          <ScrollView style={{ flex: 1 }}>
+            {options.map((o) => {
+              const ticked = selection === o.value;
+              return (
+                <View key={o.value} style={Styles.habitRow}>
+                  <AssetImage
+                    name={o.image}
+                    style={Styles.habitImage}
+                    resizeMode={Platform.OS === 'ios' ? 'contain' : 'center'}
+                  />
+                  <View style={{ flex: 1 }}>
+                    <Text style={Styles.habitTitle}>{o.name}</Text>
+                    <Text style={Styles.subtext}>{o.sub}</Text>
+                  </View>
+                  <Checkbox
+                    accessibilityLabel={o.name}
+                    value={ticked}
+                    color={ticked ? Palette.primary : undefined}
+                    onValueChange={(tick) => setSelection(tick ? o.value : '')}
+                  />
+                </View>
+              );
+            })}
+            <View style={{ flexDirection: 'row', justifyContent: 'flex-end', marginVertical: 12 }}>
+              <Touchable accessibilityLabel="SAVE" style={Styles.primarySmallButton} onPress={() => save(selection)}>
+                <Text style={Styles.primarySmallButtonText}>SAVE</Text>
+              </Touchable>
+              <Touchable accessibilityLabel="Cancel" style={Styles.invertedSmallButton} onPress={closeSelf}>
+                <Text style={Styles.invertedSmallButtonText}>Cancel</Text>
+              </Touchable>
+            </View>
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
