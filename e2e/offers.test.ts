@@ -1,0 +1,147 @@
+/* Offers, coupons and devices in a real browser: the QR codes reach the app through Chromium's
+   fake camera, so the decoding itself is tested. One browser launch per code. */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { ensureWebBuild, launchBrowser, openApp, screenshot, startStandin, type Standin } from './harness';
+import { answerQuestions, signUp, signUpAndAnswer } from './flows';
+import { qrCameraFile, seededCodes } from './qr';
+
+const { partners, pods } = seededCodes();
+let standin: Standin;
+
+before(async () => {
+  ensureWebBuild();
+  standin = await startStandin();
+});
+
+after(async () => {
+  await standin?.close();
+});
+
+// Tab screens stay mounted when hidden (marked aria-hidden): look at the screen in front only.
+const inFront = (page: Page) => page.locator(':not([aria-hidden="true"] *)');
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const text = (page: Page, t: string | RegExp) =>
+  (typeof t === 'string' ? page.getByText(t, { exact: true }) : page.getByText(t)).and(inFront(page));
+const routeIs = (page: Page, name: string) =>
+  page.waitForFunction((n) => document.title === n, name, { timeout: 15000 });
+
+/** A browser whose camera shows the QR code of `text`; requests to other hosts are recorded. */
+async function browserShowing(text: string, name: string) {
+  const camera = await qrCameraFile(text, name);
+  const browser = await launchBrowser({ fakeCameraFile: camera.video });
+  const { context, page } = await openApp(browser, standin.url, { permissions: ['camera'] });
+  const outside: string[] = [];
+  const origin = new URL(standin.url).origin;
+  context.on('request', (r) => {
+    if (new URL(r.url()).origin !== origin && /^https?:/.test(r.url())) outside.push(r.url());
+  });
+  const decoder: string[] = [];
+  page.on('response', (r) => {
+    if (r.url().endsWith('/zxing_reader.wasm')) decoder.push(`${r.status()} ${r.url()}`);
+  });
+  return { browser, page, outside, decoder };
+}
+
+describe('offers and devices', () => {
+  it('a member from Australia is shown the device instructions and registers a device by its box\u2019s QR code', async () => {
+    let browser: Browser | undefined;
+    try {
+      const cam = await browserShowing(pods[0], 'pod');
+      browser = cam.browser;
+      const { page } = cam;
+      const stamp = Date.now();
+      await signUp(page, { name: 'Pod Owner', email: `pod${stamp}@example.com`, country: 'Australia' });
+      await answerQuestions(page);
+
+      // The first view of the main tabs for this member.
+      await routeIs(page, 'podinstructions');
+      await text(page, 'Instructions for your Device').waitFor();
+      await text(page, 'Deploy Verdalis in garage or in shed, away from daily traffic.').waitFor();
+      await screenshot(page, 'offers-podinstructions');
+      await button(page, 'Get Started').click();
+
+      await text(page, 'Register your Device').waitFor();
+      await screenshot(page, 'offers-registerpod');
+      // The camera reads the code on its own; success lands on the dashboard.
+      await text(page, 'Pod registered successfully').waitFor({ timeout: 20000 });
+      await routeIs(page, 'carbonkg');
+      await screenshot(page, 'offers-registered');
+
+      assert.deepEqual(cam.outside, [], 'no request leaves the app\u2019s own server');
+      assert.ok(cam.decoder.length >= 1 && cam.decoder.every((d) => d.startsWith('200 ')), 'the decoder comes from the app');
+
+      // The instructions are shown once: a reload opens the main tabs on the home screen.
+      await page.reload();
+      await routeIs(page, 'carbonresult');
+      await page.waitForTimeout(500);
+      assert.notEqual(await page.title(), 'podinstructions');
+    } finally {
+      await browser?.close();
+    }
+  });
+
+  it('a member activates an offer, sees the coupon in "Accepted Offers" and redeems it with the partner\u2019s QR code', async () => {
+    const partner = partners[0];
+    let browser: Browser | undefined;
+    try {
+      const cam = await browserShowing(partner.qrcode, 'partner');
+      browser = cam.browser;
+      const { page } = cam;
+      const stamp = Date.now();
+      await signUpAndAnswer(page, { name: 'Coupon Keeper', email: `coupon${stamp}@example.com`, country: 'United Kingdom' });
+
+      await button(page, 'offers').click();
+      await routeIs(page, 'affers');
+      await text(page, partner.discount).waitFor();
+      await screenshot(page, 'offers-affers');
+      // Cards follow the server's order, which is the seed's.
+      await button(page, 'Activate').nth(0).click();
+      const confirm = page.getByRole('alert');
+      await confirm.getByText('Accept this offer?', { exact: true }).waitFor();
+      await confirm.getByText('Once active, coupon will be valid till next 30 days', { exact: true }).waitFor();
+      await button(page, 'Confirm').click();
+      await text(page, 'Offer activated').waitFor();
+      await text(page, /^Spend by \d{1,2} [A-Z][a-z]{2}$/).waitFor();
+      await screenshot(page, 'offers-activated');
+      await button(page, 'Done').click();
+      await text(page, 'Offer activated').waitFor({ state: 'detached' });
+
+      await button(page, 'settings').click();
+      await routeIs(page, 'settings');
+      await text(page, 'Accepted Offers').click();
+      await routeIs(page, 'mekupan');
+      await text(page, `${partner.vlpoints} VL$`).waitFor();
+      await text(page, partner.discount).waitFor();
+      await screenshot(page, 'offers-mekupan');
+
+      await button(page, 'offers').click();
+      await routeIs(page, 'affers');
+      await button(page, 'Redeem offers').click();
+      await routeIs(page, 'scanibit');
+      const title = `${partner.discount} at ${partner.partner}: ${partner.vlpoints} VL$ redeemed`;
+      const dialog = page.getByRole('alert');
+      await dialog.getByText(title, { exact: true }).waitFor({ timeout: 20000 });
+      await screenshot(page, 'offers-redeemed');
+      // The camera keeps showing the code; the guard keeps it from being sent again.
+      await page.waitForTimeout(1500);
+      assert.equal(await page.getByText('This coupon has already been used').count(), 0);
+      await button(page, 'Done').click();
+      await dialog.waitFor({ state: 'detached' });
+
+      // The redeemed coupon is gone from the accepted offers.
+      await button(page, 'settings').click();
+      await text(page, 'Accepted Offers').click();
+      await routeIs(page, 'mekupan');
+      await text(page, 'Coupons available for you').waitFor();
+      await page.waitForTimeout(500);
+      assert.equal(await text(page, `${partner.vlpoints} VL$`).count(), 0);
+
+      assert.deepEqual(cam.outside, [], 'no request leaves the app\u2019s own server');
+      assert.ok(cam.decoder.length >= 1, 'the decoder comes from the app');
+    } finally {
+      await browser?.close();
+    }
+  });
+});
