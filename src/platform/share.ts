@@ -6,7 +6,8 @@ type Browser = {
   clipboard?: { writeText(text: string): Promise<void> };
 };
 
-const browser = (): Browser | undefined => (typeof navigator === 'undefined' ? undefined : (navigator as Browser));
+const browser = (): Browser | undefined =>
+  typeof navigator === 'undefined' ? undefined : (navigator as Browser);
 
 // Browsers with a share sheet of their own get it; the others copy the link, with a notice.
 export const openShareSheet: OpenShareSheet = async ({ title, message, url }: ShareContent) => {

@@ -1,7 +1,14 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../../test/render';
-import { answerQuestions, asMember, registerMember, signInAs, useStandin, type TestMember } from '../../test/standin';
+import {
+  answerQuestions,
+  asMember,
+  registerMember,
+  signInAs,
+  useStandin,
+  type TestMember,
+} from '../../test/standin';
 import { api } from '../../api/client';
 import { CarbonKgScreen } from './CarbonKgScreen';
 import { drawnPie, notices, startProxy } from './testing/proxy';
@@ -19,7 +26,11 @@ beforeEach(async () => {
 
 async function renderDashboard() {
   const session = await signInAs(member);
-  return renderScreen(CarbonKgScreen, { route: 'carbonkg', otherRoutes: ['settings', 'selecttravelmode'], session });
+  return renderScreen(CarbonKgScreen, {
+    route: 'carbonkg',
+    otherRoutes: ['settings', 'selecttravelmode'],
+    session,
+  });
 }
 
 const legend = () => drawnPie(screen.toJSON()).legend;
@@ -30,7 +41,14 @@ it('greets the member and shows the server\u2019s texts, figure and four slices 
   const { store } = await renderDashboard();
 
   const values = ['home', 'diet', 'vehicle', 'flight'].map((c) => profile[c].annualemission);
-  await waitFor(() => expect(legend()).toEqual([`${values[0]} Home`, `${values[1]} Diet`, `${values[2]} Travel`, `${values[3]} Flight`]));
+  await waitFor(() =>
+    expect(legend()).toEqual([
+      `${values[0]} Home`,
+      `${values[1]} Diet`,
+      `${values[2]} Travel`,
+      `${values[3]} Flight`,
+    ]),
+  );
   // The values decide the colours, whatever their palette names say.
   expect(drawnPie(screen.toJSON()).fills).toEqual(['#FF52D726', '#FF007ED6', '#FF7CDDDD', '#FFFF7300']);
   expect(screen.getByText('Hi, Grace Hopper')).toBeTruthy();
@@ -81,7 +99,15 @@ describe('through a proxy', () => {
 
     proxy.answer('/carbonProfile', {
       status: 200,
-      body: { data: { user: {}, home: { annualemission: 1 }, diet: { annualemission: 2 }, vehicle: { annualemission: 3 }, flight: { annualemission: 4 } } },
+      body: {
+        data: {
+          user: {},
+          home: { annualemission: 1 },
+          diet: { annualemission: 2 },
+          vehicle: { annualemission: 3 },
+          flight: { annualemission: 4 },
+        },
+      },
     });
     proxy.answer('/getTreeEmission', { status: 500, body: {} });
     await act(async () => nav.navigate('settings'));
@@ -95,8 +121,16 @@ describe('through a proxy', () => {
   });
 
   it.each([
-    ['an error answer with a message', { status: 503, body: { message: 'Footprints are being recounted' } }, 'Footprints are being recounted'],
-    ['an answer without the flight record', { status: 200, body: { data: { user: {}, home: {}, diet: {}, vehicle: {} } } }, 'Could not get carbon profile'],
+    [
+      'an error answer with a message',
+      { status: 503, body: { message: 'Footprints are being recounted' } },
+      'Footprints are being recounted',
+    ],
+    [
+      'an answer without the flight record',
+      { status: 200, body: { data: { user: {}, home: {}, diet: {}, vehicle: {} } } },
+      'Could not get carbon profile',
+    ],
   ])('%s on the profile: the notice, and no second request', async (_case, answer, notice) => {
     proxy.answer('/carbonProfile', answer);
     await renderDashboard();

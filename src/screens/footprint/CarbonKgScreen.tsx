@@ -38,7 +38,8 @@ export function CarbonKgScreen() {
     dispatch(setLoading(true));
     try {
       const profile = (await getCarbonProfileReq({ userid })).data?.data;
-      if (!profile?.user || !profile.home || !profile.diet || !profile.vehicle || !profile.flight) throw lacking;
+      if (!profile?.user || !profile.home || !profile.diet || !profile.vehicle || !profile.flight)
+        throw lacking;
       const emission = (await getEmissionReq(userid)).data?.data;
       setShown({
         homeVal: profile.home.annualemission,
@@ -92,7 +93,11 @@ export function CarbonKgScreen() {
       <View style={prompt}>
         <Text style={Styles.habitTitle}>you haven&apos;t added any journey yet</Text>
         <Text style={Styles.subtext}>Click on the + button to add</Text>
-        <Touchable accessibilityLabel="Add a journey" style={{ alignSelf: 'flex-end' }} onPress={navigateSelect}>
+        <Touchable
+          accessibilityLabel="Add a journey"
+          style={{ alignSelf: 'flex-end' }}
+          onPress={navigateSelect}
+        >
           <AssetImage name="greenCross.png" style={Styles.addIcon} />
         </Touchable>
       </View>
@@ -132,4 +137,11 @@ const prompt = {
   borderColor: Palette.borderShadow,
   backgroundColor: Palette.lighter,
 } as const;
-const heading = { textAlign: 'center', fontSize: 20, fontWeight: 'bold', color: Palette.black, marginTop: 20, marginBottom: 6 } as const;
+const heading = {
+  textAlign: 'center',
+  fontSize: 20,
+  fontWeight: 'bold',
+  color: Palette.black,
+  marginTop: 20,
+  marginBottom: 6,
+} as const;

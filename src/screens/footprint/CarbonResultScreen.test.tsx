@@ -63,21 +63,31 @@ describe('carbonresult', () => {
     legend: drawnPie(screen.toJSON()).legend,
   });
 
-  const profileOf = async (m: TestMember) => (await asMember(m).get('carbonProfile', { userid: m.id })).data.data;
+  const profileOf = async (m: TestMember) =>
+    (await asMember(m).get('carbonProfile', { userid: m.id })).data.data;
 
   it('shows the server\u2019s figures, a full bar at 1000 credits and the plants by kind', async () => {
     await tagPlant(member, 4);
     for (let i = 0; i < 3; i++) await tagPlant(member, 2);
     const { treeData, user } = await profileOf(member);
-    const { store } = await renderScreen(CarbonResultScreen, { route: 'carbonresult', session: await signInAs(member) });
+    const { store } = await renderScreen(CarbonResultScreen, {
+      route: 'carbonresult',
+      session: await signInAs(member),
+    });
 
-    await waitFor(() => expect(drawnPie(screen.toJSON()).legend).toEqual(['1 Tree', '0 Outdoor Plants', '3 Indoot Plants']));
+    await waitFor(() =>
+      expect(drawnPie(screen.toJSON()).legend).toEqual(['1 Tree', '0 Outdoor Plants', '3 Indoot Plants']),
+    );
     expect(drawnPie(screen.toJSON()).fills).toEqual(['#FF3975EA', '#FFFF0000', '#FF7FC23B']);
     expect(screen.getByText('Hi, Ada Lovelace')).toBeTruthy();
     expect(screen.getByText(`You have accumulated ${treeData.Tcarboncredits} VL$`)).toBeTruthy();
     expect(screen.getByText(`${treeData.Tcarboncaptured} Kg`)).toBeTruthy();
     expect(screen.getByText(`${user.usedcredits} VL$`)).toBeTruthy();
-    expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({ min: 0, max: 1000, now: treeData.Tcarboncredits });
+    expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({
+      min: 0,
+      max: 1000,
+      now: treeData.Tcarboncredits,
+    });
     expect(store.getState().common.loading).toBe(false);
     expect(notices).toEqual([]);
   });
@@ -88,11 +98,15 @@ describe('carbonresult', () => {
       otherRoutes: ['settings'],
       session: await signInAs(member),
     });
-    await waitFor(() => expect(drawnPie(screen.toJSON()).legend).toEqual(['0 Trees', '0 Outdoor Plants', '0 Indoot Plants']));
+    await waitFor(() =>
+      expect(drawnPie(screen.toJSON()).legend).toEqual(['0 Trees', '0 Outdoor Plants', '0 Indoot Plants']),
+    );
     await act(async () => nav.navigate('settings'));
     await tagPlant(member, 3);
     await act(async () => nav.navigate('carbonresult'));
-    await waitFor(() => expect(drawnPie(screen.toJSON()).legend).toEqual(['0 Trees', '1 Outdoor Plant', '0 Indoot Plants']));
+    await waitFor(() =>
+      expect(drawnPie(screen.toJSON()).legend).toEqual(['0 Trees', '1 Outdoor Plant', '0 Indoot Plants']),
+    );
   });
 
   describe('failures', () => {
@@ -108,7 +122,10 @@ describe('carbonresult', () => {
 
     it('a failed profile shows the fallback and does not ask for the list', async () => {
       proxy.answer('/carbonProfile', { status: 500, body: {} });
-      const { store } = await renderScreen(CarbonResultScreen, { route: 'carbonresult', session: await signInAs(member) });
+      const { store } = await renderScreen(CarbonResultScreen, {
+        route: 'carbonresult',
+        session: await signInAs(member),
+      });
       await waitFor(() => expect(notices).toEqual(['Could not get carbon profile']));
       expect(proxy.seen.filter((p) => p.endsWith('/treeList'))).toEqual([]);
       expect(store.getState().common.loading).toBe(false);
@@ -134,7 +151,10 @@ describe('carbonresult', () => {
       expect(before.texts).toEqual(['You have accumulated 1000 VL$', expect.stringMatching(/ Kg$/), '0 VL$']);
 
       await tagPlant(member, 4);
-      proxy.answer('/carbonProfile', { status: 200, body: { data: { user: { usedcredits: 77 }, treeData: { Tcarboncredits: 5, Tcarboncaptured: 9 } } } });
+      proxy.answer('/carbonProfile', {
+        status: 200,
+        body: { data: { user: { usedcredits: 77 }, treeData: { Tcarboncredits: 5, Tcarboncaptured: 9 } } },
+      });
       proxy.answer('/treeList', { status: 503, body: { message: 'Plants are resting' } });
       await act(async () => nav.navigate('settings'));
       await act(async () => nav.navigate('carbonresult'));

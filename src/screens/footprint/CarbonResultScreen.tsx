@@ -11,7 +11,14 @@ import { getTreeChart, plantLabels, type PlantCounts } from './treeChart';
 
 type Figures = PlantCounts & { carbonCredits: number; carbonCaptured: number; usedCredits: number };
 
-const initialFigures: Figures = { carbonCredits: 0, carbonCaptured: 0, usedCredits: 0, trees: 0, outdoor: 0, indoor: 0 };
+const initialFigures: Figures = {
+  carbonCredits: 0,
+  carbonCaptured: 0,
+  usedCredits: 0,
+  trees: 0,
+  outdoor: 0,
+  indoor: 0,
+};
 
 // A reply without the records this screen reads counts as a failure.
 const lacking = new Error('incomplete carbon profile');
@@ -73,7 +80,11 @@ export function CarbonResultScreen() {
       </View>
 
       <View>
-        <AssetImage name="natureSample.png" style={[Styles.topOfImageTop, { height: 140 }]} resizeMode="stretch" />
+        <AssetImage
+          name="natureSample.png"
+          style={[Styles.topOfImageTop, { height: 140 }]}
+          resizeMode="stretch"
+        />
         <View style={imageFooter}>
           <View>
             <Text style={onImageLabel}>Carbon Captured</Text>
@@ -96,7 +107,11 @@ export function CarbonResultScreen() {
         ]}
       />
 
-      <AssetImage name="natureSample.png" style={{ width: '100%', height: height * 0.22 }} resizeMode="stretch" />
+      <AssetImage
+        name="natureSample.png"
+        style={{ width: '100%', height: height * 0.22 }}
+        resizeMode="stretch"
+      />
     </ScrollView>
   );
 }
@@ -121,4 +136,11 @@ const imageFooter = {
 } as const;
 const onImageLabel = { color: 'white', fontSize: 14, fontWeight: '600' } as const;
 const onImageFigure = { color: 'white', fontSize: 18, fontWeight: 'bold' } as const;
-const heading = { textAlign: 'center', fontSize: 20, fontWeight: 'bold', color: Palette.black, marginTop: 20, marginBottom: 6 } as const;
+const heading = {
+  textAlign: 'center',
+  fontSize: 20,
+  fontWeight: 'bold',
+  color: Palette.black,
+  marginTop: 20,
+  marginBottom: 6,
+} as const;

@@ -24,7 +24,9 @@ export function ProgressBar({ step, max }: ProgressBarProps) {
         style={[
           Styles.progressBar,
           { width: `${(step / max) * 100}%` },
-          full ? { borderTopRightRadius: 10, borderBottomRightRadius: 10 } : { borderTopRightRadius: 0, borderBottomRightRadius: 0 },
+          full
+            ? { borderTopRightRadius: 10, borderBottomRightRadius: 10 }
+            : { borderTopRightRadius: 0, borderBottomRightRadius: 0 },
         ]}
       />
     </View>

@@ -51,7 +51,11 @@ export function AccountSettingsScreen() {
   };
 
   return (
-    <ScrollView style={Styles.fullContainer} contentContainerStyle={Styles.fullScroll} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      style={Styles.fullContainer}
+      contentContainerStyle={Styles.fullScroll}
+      keyboardShouldPersistTaps="handled"
+    >
       <View style={Styles.backHeader}>
         <BackRow onPress={() => navigation.goBack()} />
       </View>
@@ -73,7 +77,13 @@ export function AccountSettingsScreen() {
         </View>
       </View>
 
-      <InputField label="Name" name="name" value={fields.name} onChangeText={onChangeText} autoCapitalize="words" />
+      <InputField
+        label="Name"
+        name="name"
+        value={fields.name}
+        onChangeText={onChangeText}
+        autoCapitalize="words"
+      />
       <InputField
         label="Email"
         name="email"

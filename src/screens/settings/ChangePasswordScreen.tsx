@@ -11,20 +11,32 @@ export function ChangePasswordScreen() {
   const onChangeText = (name: string, text: string) => setFields((f) => ({ ...f, [name]: text }));
 
   return (
-    <ScrollView style={Styles.fullContainer} contentContainerStyle={Styles.fullScroll} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      style={Styles.fullContainer}
+      contentContainerStyle={Styles.fullScroll}
+      keyboardShouldPersistTaps="handled"
+    >
       <View style={Styles.backHeader}>
         <BackRow onPress={() => navigation.goBack()} />
       </View>
       <View style={Styles.properHeader}>
         <Text style={[Styles.foodTitle, { textAlign: 'center' }]}>Change Password</Text>
-        <Text style={[Styles.subtitle, { textAlign: 'center' }]}>Enter The New Password for Complete Verification</Text>
+        <Text style={[Styles.subtitle, { textAlign: 'center' }]}>
+          Enter The New Password for Complete Verification
+        </Text>
       </View>
       <AssetImage
         name="passwordLady.png"
         style={{ width: '70%', height: height * 0.42, alignSelf: 'center' }}
         resizeMode="stretch"
       />
-      <InputField label="Password" name="password" value={fields.password} onChangeText={onChangeText} secureTextEntry />
+      <InputField
+        label="Password"
+        name="password"
+        value={fields.password}
+        onChangeText={onChangeText}
+        secureTextEntry
+      />
       <InputField
         label="Confirm Password"
         name="confPass"
@@ -32,7 +44,11 @@ export function ChangePasswordScreen() {
         onChangeText={onChangeText}
         secureTextEntry
       />
-      <Touchable accessibilityLabel="Password Change" style={Styles.primaryFullButton} onPress={() => undefined}>
+      <Touchable
+        accessibilityLabel="Password Change"
+        style={Styles.primaryFullButton}
+        onPress={() => undefined}
+      >
         <Text style={Styles.primaryFullButtonText}>Password Change</Text>
       </Touchable>
     </ScrollView>

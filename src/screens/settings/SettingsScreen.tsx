@@ -20,7 +20,9 @@ export function SettingsScreen() {
 
   // Whatever happens in the sheet, nothing follows.
   const share = () => {
-    openShareSheet({ title: 'Carbon tracking', message: 'Choose from Millions', url: shareUrl }).catch(() => undefined);
+    openShareSheet({ title: 'Carbon tracking', message: 'Choose from Millions', url: shareUrl }).catch(
+      () => undefined,
+    );
   };
 
   // Leaves 'x-auth' and 'uid' in place: the next sign-in overwrites them.
@@ -45,18 +47,31 @@ export function SettingsScreen() {
   const rows: MenuRow[] = [
     // Only for members without a Facebook or Google account.
     ...(!facebookId && !googleId
-      ? [{ title: 'Account Setting', subtitle: 'So, that we know, what you want', onPress: go('accountsettings') }]
+      ? [
+          {
+            title: 'Account Setting',
+            subtitle: 'So, that we know, what you want',
+            onPress: go('accountsettings'),
+          },
+        ]
       : []),
     { title: 'Travel History', subtitle: 'Your recent travels', onPress: go('travelhistory') },
     { title: 'Accepted Offers', subtitle: 'Coupons available for you', onPress: go('mekupan') },
     // The device row ("Register a Device") belongs here, after "Accepted Offers".
     { title: 'Carbon Footprint', subtitle: 'Measure your Carbon Footprint', onPress: go('carbonkg') },
     { title: 'Modify Footprint', subtitle: 'Modify your Carbon Footprint', onPress: flyMkc },
-    { title: 'Faq & Privacy Policy', subtitle: 'Learn how important is your privacy', onPress: go('privacypolicy') },
+    {
+      title: 'Faq & Privacy Policy',
+      subtitle: 'Learn how important is your privacy',
+      onPress: go('privacypolicy'),
+    },
   ];
 
   return (
-    <ScrollView style={Styles.fullContainer} contentContainerStyle={[Styles.fullScroll, { paddingBottom: 90 }]}>
+    <ScrollView
+      style={Styles.fullContainer}
+      contentContainerStyle={[Styles.fullScroll, { paddingBottom: 90 }]}
+    >
       <View style={Styles.settingsTop}>
         <ProfilePicture />
         <View style={Styles.settingsDetails}>
@@ -81,7 +96,11 @@ export function SettingsScreen() {
         </Touchable>
       ))}
 
-      <Touchable accessibilityLabel="Logout" style={[Styles.primaryFullButton, { marginTop: 24 }]} onPress={logout}>
+      <Touchable
+        accessibilityLabel="Logout"
+        style={[Styles.primaryFullButton, { marginTop: 24 }]}
+        onPress={logout}
+      >
         <Ionicons name="power" size={18} color={Palette.white} />
         <Text style={Styles.primaryFullButtonText}> Logout</Text>
       </Touchable>
