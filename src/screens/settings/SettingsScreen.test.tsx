@@ -14,7 +14,7 @@ import { notices, startProxy } from '../footprint/testing/proxy';
 jest.mock('../../platform/toast', () => require('../footprint/testing/proxy').recordingToast);
 jest.mock('../../platform/share', () => ({ openShareSheet: jest.fn(async () => undefined) }));
 
-const routes = ['accountsettings', 'travelhistory', 'mekupan', 'carbonkg', 'privacypolicy'];
+const routes = ['accountsettings', 'travelhistory', 'mekupan', 'podinstructions', 'carbonkg', 'privacypolicy'];
 let member: TestMember;
 
 beforeAll(() => void useStandin());
@@ -45,6 +45,7 @@ describe('menu', () => {
     'Account Setting',
     'Travel History',
     'Accepted Offers',
+    'Register a Device',
     'Carbon Footprint',
     'Modify Footprint',
     'Faq & Privacy Policy',
@@ -65,6 +66,7 @@ describe('menu', () => {
     ['Account Setting', 'accountsettings'],
     ['Travel History', 'travelhistory'],
     ['Accepted Offers', 'mekupan'],
+    ['Register a Device', 'podinstructions'],
     ['Carbon Footprint', 'carbonkg'],
     ['Faq & Privacy Policy', 'privacypolicy'],
   ])('"%s" opens %s', async (title, route) => {

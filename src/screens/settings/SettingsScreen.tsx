@@ -57,7 +57,7 @@ export function SettingsScreen() {
       : []),
     { title: 'Travel History', subtitle: 'Your recent travels', onPress: go('travelhistory') },
     { title: 'Accepted Offers', subtitle: 'Coupons available for you', onPress: go('mekupan') },
-    // The device row ("Register a Device") belongs here, after "Accepted Offers".
+    { title: 'Register a Device', subtitle: 'Link your POD to your account', onPress: go('podinstructions') },
     { title: 'Carbon Footprint', subtitle: 'Measure your Carbon Footprint', onPress: go('carbonkg') },
     { title: 'Modify Footprint', subtitle: 'Modify your Carbon Footprint', onPress: flyMkc },
     {
