@@ -93,7 +93,10 @@ export async function signUpAndAnswer(page: Page, newcomer: Newcomer): Promise<v
  * A returning member signs in: welcome → pages → register → "Been Here, Login" → the provider's
  * development sign-in. Waits for whatever the session leads to (questions or main tabs).
  */
-export async function signIn(page: Page, account: Account & { provider?: 'google' | 'facebook' }): Promise<void> {
+export async function signIn(
+  page: Page,
+  account: Account & { provider?: 'google' | 'facebook' },
+): Promise<void> {
   const provider = account.provider ?? 'google';
   await walkToRegister(page);
   await button(page, 'Been Here, Login').click();

@@ -26,7 +26,9 @@ export function AppleButton({ onPress, style }: AppleButtonProps) {
       ]}
     >
       <Ionicons name="logo-apple" size={20} color="#fff" />
-      <Text style={{ color: '#fff', fontSize: 17, fontWeight: '600', marginLeft: 6 }}>Sign in with Apple</Text>
+      <Text style={{ color: '#fff', fontSize: 17, fontWeight: '600', marginLeft: 6 }}>
+        Sign in with Apple
+      </Text>
     </Touchable>
   );
 }

@@ -9,7 +9,10 @@ function fetchMe(accessToken: string): Promise<Me> {
     const request = new GraphRequest(
       '/me',
       { accessToken, parameters: { fields: { string: 'id,name,email' } } },
-      (error, result) => (error ? reject(new Error(String(error.message ?? 'Facebook profile request failed'))) : resolve((result ?? {}) as Me)),
+      (error, result) =>
+        error
+          ? reject(new Error(String(error.message ?? 'Facebook profile request failed')))
+          : resolve((result ?? {}) as Me),
     );
     new GraphRequestManager().addRequest(request).start();
   });

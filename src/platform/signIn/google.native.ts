@@ -11,7 +11,8 @@ export const googleNative = {
     });
   },
   async hasPlayServices() {
-    const available = await GoogleSignin.hasPlayServices();
+    // Android offers the member to install or update Play services; iOS always answers yes.
+    const available = await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
     if (!available) throw new Error('Google Play services are not available');
   },
   async signIn() {

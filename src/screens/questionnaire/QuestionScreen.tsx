@@ -1,7 +1,15 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { Checkbox } from 'expo-checkbox';
-import { failureText, getPredefinedReq, regDietReq, regFlightReq, regHomeReq, regVehicleReq, type ApiReply } from '../../api';
+import {
+  failureText,
+  getPredefinedReq,
+  regDietReq,
+  regFlightReq,
+  regHomeReq,
+  regVehicleReq,
+  type ApiReply,
+} from '../../api';
 import { AssetImage, Palette, Styles, toast, Touchable } from '../../common';
 import { login, setLoading, type SessionFields } from '../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -109,9 +117,17 @@ export function QuestionScreen({ question: q }: { question: Question }) {
   const options = Array.isArray(predefined) ? predefined : [];
   return (
     <ScrollView style={Styles.fullContainer} contentContainerStyle={[Styles.fullScroll, { padding: 20 }]}>
-      <Text style={[{ fontSize: 24, fontWeight: 'bold', color: Palette.black }, Styles.foodTitle]}>{q.title}</Text>
-      <Text style={[{ fontSize: 15, color: Palette.black, marginTop: 4 }, Styles.subtitle]}>{q.subtitle}</Text>
-      {q.note ? <Text style={[{ fontSize: 15, color: Palette.black }, Styles.subtitle, { fontStyle: 'italic' }]}>{q.note}</Text> : null}
+      <Text style={[{ fontSize: 24, fontWeight: 'bold', color: Palette.black }, Styles.foodTitle]}>
+        {q.title}
+      </Text>
+      <Text style={[{ fontSize: 15, color: Palette.black, marginTop: 4 }, Styles.subtitle]}>
+        {q.subtitle}
+      </Text>
+      {q.note ? (
+        <Text style={[{ fontSize: 15, color: Palette.black }, Styles.subtitle, { fontStyle: 'italic' }]}>
+          {q.note}
+        </Text>
+      ) : null}
       <View style={{ alignItems: 'center', marginVertical: 16 }}>
         <AssetImage
           name={q.picture}
@@ -125,11 +141,20 @@ export function QuestionScreen({ question: q }: { question: Question }) {
           <View
             key={i}
             style={[
-              { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: Palette.ash },
+              {
+                flexDirection: 'row',
+                alignItems: 'center',
+                justifyContent: 'space-between',
+                paddingVertical: 12,
+                borderBottomWidth: 1,
+                borderBottomColor: Palette.ash,
+              },
               Styles.habitRow,
             ]}
           >
-            <Text style={[{ fontSize: 16, color: Palette.black, flex: 1 }, Styles.habitTitle]}>{option.name}</Text>
+            <Text style={[{ fontSize: 16, color: Palette.black, flex: 1 }, Styles.habitTitle]}>
+              {option.name}
+            </Text>
             <Checkbox
               accessibilityLabel={option.name}
               value={ticked}
@@ -140,7 +165,11 @@ export function QuestionScreen({ question: q }: { question: Question }) {
         );
       })}
       <View style={{ flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 }}>
-        <Touchable accessibilityLabel="Save" style={Styles.primarySmallButton} onPress={() => void handleSubmit()}>
+        <Touchable
+          accessibilityLabel="Save"
+          style={Styles.primarySmallButton}
+          onPress={() => void handleSubmit()}
+        >
           <Text style={Styles.primarySmallButtonText}>Save</Text>
         </Touchable>
       </View>

@@ -8,15 +8,30 @@ export function ForgotPasswordScreen() {
   const { width } = useWindowDimensions();
   const [email, setEmail] = useState('');
   return (
-    <ScrollView style={Styles.fullContainer} contentContainerStyle={Styles.fullScroll} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      style={Styles.fullContainer}
+      contentContainerStyle={Styles.fullScroll}
+      keyboardShouldPersistTaps="handled"
+    >
       <BackRow onPress={() => navigation.pop()} />
-      <Text style={[{ fontSize: 22, fontWeight: 'bold', color: Palette.black, textAlign: 'center' }, Styles.welcomeTitle]}>
+      <Text
+        style={[
+          { fontSize: 22, fontWeight: 'bold', color: Palette.black, textAlign: 'center' },
+          Styles.welcomeTitle,
+        ]}
+      >
         Forgot Password?
       </Text>
-      <Text style={[{ fontSize: 14, color: Palette.black, textAlign: 'center', marginTop: 6 }, Styles.subtitle]}>
+      <Text
+        style={[{ fontSize: 14, color: Palette.black, textAlign: 'center', marginTop: 6 }, Styles.subtitle]}
+      >
         enter your email address to reset password
       </Text>
-      <AssetImage name="pondSuicide.png" resizeMode="cover" style={{ width, height: 260, marginVertical: 16 }} />
+      <AssetImage
+        name="pondSuicide.png"
+        resizeMode="cover"
+        style={{ width, height: 260, marginVertical: 16 }}
+      />
       <InputField
         name="email"
         label="Email"
@@ -26,7 +41,11 @@ export function ForgotPasswordScreen() {
         keyboardType="email-address"
       />
       {/* The server has no password reset: the request goes nowhere yet. */}
-      <Touchable accessibilityLabel="Request Verification" style={Styles.primaryFullButton} onPress={() => undefined}>
+      <Touchable
+        accessibilityLabel="Request Verification"
+        style={Styles.primaryFullButton}
+        onPress={() => undefined}
+      >
         <Text style={Styles.primaryFullButtonText}>Request Verification</Text>
       </Touchable>
     </ScrollView>

@@ -20,8 +20,22 @@ export function IntroPage({
     <ScrollView style={Styles.fullContainer} contentContainerStyle={Styles.fullScroll}>
       <View style={{ alignItems: 'center' }}>{picture}</View>
       <View style={[{ flex: 1, paddingHorizontal: 24, paddingTop: 20 }, Styles.pageBottom]}>
-        <Text style={[{ fontSize: 24, fontWeight: 'bold', color: Palette.black, textAlign: 'center' }, Styles.welcomeTitle]}>{title}</Text>
-        <Text style={[{ fontSize: 15, color: Palette.black, textAlign: 'center', marginTop: 12 }, Styles.paragraph]}>{paragraph}</Text>
+        <Text
+          style={[
+            { fontSize: 24, fontWeight: 'bold', color: Palette.black, textAlign: 'center' },
+            Styles.welcomeTitle,
+          ]}
+        >
+          {title}
+        </Text>
+        <Text
+          style={[
+            { fontSize: 15, color: Palette.black, textAlign: 'center', marginTop: 12 },
+            Styles.paragraph,
+          ]}
+        >
+          {paragraph}
+        </Text>
         <PageIndicator />
         {children}
       </View>

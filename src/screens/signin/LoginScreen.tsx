@@ -15,7 +15,8 @@ export function LoginScreen() {
 
   const onFacebookLogin = ({ profile, accessToken }: FacebookSignInResult) =>
     send(
-      () => fbLoginReq({ email: profile.email, fcmtoken: session().fcm, facebookId: profile.id, accessToken }),
+      () =>
+        fbLoginReq({ email: profile.email, fcmtoken: session().fcm, facebookId: profile.id, accessToken }),
       'facebookId',
       'Login successful',
       true,

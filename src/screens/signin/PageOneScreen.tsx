@@ -10,7 +10,13 @@ export function PageOneScreen() {
   const navigation = useSignInNavigation();
   return (
     <IntroPage
-      picture={<AssetImage name="noConsent.png" resizeMode="contain" style={[{ width: '90%', height: 320 }, Styles.pageImage]} />}
+      picture={
+        <AssetImage
+          name="noConsent.png"
+          resizeMode="contain"
+          style={[{ width: '90%', height: 320 }, Styles.pageImage]}
+        />
+      }
       title="Tag the trees or plants"
       paragraph="Add plant or tree you would like to earn carbon rewards from"
     >

@@ -9,10 +9,17 @@ export function PageThreeScreen() {
   const navigation = useSignInNavigation();
   return (
     <IntroPage
-      picture={<AssetImage name="reward.png" resizeMode="contain" style={[{ width: '90%', height: 320 }, Styles.pageImage]} />}
+      picture={
+        <AssetImage
+          name="reward.png"
+          resizeMode="contain"
+          style={[{ width: '90%', height: 320 }, Styles.pageImage]}
+        />
+      }
       title={
         <>
-          Get <Text style={{ color: Palette.primary }}> Verdalis Rewards </Text> from carbon captured from your trees or plants
+          Get <Text style={{ color: Palette.primary }}> Verdalis Rewards </Text> from carbon captured from
+          your trees or plants
         </>
       }
       paragraph="Use accumulated credits with our Sponsors"

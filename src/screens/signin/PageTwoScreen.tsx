@@ -10,7 +10,13 @@ export function PageTwoScreen() {
   const { width } = useWindowDimensions();
   return (
     <IntroPage
-      picture={<AssetImage name="monthlyTrack.png" resizeMode="cover" style={[{ width, height: 380 }, Styles.pageImage]} />}
+      picture={
+        <AssetImage
+          name="monthlyTrack.png"
+          resizeMode="cover"
+          style={[{ width, height: 380 }, Styles.pageImage]}
+        />
+      }
       title="Monthly monitor your trees or plants"
       paragraph="Automated daily carbon footprint tracking and real time carbon capture update."
     >

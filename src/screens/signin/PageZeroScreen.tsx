@@ -11,7 +11,12 @@ const steps = [
     title: 'Click a Photo',
     text: 'Click the photo of the plant or tree you want to capture carbon(CO2) from.',
   },
-  { picture: 'monthlyTrack.png', side: 'right', title: 'Capture Carbon', text: 'Monitor your Carbon(CO2) Capture.' },
+  {
+    picture: 'monthlyTrack.png',
+    side: 'right',
+    title: 'Capture Carbon',
+    text: 'Monitor your Carbon(CO2) Capture.',
+  },
   {
     picture: 'reward.png',
     side: 'left',
@@ -25,22 +30,44 @@ export function PageZeroScreen() {
   const navigation = useSignInNavigation();
   return (
     <ScrollView style={Styles.fullContainer} contentContainerStyle={[Styles.fullScroll, { padding: 20 }]}>
-      <Text style={[{ fontSize: 24, fontWeight: 'bold', color: Palette.black, textAlign: 'center', marginVertical: 16 }, Styles.welcomeTitle]}>
+      <Text
+        style={[
+          { fontSize: 24, fontWeight: 'bold', color: Palette.black, textAlign: 'center', marginVertical: 16 },
+          Styles.welcomeTitle,
+        ]}
+      >
         Three Easy steps
       </Text>
       {steps.map((s) => (
         <View
           key={s.title}
-          style={[{ flexDirection: s.side === 'left' ? 'row' : 'row-reverse', alignItems: 'center', marginVertical: 12 }, Styles.homeRow]}
+          style={[
+            {
+              flexDirection: s.side === 'left' ? 'row' : 'row-reverse',
+              alignItems: 'center',
+              marginVertical: 12,
+            },
+            Styles.homeRow,
+          ]}
         >
           <AssetImage name={s.picture} resizeMode="contain" style={{ width: 110, height: 110 }} />
           <View style={{ flex: 1, marginHorizontal: 12 }}>
-            <Text style={[{ fontSize: 17, fontWeight: 'bold' }, Styles.primaryText, { color: Palette.primary }]}>{s.title}</Text>
-            <Text style={[{ fontSize: 14, color: Palette.black, marginTop: 4 }, Styles.paragraph]}>{s.text}</Text>
+            <Text
+              style={[{ fontSize: 17, fontWeight: 'bold' }, Styles.primaryText, { color: Palette.primary }]}
+            >
+              {s.title}
+            </Text>
+            <Text style={[{ fontSize: 14, color: Palette.black, marginTop: 4 }, Styles.paragraph]}>
+              {s.text}
+            </Text>
           </View>
         </View>
       ))}
-      <Touchable accessibilityLabel="Continue" style={Styles.primaryFullButton} onPress={() => goTo(navigation, 'pageone')}>
+      <Touchable
+        accessibilityLabel="Continue"
+        style={Styles.primaryFullButton}
+        onPress={() => goTo(navigation, 'pageone')}
+      >
         <Text style={Styles.primaryFullButtonText}>Continue</Text>
       </Touchable>
     </ScrollView>

@@ -135,7 +135,11 @@ export function RegisterScreen() {
   };
 
   return (
-    <ScrollView style={Styles.fullContainer} contentContainerStyle={Styles.fullScroll} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      style={Styles.fullContainer}
+      contentContainerStyle={Styles.fullScroll}
+      keyboardShouldPersistTaps="handled"
+    >
       <AssetImage
         name="gardeningAssistants.png"
         resizeMode="cover"
@@ -155,7 +159,12 @@ export function RegisterScreen() {
       />
       <GoogleButton label="Register with Google" onPress={() => void googleSignIn()} />
       {isIOS ? <AppleButton onPress={() => void onAppleButtonPress()} style={{ marginVertical: 8 }} /> : null}
-      <Text style={[{ textAlign: 'center', marginHorizontal: 30, marginTop: 10, color: Palette.gray }, Styles.paragraphSmall]}>
+      <Text
+        style={[
+          { textAlign: 'center', marginHorizontal: 30, marginTop: 10, color: Palette.gray },
+          Styles.paragraphSmall,
+        ]}
+      >
         By Signing up, I agree to the privacy policy and terms of service.
       </Text>
       <LinkRow label="Been Here, Login" onPress={() => goTo(navigation, 'login')} />
@@ -166,7 +175,15 @@ export function RegisterScreen() {
           <View style={Styles.optionsContainer}>
             <View
               style={[
-                { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: Palette.bGray, borderRadius: 8, paddingHorizontal: 8, marginBottom: 8 },
+                {
+                  flexDirection: 'row',
+                  alignItems: 'center',
+                  borderWidth: 1,
+                  borderColor: Palette.bGray,
+                  borderRadius: 8,
+                  paddingHorizontal: 8,
+                  marginBottom: 8,
+                },
                 Styles.searchBox,
               ]}
             >
@@ -179,16 +196,22 @@ export function RegisterScreen() {
                 value={key}
                 onChangeText={filterOptions}
                 onSubmitEditing={() => undefined}
-                style={[{ flex: 1, paddingVertical: 8, marginLeft: 6, fontSize: 15, color: Palette.black }, Styles.searchInputSmall]}
+                style={[
+                  { flex: 1, paddingVertical: 8, marginLeft: 6, fontSize: 15, color: Palette.black },
+                  Styles.searchInputSmall,
+                ]}
               />
             </View>
-            <ScrollView keyboardShouldPersistTaps="handled">
+            <ScrollView testID="country-list" keyboardShouldPersistTaps="handled">
               {filteredCountries.map((name, i) => (
                 <Touchable
                   key={`${i}-${name}`}
                   accessibilityLabel={name}
                   onPress={() => handleCountry(name)}
-                  style={[{ paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: Palette.ash }, Styles.optionButton]}
+                  style={[
+                    { paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: Palette.ash },
+                    Styles.optionButton,
+                  ]}
                 >
                   <Text style={[{ fontSize: 15, color: Palette.black }, Styles.optionText]}>{name}</Text>
                 </Touchable>

@@ -37,13 +37,21 @@ export function FacebookLoginButton(props: FacebookProps) {
   };
 
   return (
-    <View style={{ backgroundColor: Palette.blue, marginHorizontal: 20, marginVertical: 8, borderRadius: 10 }}>
+    <View
+      style={{ backgroundColor: Palette.blue, marginHorizontal: 20, marginVertical: 8, borderRadius: 10 }}
+    >
       <Touchable
         accessibilityLabel={props.label}
-        style={[{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12 }, Styles.facebookLoginButton]}
+        style={[
+          { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
+          Styles.facebookLoginButton,
+        ]}
         onPress={() => void press()}
       >
-        <AssetImage name="fb_icon.png" style={[{ width: 24, height: 24, marginRight: 10 }, Styles.socialImage]} />
+        <AssetImage
+          name="fb_icon.png"
+          style={[{ width: 24, height: 24, marginRight: 10 }, Styles.socialImage]}
+        />
         <Text style={{ color: '#fff', fontSize: 16, fontWeight: 'bold' }}>{props.label}</Text>
       </Touchable>
     </View>
@@ -71,8 +79,13 @@ export function GoogleButton({ label, onPress }: { label: string; onPress: () =>
       ]}
       onPress={onPress}
     >
-      <AssetImage name="google_icon.png" style={[{ width: 24, height: 24, marginRight: 10 }, Styles.socialImage]} />
-      <Text style={[{ color: Palette.black, fontSize: 16, fontWeight: 'bold' }, Styles.googleButtonText]}>{label}</Text>
+      <AssetImage
+        name="google_icon.png"
+        style={[{ width: 24, height: 24, marginRight: 10 }, Styles.socialImage]}
+      />
+      <Text style={[{ color: Palette.black, fontSize: 16, fontWeight: 'bold' }, Styles.googleButtonText]}>
+        {label}
+      </Text>
     </Touchable>
   );
 }
@@ -83,12 +96,24 @@ export function LinkRow({ label, onPress }: { label: string; onPress: () => void
     <Touchable
       accessibilityLabel={label}
       onPress={onPress}
-      style={[{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 20 }, Styles.bigLinkContainer]}
+      style={[
+        { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 20 },
+        Styles.bigLinkContainer,
+      ]}
     >
-      <Text style={[{ fontSize: 16, color: Palette.black, marginRight: 10 }, Styles.bigLinkText]}>{label}</Text>
+      <Text style={[{ fontSize: 16, color: Palette.black, marginRight: 10 }, Styles.bigLinkText]}>
+        {label}
+      </Text>
       <View
         style={[
-          { width: 36, height: 36, borderRadius: 18, backgroundColor: Palette.primary, alignItems: 'center', justifyContent: 'center' },
+          {
+            width: 36,
+            height: 36,
+            borderRadius: 18,
+            backgroundColor: Palette.primary,
+            alignItems: 'center',
+            justifyContent: 'center',
+          },
           Styles.bigLinkButton,
         ]}
       >

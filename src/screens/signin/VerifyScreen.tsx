@@ -44,12 +44,23 @@ export function VerifyScreen() {
 
   return (
     <KeyboardAvoidingView style={{ flex: 1 }} behavior={isIOS ? 'padding' : 'height'}>
-      <ScrollView style={Styles.fullContainer} contentContainerStyle={Styles.fullScroll} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={Styles.fullContainer}
+        contentContainerStyle={Styles.fullScroll}
+        keyboardShouldPersistTaps="handled"
+      >
         <BackRow onPress={() => navigation.pop()} />
-        <Text style={[{ fontSize: 22, fontWeight: 'bold', color: Palette.black, textAlign: 'center' }, Styles.welcomeTitle]}>
+        <Text
+          style={[
+            { fontSize: 22, fontWeight: 'bold', color: Palette.black, textAlign: 'center' },
+            Styles.welcomeTitle,
+          ]}
+        >
           One Time Password
         </Text>
-        <Text style={[{ fontSize: 14, color: Palette.black, textAlign: 'center', marginTop: 6 }, Styles.subtitle]}>
+        <Text
+          style={[{ fontSize: 14, color: Palette.black, textAlign: 'center', marginTop: 6 }, Styles.subtitle]}
+        >
           Enter Your One Time Password for Complete Verification
         </Text>
         <AssetImage
@@ -72,13 +83,26 @@ export function VerifyScreen() {
               onChangeText={(t) => type(i, t)}
               onKeyPress={(e) => forBackspace(i, e)}
               style={[
-                { width: 50, height: 50, marginHorizontal: 8, borderWidth: 1, borderColor: Palette.bGray, borderRadius: 8, fontSize: 20, textAlign: 'center' },
+                {
+                  width: 50,
+                  height: 50,
+                  marginHorizontal: 8,
+                  borderWidth: 1,
+                  borderColor: Palette.bGray,
+                  borderRadius: 8,
+                  fontSize: 20,
+                  textAlign: 'center',
+                },
                 Styles.otpInput,
               ]}
             />
           ))}
         </View>
-        <Touchable accessibilityLabel="Complete Verification" style={[Styles.primaryFullButton, { marginTop: 24 }]} onPress={completeVerification}>
+        <Touchable
+          accessibilityLabel="Complete Verification"
+          style={[Styles.primaryFullButton, { marginTop: 24 }]}
+          onPress={completeVerification}
+        >
           <Text style={Styles.primaryFullButtonText}>Complete Verification</Text>
         </Touchable>
       </ScrollView>

@@ -35,7 +35,12 @@ export function useSignIn(fallback: string) {
   /** The session as it is now, not as it was when a long outside sign-in started. */
   const session = () => store.getState().session;
 
-  async function send(request: () => Promise<SignInReply>, account: AccountField, notice: string, withAnswers: boolean) {
+  async function send(
+    request: () => Promise<SignInReply>,
+    account: AccountField,
+    notice: string,
+    withAnswers: boolean,
+  ) {
     dispatch(setLoading(true));
     try {
       const reply = await request();

@@ -63,10 +63,24 @@ function Chooser({ request }: { request: ChooserRequest }) {
   const title = `Sign in with ${providerName[request.provider]}`;
   return (
     <Modal transparent animationType="fade" visible onRequestClose={() => !busy && request.resolve(null)}>
-      <View style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' }}>
+      <View
+        style={{
+          flex: 1,
+          backgroundColor: 'rgba(0,0,0,0.4)',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <View
           accessibilityLabel={title}
-          style={{ width: '85%', maxWidth: 420, maxHeight: '85%', backgroundColor: '#fff', borderRadius: 12, padding: 20 }}
+          style={{
+            width: '85%',
+            maxWidth: 420,
+            maxHeight: '85%',
+            backgroundColor: '#fff',
+            borderRadius: 12,
+            padding: 20,
+          }}
         >
           <Text style={{ fontSize: 18, fontWeight: 'bold', color: Palette.black }}>{title}</Text>
           <Text style={{ fontSize: 13, color: Palette.gray, marginBottom: 12 }}>
@@ -75,7 +89,9 @@ function Chooser({ request }: { request: ChooserRequest }) {
           <ScrollView keyboardShouldPersistTaps="handled">
             {recent.length > 0 ? (
               <View style={{ marginBottom: 12 }}>
-                <Text style={{ fontWeight: 'bold', color: Palette.black, marginBottom: 4 }}>Recent accounts</Text>
+                <Text style={{ fontWeight: 'bold', color: Palette.black, marginBottom: 4 }}>
+                  Recent accounts
+                </Text>
                 {recent.map((a) => (
                   <Touchable
                     key={a.email}
@@ -91,7 +107,13 @@ function Chooser({ request }: { request: ChooserRequest }) {
               </View>
             ) : null}
             <Text style={{ color: Palette.black }}>Name</Text>
-            <TextInput accessibilityLabel="Name" value={name} onChangeText={setName} editable={!busy} style={field} />
+            <TextInput
+              accessibilityLabel="Name"
+              value={name}
+              onChangeText={setName}
+              editable={!busy}
+              style={field}
+            />
             <Text style={{ color: Palette.black }}>Email</Text>
             <TextInput
               accessibilityLabel="Email"
@@ -114,10 +136,18 @@ function Chooser({ request }: { request: ChooserRequest }) {
             <ActivityIndicator size="large" color={Palette.primary} accessibilityLabel="Signing in" />
           ) : (
             <View style={{ flexDirection: 'row', justifyContent: 'flex-end' }}>
-              <Touchable accessibilityLabel="Cancel" onPress={() => request.resolve(null)} style={{ padding: 10 }}>
+              <Touchable
+                accessibilityLabel="Cancel"
+                onPress={() => request.resolve(null)}
+                style={{ padding: 10 }}
+              >
                 <Text style={{ color: Palette.black, fontSize: 15 }}>Cancel</Text>
               </Touchable>
-              <Touchable accessibilityLabel="Continue" onPress={() => void choose({ name, email })} style={{ padding: 10 }}>
+              <Touchable
+                accessibilityLabel="Continue"
+                onPress={() => void choose({ name, email })}
+                style={{ padding: 10 }}
+              >
                 <Text style={{ color: Palette.primary, fontSize: 15, fontWeight: 'bold' }}>Continue</Text>
               </Touchable>
             </View>

@@ -12,7 +12,11 @@ const RECENT_KEY = 'devSignIn.recent';
 const MAX_RECENT = 5;
 
 export async function issueIdentity(provider: Provider, account: DevAccount): Promise<DevIdentity> {
-  const res = await api.post<DevIdentity>(PATH, { provider, name: account.name, email: account.email }, { noRenewal: true });
+  const res = await api.post<DevIdentity>(
+    PATH,
+    { provider, name: account.name, email: account.email },
+    { noRenewal: true },
+  );
   return res.data;
 }
 
@@ -56,7 +60,9 @@ export async function recentAccounts(): Promise<DevAccount[]> {
 export async function rememberAccount(account: DevAccount): Promise<void> {
   const key = account.email.trim().toLowerCase();
   const rest = (await recentAccounts()).filter((a) => a.email.trim().toLowerCase() !== key);
-  await keyValue.setItem(RECENT_KEY, JSON.stringify([account, ...rest].slice(0, MAX_RECENT))).catch(() => undefined);
+  await keyValue
+    .setItem(RECENT_KEY, JSON.stringify([account, ...rest].slice(0, MAX_RECENT)))
+    .catch(() => undefined);
 }
 
 // The account chooser: one request at a time, answered by the host drawn in the app shell.

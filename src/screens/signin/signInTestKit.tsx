@@ -1,0 +1,218 @@
+/* Test pieces for the sign-in and question screens: sign-in services whose identities come from
+   the stand-in server's development identity provider, recorded notices, and small real HTTP
+   servers (one with chosen replies, one that passes requests on and records them). */
+import React from 'react';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import axios from 'axios';
+import { Text } from 'react-native';
+import { Touchable } from '../../common/Touchable';
+import type {
+  AppleButtonProps,
+  AppleCredential,
+  AppleCredentialState,
+  FacebookSignInResult,
+  GoogleUser,
+} from '../../platform/signIn/types';
+import { standinUrl } from '../../test/standin';
+
+// ---- Identities ----
+
+export type Identity = { id: string; name: string; email: string; token: string };
+
+let counter = 0;
+export const uniqueEmail = (tag = 'member') => `${tag}${Date.now()}${(counter += 1)}@example.com`;
+
+/** A signed test identity, as the development sign-in gets it. */
+export async function identity(
+  provider: 'facebook' | 'google' | 'apple',
+  name: string,
+  email = uniqueEmail(),
+): Promise<Identity> {
+  return (await axios.post(standinUrl() + 'dev/identity', { provider, name, email })).data;
+}
+
+// ---- Sign-in services of a pretend device ----
+
+/** Facebook: the device holds a session after a login until a logout; `next` is who logs in. */
+const facebookDevice: { held: boolean; next: Identity | null } = { held: false, next: null };
+
+export const fakeFacebook = {
+  get held() {
+    return facebookDevice.held;
+  },
+  set held(v: boolean) {
+    facebookDevice.held = v;
+  },
+  get next() {
+    return facebookDevice.next;
+  },
+  set next(v: Identity | null) {
+    facebookDevice.next = v;
+  },
+  hasSession: jest.fn(async () => facebookDevice.held),
+  logIn: jest.fn(async (_permissions: string[]): Promise<FacebookSignInResult | null> => {
+    const who = facebookDevice.next;
+    if (!who) return null; // cancelled
+    facebookDevice.held = true;
+    return { profile: { id: who.id, name: who.name, email: who.email }, accessToken: who.token };
+  }),
+  logOut: jest.fn(async () => {
+    facebookDevice.held = false;
+  }),
+};
+
+export const fakeGoogle = {
+  configure: jest.fn(),
+  hasPlayServices: jest.fn(async () => undefined),
+  signIn: jest.fn(async (): Promise<GoogleUser | null> => null),
+};
+
+export const fakeApple = {
+  signIn: jest.fn(async (): Promise<AppleCredential> => {
+    throw new Error('no Apple account');
+  }),
+  credentialState: jest.fn(async (_user: string): Promise<AppleCredentialState> => 'authorized'),
+};
+
+export const googleUser = (who: Identity): GoogleUser => ({
+  id: who.id,
+  name: who.name,
+  email: who.email,
+  idToken: who.token,
+});
+
+export const appleCredential = (
+  who: Identity,
+  givenName: string | null,
+  familyName: string | null,
+): AppleCredential => ({
+  user: who.id,
+  email: who.email,
+  givenName,
+  familyName,
+  identityToken: who.token,
+});
+
+function FakeAppleButton({ onPress }: AppleButtonProps) {
+  return (
+    <Touchable accessibilityLabel="Sign in with Apple" onPress={onPress}>
+      <Text>Sign in with Apple</Text>
+    </Touchable>
+  );
+}
+
+export const fakeSignIn = {
+  facebook: fakeFacebook,
+  google: fakeGoogle,
+  apple: fakeApple,
+  AppleButton: FakeAppleButton,
+  SignInHost: () => null,
+  configureSignIn: () => undefined,
+};
+
+export function resetDevice(): void {
+  fakeFacebook.held = false;
+  fakeFacebook.next = null;
+  for (const fn of [
+    fakeFacebook.hasSession,
+    fakeFacebook.logIn,
+    fakeFacebook.logOut,
+    ...Object.values(fakeGoogle),
+    ...Object.values(fakeApple),
+  ]) {
+    if (jest.isMockFunction(fn)) fn.mockClear();
+  }
+  fakeGoogle.hasPlayServices.mockImplementation(async () => undefined);
+  fakeGoogle.signIn.mockImplementation(async () => null);
+  fakeApple.credentialState.mockImplementation(async () => 'authorized');
+  notices.length = 0;
+}
+
+// ---- Notices ----
+
+export const notices: string[] = [];
+export const fakeToast = { showNotice: (message: string) => void notices.push(message) };
+
+// ---- Small real servers ----
+
+export type Recorded = { method: string; path: string; headers: http.IncomingHttpHeaders; body: any };
+export type Reply = { status: number; body?: unknown; headers?: Record<string, string> };
+export type TestServer = { url: string; requests: Recorded[]; close(): Promise<void> };
+
+function listen(
+  handler: (req: http.IncomingMessage, raw: string, res: http.ServerResponse) => void,
+  requests: Recorded[],
+) {
+  const server = http.createServer((req, res) => {
+    let raw = '';
+    req.on('data', (d) => (raw += d));
+    req.on('end', () => {
+      let body: unknown;
+      try {
+        body = raw ? JSON.parse(raw) : undefined;
+      } catch {
+        body = raw;
+      }
+      requests.push({ method: req.method ?? '', path: req.url ?? '', headers: req.headers, body });
+      handler(req, raw, res);
+    });
+  });
+  return new Promise<TestServer>((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({
+        url: `http://127.0.0.1:${port}/`,
+        requests,
+        close: () => new Promise<void>((r) => server.close(() => r())),
+      });
+    });
+  });
+}
+
+/** A server whose replies the test chooses. */
+export function startReplyServer(reply: (req: Recorded) => Reply): Promise<TestServer> {
+  const requests: Recorded[] = [];
+  return listen((_req, _raw, res) => {
+    const r = reply(requests[requests.length - 1]);
+    res.writeHead(r.status, {
+      'content-type': 'application/json',
+      'access-control-expose-headers': 'authorization',
+      ...r.headers,
+    });
+    res.end(r.body === undefined ? '' : JSON.stringify(r.body));
+  }, requests);
+}
+
+/** Passes every request on to the stand-in server and records it. */
+export function startRecordingProxy(): Promise<TestServer> {
+  const target = new URL(standinUrl());
+  const requests: Recorded[] = [];
+  return listen((req, raw, res) => {
+    const upstream = http.request(
+      {
+        host: target.hostname,
+        port: target.port,
+        method: req.method,
+        path: req.url,
+        headers: { ...req.headers, host: target.host },
+      },
+      (up) => {
+        res.writeHead(up.statusCode ?? 502, up.headers);
+        up.pipe(res);
+      },
+    );
+    upstream.on('error', () => {
+      res.writeHead(502);
+      res.end();
+    });
+    upstream.end(raw);
+  }, requests);
+}
+
+/** A server address where nobody answers. */
+export async function deadServerUrl(): Promise<string> {
+  const s = await startReplyServer(() => ({ status: 200 }));
+  await s.close();
+  return s.url;
+}
