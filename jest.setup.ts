@@ -11,3 +11,4 @@ jest.mock('react-native-fbsdk-next', () => require(require('path').join(__dirnam
 jest.mock('@react-native-firebase/messaging', () => require('./src/test/mocks/firebaseMessaging'));
 jest.mock('react-native-maps', () => require('./src/test/mocks/reactNativeMaps'));
 jest.mock('react-native-webview', () => require('./src/test/mocks/reactNativeWebview'));
+jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));

@@ -37,7 +37,13 @@ export type ApiClientDeps = {
   forceSignOut(client: ApiClient): Promise<void>;
 };
 
-type Config = InternalAxiosRequestConfig & { noRenewal?: boolean; sentToken?: string; repeated?: boolean };
+type Config = InternalAxiosRequestConfig & {
+  noRenewal?: boolean;
+  sentToken?: string;
+  repeated?: boolean;
+  /** Running number of the send, to tell requests in flight during a failed renewal. */
+  sendNo?: number;
+};
 
 type Waiting = { config: Config; resolve(r: AxiosResponse): void; reject(e: unknown): void };
 
@@ -86,10 +92,19 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
 
   let renewing = false;
   let waiting: Waiting[] = [];
+  let sends = 0;
+  // The token whose renewal failed and the last request sent before that: those requests
+  // were in flight meanwhile, so their 401s belong to the renewal that already failed.
+  let failed: { token: string; upTo: number } | undefined;
+  // The token whose forced sign-out is running.
+  let signingOutFor: string | undefined;
 
   http.interceptors.request.use(async (config: Config) => {
+    config.sendNo = ++sends;
     const token = await deps.readToken();
-    if (token) {
+    // The renewal carries the refused token that its caller gave; every other request the stored one.
+    const ownToken = config.noRenewal && config.headers.has('authorization');
+    if (token && !ownToken) {
       config.headers.set('authorization', token);
       config.sentToken = token;
     }
@@ -118,7 +133,14 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
         const list = waiting;
         waiting = [];
         for (const w of list) w.reject(failure);
-        deps.forceSignOut(client).catch(() => undefined);
+        failed = { token: refused, upTo: sends };
+        signingOutFor = refused;
+        deps
+          .forceSignOut(client)
+          .catch(() => undefined)
+          .finally(() => {
+            signingOutFor = undefined;
+          });
       },
     );
   };
@@ -129,8 +151,12 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     if (!config || error.response?.status !== 401 || !sent || config.noRenewal || config.repeated) {
       return Promise.reject(error);
     }
-    // The server rotates tokens: a request that left before a renewal finished carries the old one.
     const now = deps.currentToken();
+    // Signed out since the request left, its token's renewal failed while it was in flight, or
+    // that token is being signed out right now: nothing to renew, and no second sign-out.
+    const lateForFailed = failed && sent === failed.token && (config.sendNo ?? 0) <= failed.upTo;
+    if (now === null || lateForFailed || sent === signingOutFor) return Promise.reject(error);
+    // The server rotates tokens: a request that left before a renewal finished carries the old one.
     if (now && now !== sent && !renewing) return repeat(config, now);
     return new Promise<AxiosResponse>((resolve, reject) => {
       waiting.push({ config, resolve, reject });

@@ -70,8 +70,11 @@ export const fbLoginReq = (body: FbLogin): Promise<ApiReply<Envelope<MemberRecor
   api.put(P + 'loginFb', json(body));
 export const googleLoginReq = (body: GoogleLogin): Promise<ApiReply<Envelope<MemberRecord>>> =>
   api.put(P + 'loginG', json(body));
-export const appleLoginReq = (body: AppleLogin): Promise<ApiReply<Envelope<MemberRecord>>> =>
-  api.put(P + 'loginApple', json(body));
+/** Sends no `country`, even when the caller's record holds one. */
+export const appleLoginReq = (body: AppleLogin): Promise<ApiReply<Envelope<MemberRecord>>> => {
+  const { country: _country, ...rest } = body as AppleLogin & { country?: unknown };
+  return api.put(P + 'loginApple', json(rest));
+};
 
 /** The member id itself travels as `id`; without one the query carries no `id`. */
 export const logoutReq = (id?: Id | null): Promise<ApiReply> =>
@@ -196,8 +199,9 @@ export type JourneyRecord = {
   busType?: string;
 };
 
-export const getTravelHistoryReq = (query: { userid: number }): Promise<ApiReply<Envelope<JourneyRecord[]>>> =>
-  api.get(P + 'travelHistory', { params: query });
+export const getTravelHistoryReq = (query: {
+  userid: number;
+}): Promise<ApiReply<Envelope<JourneyRecord[]>>> => api.get(P + 'travelHistory', { params: query });
 
 /** Every save: the moments picked, plus the picked duration in minutes for the server. */
 export type JourneyBase = {
@@ -214,7 +218,8 @@ export const saveCycleReq = (body: JourneyBase) => api.post(P + 'saveCycle', jso
 export const saveFlightReq = (body: JourneyBase & { flightType: string }) =>
   api.post(P + 'saveFlight', json(body));
 export const saveBusReq = (body: JourneyBase) => api.post(P + 'saveBus', json(body));
-export const saveRailReq = (body: JourneyBase & { trainType: string }) => api.post(P + 'saveRail', json(body));
+export const saveRailReq = (body: JourneyBase & { trainType: string }) =>
+  api.post(P + 'saveRail', json(body));
 export const saveWalkReq = (body: JourneyBase) => api.post(P + 'saveWalk', json(body));
 export const saveCabReq = (body: CabJourney) => api.post(P + 'saveCab', json(body));
 export const saveVespaReq = (body: JourneyBase) => api.post(P + 'saveVespa', json(body));
@@ -247,7 +252,11 @@ export type CouponRecord = { discount: string; address: string; logo: string; vl
 export const getOffersReq = (): Promise<ApiReply<Envelope<OfferRecord[]>>> => api.get(P + 'getOffers');
 export const getUserOffersReq = (query: { userid: number }): Promise<ApiReply<CouponRecord[]>> =>
   api.get(P + 'getUserOffers', { params: query });
-export const acceptOfferReq = (body: { userid: number; bid: number }): Promise<ApiReply<Envelope<{ message: string }>>> =>
-  api.post(P + 'acceptOffer', json(body));
-export const scanOfferReq = (body: { userid: number; qrcode: string }): Promise<ApiReply<Envelope<{ message: string }>>> =>
-  api.post(P + 'scanOffers', json(body));
+export const acceptOfferReq = (body: {
+  userid: number;
+  bid: number;
+}): Promise<ApiReply<Envelope<{ message: string }>>> => api.post(P + 'acceptOffer', json(body));
+export const scanOfferReq = (body: {
+  userid: number;
+  qrcode: string;
+}): Promise<ApiReply<Envelope<{ message: string }>>> => api.post(P + 'scanOffers', json(body));

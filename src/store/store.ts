@@ -19,10 +19,38 @@ export const ROOT_KEY = 'Lumora';
 const rootReducer = combineReducers({ session: sessionReducer, common: commonReducer });
 export type RootState = ReturnType<typeof rootReducer>;
 
-/** Keeps a readable stored session; anything else restores the initial one. */
-function sanitiseSession(stored: unknown): Session {
+const textFields = [
+  'username',
+  'fcm',
+  'facebookId',
+  'googleId',
+  'appleId',
+  'email',
+  'country',
+  'homeName',
+  'dietName',
+  'vehicleName',
+  'flightName',
+] as const;
+
+/**
+ * Keeps a readable stored session; anything else restores the initial one. A member id that
+ * is not a number means we cannot tell who is signed in, so the whole record is dropped.
+ */
+export function sanitiseSession(stored: unknown): Session {
   if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return { ...initialSession };
-  return { ...initialSession, ...(stored as Partial<Session>) };
+  const raw = stored as Record<string, unknown>;
+  const session: Session = { ...initialSession };
+  if (raw.userid !== undefined && raw.userid !== null) {
+    if (typeof raw.userid !== 'number' || !Number.isFinite(raw.userid)) return { ...initialSession };
+    session.userid = raw.userid;
+  }
+  for (const key of textFields) {
+    const v = raw[key];
+    // Fields copied from a reply may hold null (an answer not given yet).
+    if (typeof v === 'string' || v === null) (session as Record<string, unknown>)[key] = v;
+  }
+  return session;
 }
 
 export function makePersistConfig(timeout?: number): PersistConfig<RootState> {

@@ -1,0 +1,254 @@
+// ApiClient over real HTTP against a small recording server.
+import { createApiClient, type ApiClient, type ApiClientDeps } from './ApiClient';
+import { isApiFailure, type ApiFailure } from './types';
+import {
+  startRecordingServer,
+  type Answer,
+  type Recorded,
+  type RecordingServer,
+} from '../test/recordingServer';
+
+let srv: RecordingServer;
+let stored: string | null;
+let signOuts: number;
+
+beforeAll(async () => {
+  srv = await startRecordingServer();
+});
+afterAll(() => srv.close());
+beforeEach(() => {
+  srv.requests.length = 0;
+  stored = 'old';
+  signOuts = 0;
+});
+
+function client(over: Partial<ApiClientDeps> = {}): ApiClient {
+  return createApiClient({
+    baseURL: srv.url,
+    readToken: async () => stored,
+    currentToken: () => stored,
+    writeToken: (t) => void (stored = t),
+    async renew(c, refused) {
+      const res = await c.get('refresh', { headers: { authorization: refused }, noRenewal: true });
+      const token = res.headers['authorization'];
+      if (!token) throw new Error('no token in the renewal');
+      return token;
+    },
+    forceSignOut: async () => void signOuts++,
+    ...over,
+  });
+}
+
+/** Items answer 401 unless they carry `valid`; the renewal hands out `next`. */
+function tokens(
+  opts: { valid?: string; next?: string; refresh?: Answer; delay?: Record<string, number> } = {},
+) {
+  const valid = opts.valid ?? 'new';
+  srv.setHandler((r: Recorded) => {
+    if (r.path === '/refresh')
+      return (
+        opts.refresh ?? { delay: 60, headers: { authorization: opts.next ?? 'new' }, body: { data: null } }
+      );
+    const item = r.path.slice(1);
+    if (r.headers.authorization === valid)
+      return { body: { data: { item, token: r.headers.authorization } } };
+    return { status: 401, delay: opts.delay?.[item] ?? 0, body: { message: 'Token expired' } };
+  });
+}
+
+const failureOf = (p: Promise<unknown>) =>
+  p.then(
+    () => {
+      throw new Error('expected a failure');
+    },
+    (e: unknown) => {
+      expect(isApiFailure(e)).toBe(true);
+      return e as ApiFailure;
+    },
+  );
+
+const resends = () => srv.requests.filter((r) => r.path !== '/refresh' && r.headers.authorization === 'new');
+
+describe('token renewal', () => {
+  test('three 401s at once: one renewal, re-sent in 401 order with the new token, each caller its own reply', async () => {
+    // 401s come back in the order b, c, a; the renewal answers after all three.
+    tokens({ delay: { a: 30, b: 5, c: 15 } });
+    const api = client();
+    const replies = await Promise.all(['a', 'b', 'c'].map((x) => api.get(x)));
+
+    expect(replies.map((r) => [r.status, r.data.data])).toEqual([
+      [200, { item: 'a', token: 'new' }],
+      [200, { item: 'b', token: 'new' }],
+      [200, { item: 'c', token: 'new' }],
+    ]);
+    const refresh = srv.to('/refresh');
+    expect(refresh).toHaveLength(1);
+    expect(refresh[0].headers.authorization).toBe('old');
+    expect(resends().map((r) => r.path)).toEqual(['/b', '/c', '/a']);
+    expect(stored).toBe('new');
+
+    // The next ordinary request carries the new token and is answered at once.
+    srv.requests.length = 0;
+    await expect(api.get('d')).resolves.toMatchObject({
+      status: 200,
+      data: { data: { item: 'd', token: 'new' } },
+    });
+    expect(srv.requests.map((r) => [r.path, r.headers.authorization])).toEqual([['/d', 'new']]);
+  });
+
+  test.each<[string, string | null, number]>([
+    ['a 401 to a request without a token', null, 401],
+    ['a 403', 'old', 403],
+    ['a 404', 'old', 404],
+    ['a 500', 'old', 500],
+  ])('%s goes to the caller with its reply and starts no renewal', async (_name, token, status) => {
+    stored = token;
+    srv.setHandler(() => ({ status, body: { message: `status ${status}` } }));
+    const f = await failureOf(client().post('x', { a: 1 }));
+    expect(f).toMatchObject({
+      kind: 'status',
+      status,
+      response: { status, data: { message: `status ${status}` } },
+    });
+    expect(srv.requests).toHaveLength(1);
+    expect(srv.requests[0].headers.authorization).toBe(token ?? undefined);
+    expect(signOuts).toBe(0);
+  });
+
+  test("a repeated request's second 401 goes to its caller; no second renewal", async () => {
+    tokens({ valid: 'nobody' });
+    const f = await failureOf(client().get('a'));
+    expect(f).toMatchObject({ kind: 'status', status: 401 });
+    expect(srv.to('/refresh')).toHaveLength(1);
+    expect(srv.to('/a').map((r) => r.headers.authorization)).toEqual(['old', 'new']);
+    expect(signOuts).toBe(0);
+  });
+
+  test('a request in flight with the old token when the renewal finished is re-sent once with the current one', async () => {
+    tokens({ refresh: { headers: { authorization: 'new' }, body: {} }, delay: { slow: 150 } });
+    const api = client();
+    const slow = api.get('slow');
+    await new Promise((r) => setTimeout(r, 20));
+    const fast = await api.get('fast');
+    expect(stored).toBe('new');
+    expect((await slow).data.data).toEqual({ item: 'slow', token: 'new' });
+    expect(fast.data.data).toEqual({ item: 'fast', token: 'new' });
+    expect(srv.to('/refresh')).toHaveLength(1);
+    expect(srv.to('/slow').map((r) => r.headers.authorization)).toEqual(['old', 'new']);
+  });
+});
+
+describe('a failed renewal', () => {
+  test.each<[string, Answer, Partial<ApiFailure>]>([
+    [
+      'answered 401',
+      { status: 401, delay: 40, body: { message: 'Sign in again' } },
+      { kind: 'status', status: 401 },
+    ],
+    [
+      'answered 500',
+      { status: 500, delay: 40, body: { message: 'Broken' } },
+      { kind: 'status', status: 500 },
+    ],
+    ['not answered in time', { hang: true }, { kind: 'timeout' }],
+  ])(
+    '%s ends every waiting request with its failure and signs out once',
+    async (_name, refresh, expected) => {
+      tokens({ refresh, delay: { b: 10, c: 20 } });
+      const api = client({ timeout: 300 });
+      const failures = await Promise.all(['a', 'b', 'c'].map((x) => failureOf(api.get(x))));
+      for (const f of failures) expect(f).toMatchObject(expected);
+      expect(failures[0].response?.data).toEqual(refresh.body);
+      expect(srv.to('/refresh')).toHaveLength(1);
+      await new Promise((r) => setTimeout(r, 10));
+      expect(signOuts).toBe(1);
+
+      // The mark is cleared: after a new sign-in a 401 renews again.
+      stored = 'fresh';
+      tokens({ delay: {} });
+      await expect(api.get('d')).resolves.toMatchObject({ data: { data: { token: 'new' } } });
+      expect(srv.to('/refresh')).toHaveLength(2);
+    },
+  );
+
+  test('401s after the renewal failed, during the sign-out or after it removed the token fail at once', async () => {
+    tokens({
+      refresh: { status: 401, body: { message: 'Sign in again' } },
+      delay: { late: 20, after: 200, slowDuring: 200 },
+    });
+    let sentDuring: Promise<ApiFailure[]> | undefined;
+    const api: ApiClient = client({
+      async forceSignOut() {
+        signOuts++;
+        // New requests while the sign-out runs still carry the refused token; one of them
+        // meets its 401 only after the token was removed.
+        sentDuring = Promise.all(['during', 'slowDuring'].map((x) => failureOf(api.get(x))));
+        await new Promise((r) => setTimeout(r, 100));
+        stored = null;
+      },
+    });
+    const failures = await Promise.all(['first', 'late', 'after'].map((x) => failureOf(api.get(x))));
+    failures.push(...(await sentDuring!));
+    expect(failures.map((f) => f.response?.data.message)).toEqual([
+      'Sign in again',
+      'Token expired',
+      'Token expired',
+      'Token expired',
+      'Token expired',
+    ]);
+    expect(srv.to('/refresh')).toHaveLength(1);
+    expect(signOuts).toBe(1);
+  });
+  test('after a sign-out that failed, 401s of requests in flight fail at once; a new request tries again', async () => {
+    tokens({ refresh: { status: 401, body: { message: 'Sign in again' } }, delay: { b: 30, c: 60 } });
+    // The sign-out request fails at once: the refused token stays stored.
+    const api = client({ forceSignOut: async () => void signOuts++ });
+    const failures = await Promise.all(['a', 'b', 'c'].map((x) => failureOf(api.get(x))));
+    expect(failures.map((f) => f.response?.data.message)).toEqual([
+      'Sign in again',
+      'Token expired',
+      'Token expired',
+    ]);
+    expect(srv.to('/refresh')).toHaveLength(1);
+    expect(signOuts).toBe(1);
+
+    // The member's next action renews and, failing again, signs out again.
+    await failureOf(api.get('d'));
+    expect(srv.to('/refresh')).toHaveLength(2);
+    expect(signOuts).toBe(2);
+  });
+});
+
+describe('time limit and connection', () => {
+  test('a request past the time limit fails without a reply', async () => {
+    srv.setHandler(() => ({ hang: true }));
+    const started = Date.now();
+    const f = await failureOf(client({ timeout: 150 }).get('slow'));
+    expect(f.kind).toBe('timeout');
+    expect(f.response).toBeUndefined();
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  test('no connection fails without a reply', async () => {
+    const closed = await startRecordingServer();
+    const url = closed.url;
+    await closed.close();
+    const f = await failureOf(client({ baseURL: url }).get('x'));
+    expect(f).toMatchObject({ kind: 'network' });
+    expect(f.response).toBeUndefined();
+  });
+
+  test('replies carry the status, the headers by lower-case name and the JSON body', async () => {
+    srv.setHandler(() => ({
+      status: 201,
+      headers: { Authorization: 'tok', 'X-Thing': 'y' },
+      body: { data: [1] },
+    }));
+    const r = await client().put('x', { a: 1 });
+    expect(r.status).toBe(201);
+    expect(r.headers).toMatchObject({ authorization: 'tok', 'x-thing': 'y' });
+    expect(r.data).toEqual({ data: [1] });
+    expect(srv.requests[0]).toMatchObject({ method: 'PUT', json: { a: 1 } });
+    expect(srv.requests[0].headers.authorization).toBe('old');
+  });
+});
