@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 import { launchCameraAsync } from 'expo-image-picker';
 import { photoPart, takePhoto } from './camera.native';
+import { pickedFile } from './camera.types';
 
 jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
@@ -64,4 +65,22 @@ test.each([
     name: 'p.jpg',
     type: 'image/jpeg',
   });
+});
+
+test("the browser's picked file goes into the form itself, without reading its blob: address", async () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { appendFile } = require('./formFile.ts') as typeof import('./formFile');
+  const file = new Blob([Uint8Array.from([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' });
+  const photo = pickedFile({
+    uri: 'blob:http://127.0.0.1/1f2e',
+    fileName: 'plant.png',
+    mimeType: 'image/png',
+    file,
+  });
+  const fetchSpy = jest.spyOn(globalThis, 'fetch');
+  const form = new FormData();
+  await appendFile(form, 'img', photo);
+  const part = form.get('img') as File;
+  expect([part.name, part.type, part.size]).toEqual(['plant.png', 'image/png', 4]);
+  expect(fetchSpy).not.toHaveBeenCalled();
 });

@@ -33,9 +33,12 @@ export function pickedFile(asset: {
   uri: string;
   fileName?: string | null;
   mimeType?: string | null;
+  file?: Blob;
 }): PickedFile {
   const fromUri = decodeURIComponent(asset.uri.split(/[?#]/)[0].split('/').pop() || '');
   const name = asset.fileName || (fromUri.includes('.') ? fromUri : 'photo.jpg');
   const ext = name.split('.').pop()?.toLowerCase() ?? '';
-  return { uri: asset.uri, name, type: asset.mimeType || typesByExtension[ext] || 'image/jpeg' };
+  const type = asset.mimeType || typesByExtension[ext] || 'image/jpeg';
+  // The browser hands over the file itself; phones read it from its address.
+  return asset.file ? { uri: asset.uri, name, type, file: asset.file } : { uri: asset.uri, name, type };
 }

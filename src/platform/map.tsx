@@ -36,6 +36,8 @@ export const PlantMap = (({ region, marker, style }: PlaceMapProps) => {
         // Leaflet reads its region once: a new place needs a new map
         key={`${region.latitude},${region.longitude}`}
         bounds={bounds}
+        // fractional zoom: the region fits exactly, as on phones
+        zoomSnap={0}
         scrollWheelZoom={false}
         style={{ width: '100%', height: '100%' }}
       >

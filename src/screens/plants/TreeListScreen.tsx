@@ -175,7 +175,7 @@ export function TreeListScreen() {
         </View>
         <Touchable
           accessibilityLabel="Add Plant"
-          style={[Styles.primarySmallButton, Styles.addPlantBtn, { width: undefined, paddingHorizontal: 12 }]}
+          style={[Styles.primarySmallButton, Styles.addPlantBtn, { width: 'auto', paddingHorizontal: 12 }]}
           onPress={navigateAdd}
         >
           <Ionicons name="add-outline" size={20} color={Palette.white} />

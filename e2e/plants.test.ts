@@ -1,0 +1,238 @@
+/* Tagging and updating a plant in a real browser: the photo through the file chooser, the
+   position through the browser's geolocation, the plant on its map, and the home chart. */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import zlib from 'node:zlib';
+import type { BrowserContext, Page } from 'playwright-core';
+import { ensureWebBuild, launchBrowser, openApp, screenshot, startStandin, type Standin } from './harness';
+import { signUpAndAnswer } from './flows';
+
+let standin: Standin;
+
+before(async () => {
+  ensureWebBuild();
+  standin = await startStandin();
+});
+
+after(async () => {
+  await standin?.close();
+});
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const routeIs = (page: Page, name: string) =>
+  page.waitForFunction((n) => document.title === n, name, { timeout: 15000 });
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type: string, data: Buffer): Buffer {
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+/** A small real PNG of one colour (48 x 48, 8-bit RGB). */
+function photo(rgb: [number, number, number], size = 48): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => rgb).flat())]);
+  const pixels = zlib.deflateSync(Buffer.concat(Array.from({ length: size }, () => row)));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** The map tile that holds a position at zoom z (web Mercator). */
+function tileOf(lat: number, lng: number, z: number): string {
+  const n = 2 ** z;
+  const r = (lat * Math.PI) / 180;
+  const x = Math.floor(((lng + 180) / 360) * n);
+  const y = Math.floor(((1 - Math.log(Math.tan(r) + 1 / Math.cos(r)) / Math.PI) / 2) * n);
+  return `${z}/${x}/${y}`;
+}
+
+/** Tiles the page asked for (they fail offline; the request shows where the map stands). */
+function recordTiles(context: BrowserContext): string[][] {
+  const batches: string[][] = [[]];
+  context.on('request', (r) => {
+    const m = /\/(\d+)\/(\d+)\/(\d+)\.png(?:\?.*)?$/.exec(r.url());
+    if (m && new URL(r.url()).origin !== new URL(standin.url).origin)
+      batches.at(-1)!.push(`${m[1]}/${m[2]}/${m[3]}`);
+  });
+  return batches;
+}
+
+/** Photo through the file chooser, the type, and the home question answered. */
+async function tagWith(page: Page, mainButton: string, file: Buffer, type: string, answer: 'Yes' | 'No') {
+  await button(page, mainButton).click();
+  await page.getByText('Samples for the Plant photo', { exact: true }).waitFor();
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, 'Accept').click()]);
+  assert.equal(chooser.isMultiple(), false);
+  await chooser.setFiles({ name: 'plant.png', mimeType: 'image/png', buffer: file });
+  await button(page, type).click();
+  await page.getByText('Is this tree or plant located at your home?', { exact: true }).waitFor();
+  await screenshot(page, `plants-${mainButton.split(' ')[0].toLowerCase()}-question`);
+  await button(page, answer).click();
+}
+
+/** The first card's map: its marker sits at the centre of the region, which is where the plant is. */
+async function checkMap(page: Page, tiles: string[], lat: number, lng: number) {
+  const marker = page.locator('.plant-marker[title="Plant location"]').first();
+  await marker.waitFor();
+  const map = page.locator('.leaflet-container').first();
+  const [m, c] = [await marker.boundingBox(), await map.boundingBox()];
+  assert.ok(m && c);
+  assert.ok(Math.abs(m.x + m.width / 2 - (c.x + c.width / 2)) <= 2, 'marker centred across');
+  assert.ok(Math.abs(m.y + m.height / 2 - (c.y + c.height / 2)) <= 2, 'marker centred down');
+  // The tile under the centre was asked for, at the zoom that shows the region's spans.
+  await page.waitForTimeout(300);
+  const zoom = Number(tiles[0]?.split("/")[0]);
+  assert.ok(zoom >= 13 && zoom <= 16, `zoom ${zoom} shows spans of 0.015 by 0.0121 degrees`);
+  assert.ok(
+    tiles.includes(tileOf(lat, lng, zoom)),
+    `tile ${tileOf(lat, lng, zoom)} among ${tiles.join(', ')}`,
+  );
+  await marker.click();
+  await page.locator('.leaflet-popup-content').getByText("Your plant's location").waitFor();
+  assert.match(
+    await page.locator('.leaflet-popup-content').innerText(),
+    /^Plant location\s+Your plant's location$/,
+  );
+}
+
+async function serverPlants(page: Page) {
+  const { token, uid } = await page.evaluate(() => ({
+    token: localStorage.getItem('x-auth'),
+    uid: localStorage.getItem('uid'),
+  }));
+  const res = await page.request.get(`${standin.url}api/v1/user/treeList?userid=${uid}`, {
+    headers: { authorization: String(token) },
+  });
+  return (await res.json()).data as Record<string, any>[];
+}
+
+describe('plants', () => {
+  it('tags a tree, sees it on its map, updates it as an outdoor plant, and the home chart counts it', async () => {
+    const browser = await launchBrowser();
+    try {
+      const { context, page } = await openApp(browser, standin.url);
+      await context.grantPermissions(['geolocation'], { origin: new URL(standin.url).origin });
+      const first = { latitude: 12.9716, longitude: 77.5946 };
+      await context.setGeolocation(first);
+      const tiles = recordTiles(context);
+      const pageErrors: string[] = [];
+      page.on('pageerror', (e) => pageErrors.push(e.message));
+
+      await signUpAndAnswer(page, {
+        name: 'Tara Devi Rao',
+        email: `plants${Date.now()}@example.com`,
+        country: 'India',
+      });
+      await button(page, 'plants').click();
+      await routeIs(page, 'treelist');
+      await page.getByText('No plants have been tagged yet.', { exact: true }).waitFor();
+      await page.getByText('Available plants: 0', { exact: true }).waitFor();
+
+      // Tag a new tree.
+      await button(page, 'Add Plant').click();
+      await routeIs(page, 'treecapture');
+      await tagWith(page, 'Add Plant', photo([60, 160, 60]), 'Tree', 'Yes');
+      tiles.push([]);
+      await routeIs(page, 'treelist');
+      await page.getByText('Available plants: 1', { exact: true }).waitFor();
+
+      const [added] = await serverPlants(page);
+      assert.equal(added.treeType, 4);
+      assert.equal(added.bucket, 'TaraDevi Rao');
+      assert.deepEqual([added.latitude, added.longitude], [first.latitude, first.longitude]);
+      await page.getByText(`Plant Carbon Capture: ${added.Tcarboncaptured} kg`, { exact: true }).waitFor();
+      await page.getByText(`Plant Credit: ${added.Tcarboncredits} VL$`, { exact: true }).waitFor();
+      await page.getByText(/^Next Update: \d\d [A-Z][a-z]{2}, \d{4}$/).waitFor();
+      const picture = page.locator(`img[src="${added.image}"]`);
+      await picture.waitFor({ state: 'attached' });
+      await checkMap(page, tiles.at(-1)!, first.latitude, first.longitude);
+      await screenshot(page, 'plants-list-tree');
+
+      // Update it with a new photo, from somewhere else, as an outdoor plant.
+      const second = { latitude: 48.8566, longitude: 2.3522 };
+      await context.setGeolocation(second);
+      await button(page, 'Update').click();
+      await routeIs(page, 'treecapture');
+      await button(page, 'Update Plant').waitFor();
+      await page.getByText('Tree', { exact: true }).waitFor();
+      await tagWith(page, 'Update Plant', photo([200, 120, 40]), 'Outdoor Plant', 'No');
+      tiles.push([]);
+      await routeIs(page, 'treelist');
+
+      const [updated] = await serverPlants(page);
+      assert.equal(updated.id, added.id);
+      assert.equal(updated.treeType, 3);
+      assert.deepEqual([updated.latitude, updated.longitude], [second.latitude, second.longitude]);
+      assert.notEqual(updated.image, added.image);
+      await page.locator(`img[src="${updated.image}"]`).waitFor({ state: 'attached' });
+      assert.equal(await page.locator(`img[src="${added.image}"]`).count(), 0);
+      await page.getByText('Available plants: 1', { exact: true }).waitFor();
+      await checkMap(page, tiles.at(-1)!, second.latitude, second.longitude);
+      await screenshot(page, 'plants-list-updated');
+
+      // After the update the capture screen is an empty add form again.
+      await button(page, 'Add Plant').click();
+      await routeIs(page, 'treecapture');
+      await button(page, 'Add Plant').waitFor();
+      assert.equal(await page.getByText('Plant Type', { exact: true }).count(), 0);
+
+      // The home chart counts the plant by its new kind.
+      await button(page, 'home').click();
+      await routeIs(page, 'carbonresult');
+      await page.getByText('1 Outdoor Plant', { exact: true }).waitFor();
+      await page.getByText('0 Trees', { exact: true }).waitFor();
+      await screenshot(page, 'plants-home-chart');
+      assert.deepEqual(pageErrors, []);
+    } catch (e) {
+      for (const p of browser.contexts().flatMap((c) => c.pages())) await screenshot(p, 'plants-failure');
+      throw e;
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('a refused location is told, and nothing is asked of the camera', async () => {
+    const browser = await launchBrowser();
+    try {
+      const { context, page } = await openApp(browser, standin.url);
+      await context.clearPermissions();
+      await signUpAndAnswer(page, {
+        name: 'No Location',
+        email: `noloc${Date.now()}@example.com`,
+        country: 'India',
+      });
+      // Headless chromium answers an unasked geolocation permission with a refusal.
+      let chooserOpened = false;
+      page.on('filechooser', () => (chooserOpened = true));
+      await button(page, 'plants').click();
+      await button(page, 'Add Plant').click();
+      await button(page, 'Add Plant').click();
+      await button(page, 'Accept').click();
+      await page.getByText('Location permission is required for geotagging', { exact: true }).waitFor();
+      assert.equal(chooserOpened, false);
+      await screenshot(page, 'plants-location-refused');
+    } finally {
+      await browser.close();
+    }
+  });
+});
