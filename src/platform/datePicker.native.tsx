@@ -42,8 +42,19 @@ function IOSDatePicker({ visible, mode, value, title, onReport }: DatePickerProp
   return (
     <Modal transparent animationType="slide" visible={visible} onRequestClose={() => onReport(undefined)}>
       <View style={Styles.modalContainer}>
-        <Pressable accessibilityLabel="close picker" style={{ flex: 1 }} onPress={() => onReport(undefined)} />
-        <View style={{ backgroundColor: Palette.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 16 }}>
+        <Pressable
+          accessibilityLabel="close picker"
+          style={{ flex: 1 }}
+          onPress={() => onReport(undefined)}
+        />
+        <View
+          style={{
+            backgroundColor: Palette.white,
+            borderTopLeftRadius: 20,
+            borderTopRightRadius: 20,
+            padding: 16,
+          }}
+        >
           {title ? <Text style={Styles.modalTitle}>{title}</Text> : null}
           <DateTimePicker
             testID="datePickerWheel"
@@ -55,7 +66,11 @@ function IOSDatePicker({ visible, mode, value, title, onReport }: DatePickerProp
             onValueChange={(_event, date) => setDraft(date)}
           />
           <View style={{ flexDirection: 'row', justifyContent: 'flex-end' }}>
-            <Touchable accessibilityLabel="Cancel" style={Styles.invertedSmallButton} onPress={() => onReport(undefined)}>
+            <Touchable
+              accessibilityLabel="Cancel"
+              style={Styles.invertedSmallButton}
+              onPress={() => onReport(undefined)}
+            >
               <Text style={Styles.invertedSmallButtonText}>Cancel</Text>
             </Touchable>
             <Touchable
@@ -72,6 +87,8 @@ function IOSDatePicker({ visible, mode, value, title, onReport }: DatePickerProp
   );
 }
 
-export const DatePicker = Platform.OS === 'android' ? AndroidDatePicker : IOSDatePicker;
+export function DatePicker(props: DatePickerProps) {
+  return Platform.OS === 'android' ? <AndroidDatePicker {...props} /> : <IOSDatePicker {...props} />;
+}
 
 export const datePicker = { DatePicker } satisfies DatePickerService;

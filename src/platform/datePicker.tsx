@@ -48,8 +48,20 @@ function DatePicker({ visible, mode, value, title, onReport }: DatePickerProps) 
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={() => onReport(undefined)}>
       <View style={Styles.modalOverlay}>
-        <Pressable accessibilityLabel="close picker" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }} onPress={() => onReport(undefined)} />
-        <View style={{ width: '80%', maxWidth: 360, borderRadius: 12, padding: 16, backgroundColor: Palette.white }}>
+        <Pressable
+          accessibilityLabel="close picker"
+          style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}
+          onPress={() => onReport(undefined)}
+        />
+        <View
+          style={{
+            width: '80%',
+            maxWidth: 360,
+            borderRadius: 12,
+            padding: 16,
+            backgroundColor: Palette.white,
+          }}
+        >
           <Text style={Styles.modalTitle}>{label}</Text>
           <input
             aria-label={label}
@@ -63,10 +75,21 @@ function DatePicker({ visible, mode, value, title, onReport }: DatePickerProps) 
               if (e.key === 'Enter' && picked !== undefined) onReport(picked);
               if (e.key === 'Escape') onReport(undefined);
             }}
-            style={{ fontSize: 18, padding: 8, marginTop: 12, marginBottom: 16, borderRadius: 8, border: `1px solid ${Palette.bGray}` }}
+            style={{
+              fontSize: 18,
+              padding: 8,
+              marginTop: 12,
+              marginBottom: 16,
+              borderRadius: 8,
+              border: `1px solid ${Palette.bGray}`,
+            }}
           />
           <View style={{ flexDirection: 'row', justifyContent: 'flex-end' }}>
-            <Touchable accessibilityLabel="Cancel" style={Styles.invertedSmallButton} onPress={() => onReport(undefined)}>
+            <Touchable
+              accessibilityLabel="Cancel"
+              style={Styles.invertedSmallButton}
+              onPress={() => onReport(undefined)}
+            >
               <Text style={Styles.invertedSmallButtonText}>Cancel</Text>
             </Touchable>
             <Touchable

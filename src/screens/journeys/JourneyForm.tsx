@@ -2,7 +2,16 @@ import React, { useState } from 'react';
 import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { failureText } from '../../api';
-import { AssetImage, BackRow, getFormattedDate, getFormattedTime, Palette, Styles, toast, Touchable } from '../../common';
+import {
+  AssetImage,
+  BackRow,
+  getFormattedDate,
+  getFormattedTime,
+  Palette,
+  Styles,
+  toast,
+  Touchable,
+} from '../../common';
 import { DatePicker } from '../../platform/datePicker';
 import { useMainNavigation } from '../../app/routes';
 import { setLoading } from '../../store/actions';
@@ -31,9 +40,22 @@ type SelectState = {
   options: PickerOption[];
   value: string;
 };
-const closedSelect: SelectState = { pickingSelect: false, selectKey: '', modalTitle: '', modalSubtitle: '', options: [], value: '' };
+const closedSelect: SelectState = {
+  pickingSelect: false,
+  selectKey: '',
+  modalTitle: '',
+  modalSubtitle: '',
+  options: [],
+  value: '',
+};
 
-function FormRow(props: { title: string; picture: string; value: string; chevron?: boolean; onPress: () => void }) {
+function FormRow(props: {
+  title: string;
+  picture: string;
+  value: string;
+  chevron?: boolean;
+  onPress: () => void;
+}) {
   return (
     <Touchable accessibilityLabel={props.title} style={Styles.travelRow} onPress={props.onPress}>
       <View style={Styles.journeyImager}>
@@ -104,7 +126,14 @@ export function JourneyForm({ route }: { route: JourneyRoute }) {
   function saveSelect(value: string) {
     const key = select.selectKey;
     if (key) setChoices((c) => ({ ...c, [key]: value }));
-    setSelect((s) => ({ ...s, pickingSelect: false, selectKey: '', modalTitle: '', modalSubtitle: '', options: [] }));
+    setSelect((s) => ({
+      ...s,
+      pickingSelect: false,
+      selectKey: '',
+      modalTitle: '',
+      modalSubtitle: '',
+      options: [],
+    }));
   }
 
   const closeSelect = () => setSelect(closedSelect);
@@ -144,8 +173,20 @@ export function JourneyForm({ route }: { route: JourneyRoute }) {
         />
 
         <Section heading="Date & Time" />
-        <FormRow title="Journey Date" picture="foldedCalendar.png" value={getFormattedDate(date)} chevron onPress={pickDate} />
-        <FormRow title="Journey Time" picture="alarmClock.png" value={getFormattedTime(time)} chevron onPress={pickTime} />
+        <FormRow
+          title="Journey Date"
+          picture="foldedCalendar.png"
+          value={getFormattedDate(date)}
+          chevron
+          onPress={pickDate}
+        />
+        <FormRow
+          title="Journey Time"
+          picture="alarmClock.png"
+          value={getFormattedTime(time)}
+          chevron
+          onPress={pickTime}
+        />
 
         {member.section ? (
           <>
@@ -169,8 +210,20 @@ export function JourneyForm({ route }: { route: JourneyRoute }) {
         </View>
       </ScrollView>
 
-      <DatePicker visible={pickingDate} mode="date" title="Journey Date" value={date ?? today} onReport={handleDate} />
-      <DatePicker visible={pickingTime} mode="time" title="Journey Time" value={time ?? today} onReport={handleTime} />
+      <DatePicker
+        visible={pickingDate}
+        mode="date"
+        title="Journey Date"
+        value={date ?? today}
+        onReport={handleDate}
+      />
+      <DatePicker
+        visible={pickingTime}
+        mode="time"
+        title="Journey Time"
+        value={time ?? today}
+        onReport={handleTime}
+      />
       {member.section ? (
         <OptionPicker
           title={select.modalTitle}

@@ -66,7 +66,11 @@ async function saveScreen() {
 }
 
 async function renderCab() {
-  return renderScreen(JourneyCabScreen, { route: 'journeycab', otherRoutes: ['travelhistory', 'selecttravelmode'], session });
+  return renderScreen(JourneyCabScreen, {
+    route: 'journeycab',
+    otherRoutes: ['travelhistory', 'selecttravelmode'],
+    session,
+  });
 }
 
 describe('cab screen checks', () => {
@@ -116,7 +120,11 @@ describe('the bodies of the eight saves', () => {
       'journeycab',
       'saveCab',
       JourneyCabScreen,
-      [['Passengers', 2], ['Vehicle Type', 1], ['Fuel Type', 4]],
+      [
+        ['Passengers', 2],
+        ['Vehicle Type', 1],
+        ['Fuel Type', 4],
+      ],
       { ...base, vehicleType: 'Medium', fuelType: 'PHEV2', passengers: 3 },
     ],
     ['journeycycle', 'saveCycle', JourneyCycleScreen, [], base],
@@ -132,7 +140,10 @@ describe('the bodies of the eight saves', () => {
       'journeyvehicle',
       'saveVehicle',
       JourneyVehicleScreen,
-      [['Vehicle Type', 2], ['Fuel Type', 1]],
+      [
+        ['Vehicle Type', 2],
+        ['Fuel Type', 1],
+      ],
       { ...base, fuelType: 'Diesel', vehicleType: 'Large' },
     ],
     ['journeyvespa', 'saveVespa', JourneyVespaScreen, [], base],
@@ -187,7 +198,11 @@ describe('after a save and on failure', () => {
   });
 
   it.each([
-    ['the server\'s message', 'Journey store is full', { status: 500, body: { message: 'Journey store is full' } }],
+    [
+      "the server's message",
+      'Journey store is full',
+      { status: 500, body: { message: 'Journey store is full' } },
+    ],
     ['no message in the body', 'Could not save travel', { status: 400, body: { msg: 'not read here' } }],
     ['no reply at all', 'Could not save travel', 'hang-up' as const],
   ])('a failed save with %s shows %j, stays and keeps its values', async (_label, notice, answer) => {
@@ -224,7 +239,11 @@ describe('the option dialog on the cab screen', () => {
     await renderCab();
     await choose('Passengers', 1);
     await press('Fuel Type');
-    expect(within(screen.getByTestId('optionPicker')).getByText('How would you desribe the type of the car fuel ?')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('optionPicker')).getByText(
+        'How would you desribe the type of the car fuel ?',
+      ),
+    ).toBeTruthy();
     expect(ticked()).toEqual([false, false, false, false, false, false]);
     await fireEvent.press(within(screen.getByTestId('optionPicker')).getByRole('button', { name: 'SAVE' }));
     await press('Passengers');
@@ -258,11 +277,26 @@ describe('through the stand-in server', () => {
     const signedIn = await signInAs(member);
     const screens: [string, React.ComponentType, [string, number][]][] = [
       ['journeybus', JourneyBusScreen, []],
-      ['journeycab', JourneyCabScreen, [['Passengers', 2], ['Vehicle Type', 1], ['Fuel Type', 4]]],
+      [
+        'journeycab',
+        JourneyCabScreen,
+        [
+          ['Passengers', 2],
+          ['Vehicle Type', 1],
+          ['Fuel Type', 4],
+        ],
+      ],
       ['journeycycle', JourneyCycleScreen, []],
       ['journeyflight', JourneyFlightScreen, [['Class', 2]]],
       ['journeyrail', JourneyRailScreen, [['Rail Type', 0]]],
-      ['journeyvehicle', JourneyVehicleScreen, [['Vehicle Type', 0], ['Fuel Type', 0]]],
+      [
+        'journeyvehicle',
+        JourneyVehicleScreen,
+        [
+          ['Vehicle Type', 0],
+          ['Fuel Type', 0],
+        ],
+      ],
       ['journeyvespa', JourneyVespaScreen, []],
       ['journeywalk', JourneyWalkScreen, []],
     ];
@@ -276,14 +310,19 @@ describe('through the stand-in server', () => {
       await saveScreen();
       expect([route, notices]).toEqual([route, ['Travel saved']]);
     }
-    const history = (await asMember(member).get('travelHistory', { userid: member.id })).data.data as Record<string, unknown>[];
+    const history = (await asMember(member).get('travelHistory', { userid: member.id })).data.data as Record<
+      string,
+      unknown
+    >[];
     expect(history).toHaveLength(8);
     for (const j of history) {
       expect(j.travelDate).toBe(day.getTime());
       // The clock reading picked, 2:30, is what the server stored as the duration.
       expect(j.durationMinutes).toBe(150);
     }
-    expect(history.map((j) => [j.mode, j.vehicleType, j.fuelType, j.passengers, j.flightType, j.trainType])).toEqual(
+    expect(
+      history.map((j) => [j.mode, j.vehicleType, j.fuelType, j.passengers, j.flightType, j.trainType]),
+    ).toEqual(
       expect.arrayContaining([
         ['cab', 'Medium', 'PHEV2', 3, null, null],
         ['flight', null, null, null, 'Business', null],

@@ -39,7 +39,7 @@ export function OptionPicker({ title, subtitle, options, value, visible, save, c
         <View testID="optionPicker" style={Styles.modalContentContainer}>
           <Text style={Styles.modalTitle}>{title}</Text>
           <Text style={Styles.modalSubtitle}>{subtitle}</Text>
-          <ScrollView style={{ flex: 1 }}>
+          <ScrollView testID="optionList" style={{ flex: 1 }}>
             {options.map((o) => {
               const ticked = selection === o.value;
               return (
@@ -63,7 +63,11 @@ export function OptionPicker({ title, subtitle, options, value, visible, save, c
               );
             })}
             <View style={{ flexDirection: 'row', justifyContent: 'flex-end', marginVertical: 12 }}>
-              <Touchable accessibilityLabel="SAVE" style={Styles.primarySmallButton} onPress={() => save(selection)}>
+              <Touchable
+                accessibilityLabel="SAVE"
+                style={Styles.primarySmallButton}
+                onPress={() => save(selection)}
+              >
                 <Text style={Styles.primarySmallButtonText}>SAVE</Text>
               </Touchable>
               <Touchable accessibilityLabel="Cancel" style={Styles.invertedSmallButton} onPress={closeSelf}>

@@ -21,18 +21,31 @@ export function SelectTravelModeScreen() {
         <Text style={Styles.foodTitle}>Journey Time</Text>
         <Text style={Styles.subtitle}>How much you travel this today ?</Text>
       </View>
-      <AssetImage name="hillSuicide.png" resizeMode="stretch" style={{ width: '100%', height: height * 0.22 }} />
+      <AssetImage
+        name="hillSuicide.png"
+        resizeMode="stretch"
+        style={{ width: '100%', height: height * 0.22 }}
+      />
       <ScrollView style={Styles.travelBox} contentContainerStyle={{ paddingBottom: 24 }}>
         <Text style={Styles.foodTitle}>Select Travel Mode</Text>
         <Text style={[Styles.subtitle, { marginBottom: 8 }]}>How did you travel?</Text>
         {travelModes.map((m) => (
-          <Touchable key={m.key} accessibilityLabel={m.title} style={Styles.travelRow} onPress={() => navigateMode(m.key)}>
+          <Touchable
+            key={m.key}
+            accessibilityLabel={m.title}
+            style={Styles.travelRow}
+            onPress={() => navigateMode(m.key)}
+          >
             <AssetImage name={m.picture} resizeMode="cover" style={Styles.modeImage} />
             <View style={{ flex: 1 }}>
               <Text style={[Styles.habitTitle, { fontWeight: 'normal' }]}>{m.title}</Text>
               <Text style={Styles.subtext}>{line}</Text>
             </View>
-            <AssetImage name="blankHexagons.png" resizeMode="contain" style={{ width: 40, height: 40, marginRight: 0 }} />
+            <AssetImage
+              name="blankHexagons.png"
+              resizeMode="contain"
+              style={{ width: 40, height: 40, marginRight: 0 }}
+            />
             <Ionicons name="chevron-forward-outline" size={28} color={Palette.black} />
           </Touchable>
         ))}

@@ -25,12 +25,14 @@ export type Choices = Record<ChoiceKey, string>;
 export const noChoices: Choices = { passengers: '', fuel: '', vehicle: '', ticket: '', type: '' };
 
 /** Each choice field's row, the option table its dialog offers, and the notice while it is empty. */
-export const choiceFields: Record<ChoiceKey, { title: string; picture: string; table: OptionTable; missing: string }> = {
-  passengers: { title: 'Passengers', picture: 'peopleBackground.png', table: passengerTable, missing: 'Select number of passengers to continue' },
-  vehicle: { title: 'Vehicle Type', picture: 'car.png', table: vehicleSizeTable, missing: 'Select vehicle type to continue' },
-  fuel: { title: 'Fuel Type', picture: 'fuelHandle.png', table: fuelTable, missing: 'Select fuel type to continue' },
-  ticket: { title: 'Class', picture: 'planeBackground.png', table: flightClassTable, missing: 'Select travel class to continue' },
-  type: { title: 'Rail Type', picture: 'trainBackground.png', table: railTypeTable, missing: 'Select rail type to continue' },
+type ChoiceField = { title: string; picture: string; table: OptionTable; missing: string };
+// prettier-ignore
+export const choiceFields: Record<ChoiceKey, ChoiceField> = {
+  passengers: { title: 'Passengers',   picture: 'peopleBackground.png', table: passengerTable,    missing: 'Select number of passengers to continue' },
+  vehicle:    { title: 'Vehicle Type', picture: 'car.png',              table: vehicleSizeTable,  missing: 'Select vehicle type to continue' },
+  fuel:       { title: 'Fuel Type',    picture: 'fuelHandle.png',       table: fuelTable,         missing: 'Select fuel type to continue' },
+  ticket:     { title: 'Class',        picture: 'planeBackground.png',  table: flightClassTable,  missing: 'Select travel class to continue' },
+  type:       { title: 'Rail Type',    picture: 'trainBackground.png',  table: railTypeTable,     missing: 'Select rail type to continue' },
 };
 
 export type JourneyMember = {
@@ -53,7 +55,8 @@ export const journeyMembers = {
     illustration: 'cabber.png',
     section: { heading: 'Fuel & Vehicle', rows: ['passengers', 'vehicle', 'fuel'] },
     checks: ['passengers', 'fuel', 'vehicle'],
-    save: (j, c) => saveCabReq({ ...j, vehicleType: c.vehicle, fuelType: c.fuel, passengers: count(c.passengers) }),
+    save: (j, c) =>
+      saveCabReq({ ...j, vehicleType: c.vehicle, fuelType: c.fuel, passengers: count(c.passengers) }),
   },
   journeycycle: { illustration: 'stalkerCyclists.png', checks: [], save: (j) => saveCycleReq(j) },
   journeyflight: {
@@ -61,7 +64,8 @@ export const journeyMembers = {
     section: { heading: 'Details', rows: ['ticket'] },
     checks: ['ticket'],
     // The flight alone travels in whole seconds.
-    save: (j, c) => saveFlightReq({ ...j, travelTime: Math.floor(j.travelTime / 1000), flightType: c.ticket }),
+    save: (j, c) =>
+      saveFlightReq({ ...j, travelTime: Math.floor(j.travelTime / 1000), flightType: c.ticket }),
   },
   journeyrail: {
     illustration: 'congestedRail.png',

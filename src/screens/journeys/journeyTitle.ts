@@ -9,10 +9,18 @@ export type TypeFields = {
 };
 
 // Present: a non-empty text or a non-zero number.
-const present = (v: unknown): boolean => (typeof v === 'string' ? v !== '' : typeof v === 'number' ? v !== 0 && !isNaN(v) : false);
+const present = (v: unknown): boolean =>
+  typeof v === 'string' ? v !== '' : typeof v === 'number' ? v !== 0 && !isNaN(v) : false;
 
 /** An entry's description; the first rule that applies wins. */
-export function getType({ vehicleType, flightType, trainType, busType, fuelType, passengers }: TypeFields): string {
+export function getType({
+  vehicleType,
+  flightType,
+  trainType,
+  busType,
+  fuelType,
+  passengers,
+}: TypeFields): string {
   if (present(vehicleType) && present(fuelType) && present(passengers)) {
     return `${vehicleType} cab(${fuelType}), ${passengers} passenger${Number(passengers) > 1 ? 's' : ''}`;
   }
@@ -24,4 +32,5 @@ export function getType({ vehicleType, flightType, trainType, busType, fuelType,
 }
 
 /** The first letter of every word in upper case, the rest as it was. */
-export const capitalise = (text: string): string => text.replace(/(^|\s)(\S)/g, (_m, gap: string, c: string) => gap + c.toUpperCase());
+export const capitalise = (text: string): string =>
+  text.replace(/(^|\s)(\S)/g, (_m, gap: string, c: string) => gap + c.toUpperCase());

@@ -50,7 +50,12 @@ export type RecordingServer = {
 };
 
 export async function startRecordingServer(): Promise<RecordingServer> {
-  const state: RecordingServer = { url: '', requests: [], answer: { status: 201, body: { data: {} } }, close: async () => {} };
+  const state: RecordingServer = {
+    url: '',
+    requests: [],
+    answer: { status: 201, body: { data: {} } },
+    close: async () => {},
+  };
   const server = http.createServer((req, res) => {
     let raw = '';
     req.on('data', (c) => (raw += c));

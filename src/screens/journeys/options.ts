@@ -6,7 +6,12 @@ export type OptionTable = { title: string; subtitle: string; options: PickerOpti
 
 export const passengerOptions: PickerOption[] = [
   { image: 'juanPassenger.png', name: '1 Passenger', sub: 'Just Yourself', value: '1 Passenger' },
-  { image: 'tuPassengers.png', name: '2 Passenger', sub: 'Yourself and 1 other Passenger', value: '2 Passenger' },
+  {
+    image: 'tuPassengers.png',
+    name: '2 Passenger',
+    sub: 'Yourself and 1 other Passenger',
+    value: '2 Passenger',
+  },
   { image: 'triPassengers.png', name: '3 Passenger', sub: "3's a Crowd", value: '3 Passenger' },
   { image: 'quadPassengers.png', name: '4 Passenger', sub: 'All the passengers', value: '4 Passenger' },
 ];
@@ -29,7 +34,12 @@ export const vehicleSizeOptions: PickerOption[] = [
 
 export const flightClassOptions: PickerOption[] = [
   { image: 'economy.png', name: 'Economy Class', sub: 'Seat from A to B', value: 'Economy' },
-  { image: 'premiumEconomy.png', name: 'Premium Economy Class', sub: 'Seat with extra leg-room', value: 'Premium Economy' },
+  {
+    image: 'premiumEconomy.png',
+    name: 'Premium Economy Class',
+    sub: 'Seat with extra leg-room',
+    value: 'Premium Economy',
+  },
   { image: 'business.png', name: 'Business Class', sub: 'Seat with a recliner', value: 'Business' },
   { image: 'first.png', name: 'First Class', sub: 'Mini Suite', value: 'First' },
 ];
