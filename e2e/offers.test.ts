@@ -138,6 +138,13 @@ describe('offers and devices', () => {
       await page.waitForTimeout(500);
       assert.equal(await text(page, `${partner.vlpoints} VL$`).count(), 0);
 
+      // Members from elsewhere reach the device screens from the settings menu.
+      await button(page, 'settings').click();
+      await routeIs(page, 'settings');
+      await text(page, 'Register a Device').click();
+      await routeIs(page, 'podinstructions');
+      await text(page, 'Instructions for your Device').waitFor();
+
       assert.deepEqual(cam.outside, [], 'no request leaves the app\u2019s own server');
       assert.ok(cam.decoder.length >= 1, 'the decoder comes from the app');
     } finally {
