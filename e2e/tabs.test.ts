@@ -1,0 +1,173 @@
+/* The main tabs in a real browser against the stand-in server: the home screen's figures, the
+   footprint dashboard from the settings menu, answering the questions again, and signing out. */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { ensureWebBuild, launchBrowser, openApp, screenshot, startStandin, type Standin } from './harness';
+import { answerQuestions, signUpAndAnswer, waitForMainTabs } from './flows';
+
+let standin: Standin;
+let browser: Browser;
+
+before(async () => {
+  ensureWebBuild();
+  standin = await startStandin();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await standin?.close();
+});
+
+// Screens the tabs keep alive stay in the page, hidden: only the visible copy counts.
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const text = (page: Page, t: string) => page.getByText(t, { exact: true }).filter({ visible: true });
+
+const stored = (page: Page) =>
+  page.evaluate(() => ({
+    token: localStorage.getItem('x-auth') ?? '',
+    uid: localStorage.getItem('uid') ?? '',
+  }));
+
+/** Asks the server, as the page's signed-in member, for the reply of one of the app's operations. */
+async function askServer(page: Page, path: string, query: Record<string, string | number>) {
+  const { token } = await stored(page);
+  const url = new URL(`api/v1/user/${path}`, standin.url);
+  for (const [k, v] of Object.entries(query)) url.searchParams.set(k, String(v));
+  const res = await fetch(url, { headers: { authorization: token } });
+  assert.equal(res.status, 200);
+  return ((await res.json()) as { data: any }).data;
+}
+
+// A 1 x 1 PNG: the server keeps a photo with every tagged plant.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Tags a plant for the page's member straight on the server, as the capture screen would send it. */
+async function tagPlant(page: Page, type: 2 | 3 | 4) {
+  const { token, uid } = await stored(page);
+  const form = new FormData();
+  const fields = {
+    type: String(type),
+    userid: uid,
+    bucket: 'e2e',
+    image: 'plant.png',
+    lat: '-1.29',
+    long: '36.82',
+  };
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  form.append('img', new Blob([PNG], { type: 'image/png' }), 'plant.png');
+  const res = await fetch(new URL('api/v1/user/addTree', standin.url), {
+    method: 'POST',
+    body: form,
+    headers: { authorization: token },
+  });
+  assert.ok(res.ok, `addTree answered ${res.status}`);
+}
+
+/** The fill colours of the slices of the pie chart whose legend holds `entry`, in drawing order. */
+const sliceFills = (page: Page, entry: string) =>
+  page
+    .locator('svg', { has: page.getByText(entry, { exact: true }) })
+    .locator('path')
+    .evaluateAll((paths) => paths.map((p) => p.getAttribute('fill')));
+
+/** Lets the loading overlay's spinner fade out before a picture is taken. */
+async function settle(page: Page) {
+  await page.waitForFunction(() => !document.querySelector('[role="progressbar"][aria-valuemax="1"]'));
+  await page.waitForTimeout(400);
+}
+
+describe('main tabs', () => {
+  it('home figures, the dashboard from settings, modifying the footprint and signing out', async () => {
+    const { context, page } = await openApp(browser, standin.url);
+    const name = 'Wangari Maathai';
+    try {
+      await signUpAndAnswer(page, { name, email: `wangari${Date.now()}@example.com`, country: 'Kenya' });
+
+      // Home: the member's figures as the server has them, and no plants yet.
+      const uid = Number((await stored(page)).uid);
+      const profile = await askServer(page, 'carbonProfile', { userid: uid });
+      await text(page, `Hi, ${name}`).waitFor();
+      await text(page, `You have accumulated ${profile.treeData.Tcarboncredits} VL$`).waitFor();
+      await text(page, `${profile.treeData.Tcarboncaptured} Kg`).waitFor();
+      await text(page, `${profile.user.usedcredits} VL$`).waitFor();
+      for (const entry of ['0 Trees', '0 Outdoor Plants', '0 Indoot Plants'])
+        await text(page, entry).waitFor();
+
+      await button(page, 'settings').click();
+      await text(page, 'Faq & Privacy Policy').waitFor();
+      // A Google member has no "Account Setting" row.
+      assert.equal(await button(page, 'Account Setting').count(), 0);
+      await settle(page);
+      await screenshot(page, 'tabs-settings');
+
+      // Plants tagged meanwhile show at the next gain of focus.
+      await tagPlant(page, 4);
+      await tagPlant(page, 2);
+      await tagPlant(page, 2);
+      await button(page, 'home').click();
+      for (const entry of ['1 Tree', '0 Outdoor Plants', '2 Indoot Plants'])
+        await text(page, entry).waitFor();
+      assert.deepEqual(await sliceFills(page, '1 Tree'), ['rgb(57,117,234)', 'red', '#7FC23B']);
+      await settle(page);
+      await screenshot(page, 'tabs-carbonresult');
+
+      // The dashboard: the server's texts and the four slices with their yearly figures.
+      await button(page, 'settings').click();
+      await button(page, 'Carbon Footprint').click();
+      const emission = await askServer(page, 'getTreeEmission', { userId: uid });
+      await text(page, emission.upper).waitFor();
+      await text(page, emission.lower).waitFor();
+      await text(page, String(emission.totalCaptured)).waitFor();
+      const slices = { home: 'Home', diet: 'Diet', vehicle: 'Travel', flight: 'Flight' };
+      for (const [record, label] of Object.entries(slices)) {
+        await text(page, `${profile[record].annualemission} ${label}`).waitFor();
+      }
+      const fills = await sliceFills(page, `${profile.home.annualemission} Home`);
+      assert.deepEqual(fills, ['#52D726', '#007ED6', '#7CDDDD', '#FF7300']);
+      // No tab button is highlighted on the dashboard.
+      assert.equal(await text(page, 'settings').count(), 0);
+      await settle(page);
+      await screenshot(page, 'tabs-carbonkg');
+      await text(page, 'Your Carbon Footprint Details').scrollIntoViewIfNeeded();
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(300);
+      await screenshot(page, 'tabs-carbonkg-chart');
+
+      // Back follows the history: to the menu, which leads to the privacy page in a frame.
+      await button(page, 'back').click();
+      await button(page, 'Faq & Privacy Policy').click();
+      await page.frameLocator('iframe').getByRole('heading').first().waitFor();
+      await button(page, 'settings').click();
+
+      // "Modify Footprint": the house question at once; answered again, the home screen.
+      await button(page, 'Modify Footprint').click();
+      await page.getByText('House I live in').waitFor();
+      await answerQuestions(page);
+      await waitForMainTabs(page);
+      await text(page, `Hi, ${name}`).waitFor();
+
+      // "Logout": the welcome page; the token and the member id stay stored.
+      await button(page, 'settings').click();
+      await button(page, 'Logout').click();
+      await page.getByText('Welcome to Verdalis').waitFor();
+      const after = await stored(page);
+      assert.ok(after.token);
+      assert.equal(after.uid, String(uid));
+      const session = await page.evaluate(() =>
+        JSON.parse(JSON.parse(localStorage.getItem('Lumora') ?? '{}').session ?? '{}'),
+      );
+      assert.equal(session.userid, undefined);
+    } catch (e) {
+      await screenshot(page, 'tabs-failure');
+      throw e;
+    } finally {
+      await context.close();
+    }
+  });
+});
