@@ -79,27 +79,19 @@ async function visit(page: Page): Promise<Run> {
   await page.getByRole('button', { name: 'plants', exact: true }).waitFor();
   // Let the home screen's own requests settle so they do not share the measured time.
   await page.waitForLoadState('networkidle');
-  await page.evaluate(() => {
-    const w = window as unknown as { __pressed?: number; __drawn?: number };
-    w.__pressed = undefined;
-    w.__drawn = undefined;
-    document.addEventListener('pointerdown', (e) => (w.__pressed ??= e.timeStamp), {
-      capture: true,
-      once: true,
-    });
+  // As text: tsx would wrap the named helper below in a function the page does not have.
+  await page.evaluate(`(() => {
+    window.__pressed = undefined;
+    window.__drawn = undefined;
+    document.addEventListener('pointerdown', (e) => { window.__pressed ??= e.timeStamp; }, { capture: true, once: true });
     const look = () => {
-      const hit = document.evaluate(
-        "//*[starts-with(text(), 'Plant Carbon Capture:')]",
-        document,
-        null,
-        XPathResult.FIRST_ORDERED_NODE_TYPE,
-        null,
-      ).singleNodeValue;
-      if (hit && w.__pressed !== undefined) w.__drawn = performance.now();
+      const hit = document.evaluate("//*[starts-with(text(), 'Plant Carbon Capture:')]", document, null,
+        XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
+      if (hit && window.__pressed !== undefined) window.__drawn = performance.now();
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
-  });
+  })()`);
   let requestMs = NaN;
   const onDone = (r: import('playwright-core').Request) => {
     if (r.url().includes('/api/v1/user/treeList')) requestMs = r.timing().responseEnd;
