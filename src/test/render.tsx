@@ -5,7 +5,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Text } from 'react-native';
 import { render } from '@testing-library/react-native';
-import { store } from '../store/store';
+import { persistor, store } from '../store/store';
 import { login, logout, setLoading, type SessionFields } from '../store/actions';
 
 export type RenderScreenOptions = {
@@ -23,7 +23,21 @@ function Named({ route }: { route: { name: string; params?: unknown } }) {
   return <Text>{`route:${route.name}`}</Text>;
 }
 
+/** Resolves once the persisted session is restored, so a restore cannot overwrite the test's session. */
+export function sessionRestored(): Promise<void> {
+  if (persistor.getState().bootstrapped) return Promise.resolve();
+  return new Promise((resolve) => {
+    const unsubscribe = persistor.subscribe(() => {
+      if (persistor.getState().bootstrapped) {
+        unsubscribe();
+        resolve();
+      }
+    });
+  });
+}
+
 export async function renderScreen(Screen: React.ComponentType<any>, opts: RenderScreenOptions) {
+  await sessionRestored();
   store.dispatch(logout());
   store.dispatch(setLoading(false));
   if (opts.session) store.dispatch(login(opts.session));
