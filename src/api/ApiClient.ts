@@ -1,4 +1,5 @@
-import axios, {
+import {
+  create,
   AxiosError,
   AxiosHeaders,
   type AxiosInstance,
@@ -86,9 +87,9 @@ export function toFailure(e: unknown): ApiFailure {
  */
 export function createApiClient(deps: ApiClientDeps): ApiClient {
   const timeout = deps.timeout ?? TIME_LIMIT_MS;
-  const http: AxiosInstance = axios.create({ baseURL: deps.baseURL, timeout });
+  const http: AxiosInstance = create({ baseURL: deps.baseURL, timeout });
   // Repeats go out directly: no token read, no renewal on their failure.
-  const direct: AxiosInstance = axios.create({ baseURL: deps.baseURL, timeout });
+  const direct: AxiosInstance = create({ baseURL: deps.baseURL, timeout });
 
   let renewing = false;
   let waiting: Waiting[] = [];
