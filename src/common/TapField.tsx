@@ -19,6 +19,8 @@ export function TapField({ label, value, onTap, badge, secureTextEntry: _ignored
       <Text style={Styles.inputLabel}>{label}</Text>
       <Touchable
         accessibilityLabel={label}
+        // Read out after the field's name, as a text field's content is.
+        accessibilityValue={{ text: value }}
         style={[Styles.input, { flexDirection: 'row', alignItems: 'center' }]}
         {...rest}
         onPress={onTap}

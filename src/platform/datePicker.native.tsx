@@ -1,5 +1,5 @@
 import React, { useEffect, useEffectEvent, useState } from 'react';
-import { Modal, Platform, Pressable, Text, View } from 'react-native';
+import { Modal, Platform, Text, View } from 'react-native';
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import type { DatePickerProps, DatePickerService } from './datePicker.types';
 import { Palette } from '../common/Palette';
@@ -42,7 +42,7 @@ function IOSDatePicker({ visible, mode, value, title, onReport }: DatePickerProp
   return (
     <Modal transparent animationType="slide" visible={visible} onRequestClose={() => onReport(undefined)}>
       <View style={Styles.modalContainer}>
-        <Pressable
+        <Touchable
           accessibilityLabel="close picker"
           style={{ flex: 1 }}
           onPress={() => onReport(undefined)}

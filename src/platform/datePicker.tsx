@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Modal, Pressable, Text, View } from 'react-native';
+import { Modal, Text, View } from 'react-native';
 import type { DatePickerProps, DatePickerService } from './datePicker.types';
 import { Palette } from '../common/Palette';
 import { Styles } from '../common/Styles';
@@ -48,7 +48,7 @@ function DatePicker({ visible, mode, value, title, onReport }: DatePickerProps) 
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={() => onReport(undefined)}>
       <View style={Styles.modalOverlay}>
-        <Pressable
+        <Touchable
           accessibilityLabel="close picker"
           style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}
           onPress={() => onReport(undefined)}
