@@ -3,6 +3,7 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -122,3 +123,33 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
+
+/** One stand-in server and one browser for a test file, started before its tests and closed after. */
+export function appUnderTest(env: Record<string, string> = {}): { readonly standin: Standin; readonly browser: Browser } {
+  let standin: Standin | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    ensureWebBuild();
+    standin = await startStandin(env);
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await standin?.close();
+  });
+  return {
+    get standin() {
+      if (!standin) throw new Error('the stand-in server is not started');
+      return standin;
+    },
+    get browser() {
+      if (!browser) throw new Error('the browser is not launched');
+      return browser;
+    },
+  };
+}
+
+// Screens the tabs keep alive stay in the page, hidden: only the visible copy counts.
+export const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+export const text = (page: Page, t: string) => page.getByText(t, { exact: true }).filter({ visible: true });

@@ -2,30 +2,15 @@
    journey and a business flight are logged, listed with the server's emissions, and the cab screen
    still holds what was saved. */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { ensureWebBuild, launchBrowser, openApp, screenshot, startStandin, type Standin } from './harness';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { openApp, screenshot, appUnderTest, button, text } from './harness';
 import { signUpAndAnswer } from './flows';
 
-let standin: Standin;
-let browser: Browser;
-
-before(async () => {
-  ensureWebBuild();
-  standin = await startStandin();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await standin?.close();
-});
+const app = appUnderTest();
 
 // Screens the tabs keep alive stay in the page, hidden: only the visible copy counts. The screen just
 // left can stay drawn underneath, hidden from assistive technology only, which role queries respect.
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const text = (page: Page, t: string) => page.getByText(t, { exact: true }).filter({ visible: true });
 
 /** The value a journey screen's row shows at its right end. */
 async function rowValue(page: Page, row: string): Promise<string> {
@@ -71,7 +56,7 @@ async function history(page: Page) {
     uid: localStorage.getItem('uid'),
   }));
   assert.ok(stored.token && stored.uid, 'the sign-in stored a token and a member id');
-  const res = await fetch(new URL(`api/v1/user/travelHistory?userid=${stored.uid}`, standin.url), {
+  const res = await fetch(new URL(`api/v1/user/travelHistory?userid=${stored.uid}`, app.standin.url), {
     headers: { authorization: stored.token },
   });
   assert.equal(res.status, 200);
@@ -80,7 +65,7 @@ async function history(page: Page) {
 
 describe('journeys', () => {
   it('logs a cab journey and a business flight from the dashboard and lists both with their emissions', async () => {
-    const { context, page } = await openApp(browser, standin.url);
+    const { context, page } = await openApp(app.browser, app.standin.url);
     try {
       await signUpAndAnswer(page, {
         name: 'Greta Walker',

@@ -2,28 +2,13 @@
    For this test only the persisted session is written straight into the page's storage
    (AsyncStorage keeps it in localStorage under the root key itself). */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { ensureWebBuild, launchBrowser, openApp, screenshot, startStandin, type Standin } from './harness';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { openApp, screenshot, appUnderTest, button, text } from './harness';
 import { waitForMainTabs } from './flows';
 
-let standin: Standin;
-let browser: Browser;
+const app = appUnderTest();
 
-before(async () => {
-  ensureWebBuild();
-  standin = await startStandin();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await standin?.close();
-});
-
-const text = (page: Page, t: string) => page.getByText(t, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 /** Writes the persisted session the way the app itself stores it, then starts the app again. */
 async function restartWithSession(page: Page, session: Record<string, unknown>) {
@@ -43,7 +28,7 @@ const member = { userid: 4242, username: 'Ada Test', email: 'ada@example.com', c
 
 describe('root gate', () => {
   it('a first start shows the sign-in tree, and the app keeps its session under "Lumora"', async () => {
-    const { context, page } = await openApp(browser, standin.url);
+    const { context, page } = await openApp(app.browser, app.standin.url);
     try {
       await text(page, 'Welcome to Verdalis').waitFor();
       await button(page, "Let's Go").waitFor();
@@ -64,7 +49,7 @@ describe('root gate', () => {
   });
 
   it('a stored member without answers sees the home question; the overlay takes every touch while loading', async () => {
-    const { context, page } = await openApp(browser, standin.url);
+    const { context, page } = await openApp(app.browser, app.standin.url);
     try {
       await text(page, 'Welcome to Verdalis').waitFor();
       // Hold the option list so that the loading overlay stays up.
@@ -109,7 +94,7 @@ describe('root gate', () => {
   });
 
   it('a stored member with three answers sees the flight question; with all four the main tabs', async () => {
-    const { context, page } = await openApp(browser, standin.url);
+    const { context, page } = await openApp(app.browser, app.standin.url);
     try {
       await text(page, 'Welcome to Verdalis').waitFor();
       const answers = { homeName: 'Flat', dietName: 'Vegan', vehicleName: 'Bus' };

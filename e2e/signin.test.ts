@@ -1,9 +1,8 @@
-/* Signing up, signing out and signing in again in a real browser, through the development
+/* Signing up, signing out and signing in again in a real app.browser, through the development
    account chooser, against the stand-in server. */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { ensureWebBuild, launchBrowser, openApp, screenshot, startStandin, type Standin } from './harness';
+import { describe, it } from 'node:test';
+import { openApp, screenshot, appUnderTest, button } from './harness';
 import {
   accountChooser,
   answerQuestions,
@@ -14,26 +13,12 @@ import {
   walkToRegister,
 } from './flows';
 
-let standin: Standin;
-let browser: Browser;
+const app = appUnderTest();
 
-before(async () => {
-  ensureWebBuild();
-  standin = await startStandin();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await standin?.close();
-});
-
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 describe('sign-in and registration', () => {
   it('a newcomer registers with Google, answers the four questions, signs out and signs in again', async () => {
-    const { context, page } = await openApp(browser, standin.url);
+    const { context, page } = await openApp(app.browser, app.standin.url);
     const member = { name: 'Rosa Delgado', email: `rosa${Date.now()}@example.com` };
     try {
       await page.getByText('Welcome to Verdalis').waitFor();
@@ -74,7 +59,7 @@ describe('sign-in and registration', () => {
   });
 
   it('a Facebook registration without a country asks for one; the next press ends the Facebook session', async () => {
-    const { context, page } = await openApp(browser, standin.url);
+    const { context, page } = await openApp(app.browser, app.standin.url);
     try {
       await walkToRegister(page);
       await button(page, 'Register with Facebook').click();

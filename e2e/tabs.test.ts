@@ -1,29 +1,13 @@
 /* The main tabs in a real browser against the stand-in server: the home screen's figures, the
    footprint dashboard from the settings menu, answering the questions again, and signing out. */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { ensureWebBuild, launchBrowser, openApp, screenshot, startStandin, type Standin } from './harness';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { openApp, screenshot, appUnderTest, button, text } from './harness';
 import { answerQuestions, signUpAndAnswer, waitForMainTabs } from './flows';
 
-let standin: Standin;
-let browser: Browser;
+const app = appUnderTest();
 
-before(async () => {
-  ensureWebBuild();
-  standin = await startStandin();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await standin?.close();
-});
-
-// Screens the tabs keep alive stay in the page, hidden: only the visible copy counts.
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const text = (page: Page, t: string) => page.getByText(t, { exact: true }).filter({ visible: true });
 
 const stored = (page: Page) =>
   page.evaluate(() => ({
@@ -34,7 +18,7 @@ const stored = (page: Page) =>
 /** Asks the server, as the page's signed-in member, for the reply of one of the app's operations. */
 async function askServer(page: Page, path: string, query: Record<string, string | number>) {
   const { token } = await stored(page);
-  const url = new URL(`api/v1/user/${path}`, standin.url);
+  const url = new URL(`api/v1/user/${path}`, app.standin.url);
   for (const [k, v] of Object.entries(query)) url.searchParams.set(k, String(v));
   const res = await fetch(url, { headers: { authorization: token } });
   assert.equal(res.status, 200);
@@ -61,7 +45,7 @@ async function tagPlant(page: Page, type: 2 | 3 | 4) {
   };
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   form.append('img', new Blob([PNG], { type: 'image/png' }), 'plant.png');
-  const res = await fetch(new URL('api/v1/user/addTree', standin.url), {
+  const res = await fetch(new URL('api/v1/user/addTree', app.standin.url), {
     method: 'POST',
     body: form,
     headers: { authorization: token },
@@ -84,7 +68,7 @@ async function settle(page: Page) {
 
 describe('main tabs', () => {
   it('home figures, the dashboard from settings, modifying the footprint and signing out', async () => {
-    const { context, page } = await openApp(browser, standin.url);
+    const { context, page } = await openApp(app.browser, app.standin.url);
     const name = 'Wangari Maathai';
     try {
       await signUpAndAnswer(page, { name, email: `wangari${Date.now()}@example.com`, country: 'Kenya' });
