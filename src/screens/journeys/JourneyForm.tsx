@@ -57,7 +57,13 @@ function FormRow(props: {
   onPress: () => void;
 }) {
   return (
-    <Touchable accessibilityLabel={props.title} style={Styles.travelRow} onPress={props.onPress}>
+    <Touchable
+      accessibilityLabel={props.title}
+      // Screen readers announce what was picked, as they hear it on a tap field.
+      accessibilityValue={props.value ? { text: props.value } : undefined}
+      style={Styles.travelRow}
+      onPress={props.onPress}
+    >
       <View style={Styles.journeyImager}>
         <AssetImage name={props.picture} style={Styles.journeyImage} resizeMode="contain" />
       </View>
