@@ -12,5 +12,7 @@ module.exports = {
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
     '\\.(png|jpg)$': '<rootDir>/src/test/fileStub.js',
   },
+  // Screen tests make real round trips to the stand-in server; leave room on a busy machine.
+  testTimeout: 20000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/'],
 };

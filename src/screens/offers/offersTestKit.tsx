@@ -90,6 +90,11 @@ export async function startReplyServer(reply: (req: Recorded) => Reply) {
   return {
     url: `http://127.0.0.1:${port}/`,
     requests,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        // Keep-alive sockets would hold the close open.
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }

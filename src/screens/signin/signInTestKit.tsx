@@ -164,7 +164,12 @@ function listen(
       resolve({
         url: `http://127.0.0.1:${port}/`,
         requests,
-        close: () => new Promise<void>((r) => server.close(() => r())),
+        close: () =>
+          new Promise<void>((r) => {
+            // Keep-alive sockets would hold the close open.
+            server.closeAllConnections();
+            server.close(() => r());
+          }),
       });
     });
   });

@@ -51,7 +51,12 @@ export async function startProxy() {
     seen,
     answer: (pathSuffix: string, a: Answer) => void answers.set(pathSuffix, a),
     forward: (pathSuffix: string) => void answers.delete(pathSuffix),
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        // Keep-alive sockets would hold the close open.
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }
 
