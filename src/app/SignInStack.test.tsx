@@ -4,25 +4,24 @@ import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { api } from '../api/client';
 import { store } from '../store/store';
 import { logout } from '../store/actions';
 import { useStandin } from '../test/standin';
-import { startRecordingProxy, type TestServer } from '../screens/signin/signInTestKit';
+import { proxyEachTest } from '../test/servers';
 import { Palette } from '../common/Palette';
 import { SignInStack } from './SignInStack';
 
 jest.mock('../platform/signIn', () => require('../screens/signin/signInTestKit').fakeSignIn);
 jest.mock('../platform/toast', () => require('../screens/signin/signInTestKit').fakeToast);
 
-let proxy: TestServer;
 const nav = createNavigationContainerRef<any>();
 
 beforeEach(async () => {
   useStandin();
   store.dispatch(logout());
-  proxy = await startRecordingProxy();
-  api.setBaseURL(proxy.url);
+});
+const proxy = proxyEachTest();
+beforeEach(async () => {
   await render(
     <Provider store={store}>
       <NavigationContainer ref={nav}>
@@ -31,7 +30,6 @@ beforeEach(async () => {
     </Provider>,
   );
 });
-afterEach(() => proxy.close());
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const stack = () => (nav.getRootState()?.routes ?? []).map((r: { name: string }) => r.name);
@@ -93,7 +91,7 @@ describe('sign-in stack', () => {
 
   it('from login, "New here, Register Here" goes back to the registration screen already in the stack', async () => {
     await walkToRegister();
-    await waitFor(() => expect(proxy.requests.filter((r) => r.path.endsWith('/countries'))).toHaveLength(1));
+    await waitFor(() => expect(proxy.requests.filter((r) => r.target.endsWith('/countries'))).toHaveLength(1));
     await waitFor(() => expect(store.getState().common.loading).toBe(false));
     await press('Country');
     await fireEvent.changeText(screen.getByLabelText('Search your country'), 'nepa');
@@ -106,7 +104,7 @@ describe('sign-in stack', () => {
     expect(stack()).toEqual(['welcome', 'pagezero', 'pageone', 'pagetwo', 'pagethree', 'register']);
     // The same screen, as it was: its country stays and the list is not fetched again.
     expect(screen.getByText('Nepal')).toBeTruthy();
-    expect(proxy.requests.filter((r) => r.path.endsWith('/countries'))).toHaveLength(1);
+    expect(proxy.requests.filter((r) => r.target.endsWith('/countries'))).toHaveLength(1);
   });
 });
 

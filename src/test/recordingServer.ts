@@ -1,4 +1,5 @@
-/* A small real HTTP server for wire tests and benchmarks: records every request, answers by a handler. */
+/* A small real HTTP server for wire, screen and benchmark tests: records every request and answers
+   by a handler, by answers chosen for a path, or by passing the request on to another server. */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -9,11 +10,13 @@ export type Recorded = {
   method: string;
   /** The path without the query. */
   path: string;
+  /** The path with the query, as sent. */
+  target: string;
   query: Record<string, string | string[]>;
   headers: http.IncomingHttpHeaders;
   body: Buffer;
-  /** The parsed body of an application/json request. */
-  json?: unknown;
+  /** The parsed body of an application/json request (any: tests read its fields directly). */
+  json?: any;
   /** The parts of a multipart/form-data request, in the order sent. */
   parts?: Part[];
 };
@@ -27,15 +30,22 @@ export type Answer = {
   delay?: number;
   /** Never answer (the socket is closed when the server closes). */
   hang?: boolean;
+  /** Close the connection at once, without an answer. */
+  hangUp?: boolean;
 };
 
-export type Handler = (req: Recorded) => Answer | Promise<Answer>;
+/** Nothing returned: a proxy passes the request on; a plain server answers 502. */
+export type Handler = (req: Recorded) => Answer | void | Promise<Answer | void>;
 
 export type RecordingServer = {
   /** Root address with a closing "/". */
   url: string;
   requests: Recorded[];
   setHandler(h: Handler): void;
+  /** Answers requests whose path ends with `pathEnd` with `a`, before the handler is asked. */
+  answer(pathEnd: string, a: Answer): void;
+  /** Stops answering `pathEnd` as chosen by `answer`. */
+  forward(pathEnd: string): void;
   /** Requests whose path ends with the given text. */
   to(pathEnd: string): Recorded[];
   close(): Promise<void>;
@@ -67,41 +77,69 @@ export function parseMultipart(body: Buffer, contentType: string): Part[] {
   return parts;
 }
 
-export async function startRecordingServer(
-  handler: Handler = () => ({ body: { data: null } }),
-): Promise<RecordingServer> {
+function record(req: http.IncomingMessage, body: Buffer, seq: number): Recorded {
+  const target = req.url ?? '/';
+  const url = new URL(target, 'http://localhost');
+  const query: Record<string, string | string[]> = {};
+  for (const key of new Set(url.searchParams.keys())) {
+    const all = url.searchParams.getAll(key);
+    query[key] = all.length > 1 ? all : all[0];
+  }
+  const type = String(req.headers['content-type'] ?? '');
+  const rec: Recorded = { seq, method: req.method ?? '', path: url.pathname, target, query, headers: req.headers, body };
+  if (type.startsWith('application/json') && body.length) rec.json = JSON.parse(body.toString());
+  if (type.startsWith('multipart/form-data')) rec.parts = parseMultipart(body, type);
+  return rec;
+}
+
+function passOn(upstream: URL, req: http.IncomingMessage, body: Buffer, res: http.ServerResponse) {
+  const out = http.request(
+    {
+      host: upstream.hostname,
+      port: upstream.port,
+      method: req.method,
+      path: req.url,
+      headers: { ...req.headers, host: upstream.host },
+    },
+    (up) => {
+      res.writeHead(up.statusCode ?? 502, up.headers);
+      up.pipe(res);
+    },
+  );
+  out.on('error', () => {
+    res.writeHead(502);
+    res.end();
+  });
+  out.end(body);
+}
+
+async function start(handler: Handler, upstream?: URL): Promise<RecordingServer> {
   let current = handler;
   let seq = 0;
   const requests: Recorded[] = [];
+  const chosen = new Map<string, Answer>();
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', async () => {
-      const url = new URL(req.url ?? '/', 'http://localhost');
-      const query: Record<string, string | string[]> = {};
-      for (const key of new Set(url.searchParams.keys())) {
-        const all = url.searchParams.getAll(key);
-        query[key] = all.length > 1 ? all : all[0];
-      }
       const body = Buffer.concat(chunks);
-      const type = String(req.headers['content-type'] ?? '');
-      const rec: Recorded = {
-        seq: ++seq,
-        method: req.method ?? '',
-        path: url.pathname,
-        query,
-        headers: req.headers,
-        body,
-      };
-      if (type.startsWith('application/json') && body.length) rec.json = JSON.parse(body.toString());
-      if (type.startsWith('multipart/form-data')) rec.parts = parseMultipart(body, type);
+      const rec = record(req, body, ++seq);
       requests.push(rec);
-      let answer: Answer;
+      let answer: Answer | void;
       try {
-        answer = await current(rec);
+        answer = [...chosen].find(([end]) => rec.path.endsWith(end))?.[1] ?? (await current(rec));
       } catch (e) {
         answer = { status: 500, body: { message: String(e) } };
       }
+      if (!answer) {
+        if (upstream) passOn(upstream, req, body, res);
+        else {
+          res.writeHead(502);
+          res.end();
+        }
+        return;
+      }
+      if (answer.hangUp) return void req.socket.destroy();
       if (answer.hang) return;
       if (answer.delay) await new Promise((r) => setTimeout(r, answer.delay));
       const payload =
@@ -120,11 +158,31 @@ export async function startRecordingServer(
     url: `http://127.0.0.1:${port}/`,
     requests,
     setHandler: (h) => void (current = h),
+    answer: (pathEnd, a) => void chosen.set(pathEnd, a),
+    forward: (pathEnd) => void chosen.delete(pathEnd),
     to: (pathEnd) => requests.filter((r) => r.path.endsWith(pathEnd)),
     close: () =>
       new Promise<void>((resolve) => {
+        // Keep-alive sockets would hold the close open.
         server.closeAllConnections();
         server.close(() => resolve());
       }),
   };
+}
+
+/** A server that answers every request by `handler`. */
+export function startRecordingServer(handler: Handler = () => ({ body: { data: null } })): Promise<RecordingServer> {
+  return start(handler);
+}
+
+/** A server that passes every request on to `target` (a root address), except those answered by `answer`. */
+export function startRecordingProxy(target: string): Promise<RecordingServer> {
+  return start(() => undefined, new URL(target));
+}
+
+/** A server address where nobody answers. */
+export async function deadServerUrl(): Promise<string> {
+  const s = await startRecordingServer();
+  await s.close();
+  return s.url;
 }

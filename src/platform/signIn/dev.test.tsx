@@ -7,7 +7,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { api } from '../../api/client';
 import { keyValue } from '../keyValue';
 import { standinUrl, useStandin } from '../../test/standin';
-import { deadServerUrl, startReplyServer, type TestServer } from '../../screens/signin/signInTestKit';
+import { deadServerUrl, startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { devApple, devFacebook, devGoogle } from './dev/services';
 import { DevSignInHost } from './dev/AccountChooser';
 import { devSignInOffered, resetDevSignInOffered } from './dev/identity';
@@ -134,7 +134,7 @@ describe('account chooser', () => {
 });
 
 describe('when the development sign-in is offered', () => {
-  let server: TestServer | undefined;
+  let server: RecordingServer | undefined;
   afterEach(async () => {
     await server?.close();
     server = undefined;
@@ -144,7 +144,7 @@ describe('when the development sign-in is offered', () => {
     expect(await devSignInOffered()).toBe(true);
 
     resetDevSignInOffered();
-    server = await startReplyServer(() => ({ status: 404, body: { message: 'Not found' } }));
+    server = await startRecordingServer(() => ({ status: 404, body: { message: 'Not found' } }));
     api.setBaseURL(server.url);
     expect(await devSignInOffered()).toBe(false);
     expect(await devSignInOffered()).toBe(false);
@@ -166,7 +166,7 @@ describe('when the development sign-in is offered', () => {
     expect(LoginManager.logInWithPermissions).not.toHaveBeenCalled();
 
     resetDevSignInOffered();
-    server = await startReplyServer(() => ({ status: 404, body: {} }));
+    server = await startRecordingServer(() => ({ status: 404, body: {} }));
     api.setBaseURL(server.url);
     jest.mocked(LoginManager.logInWithPermissions).mockResolvedValueOnce({ isCancelled: true });
     expect(await facebook.logIn(['email'])).toBeNull();
@@ -175,7 +175,7 @@ describe('when the development sign-in is offered', () => {
 
   it('the web says so when no provider can be reached', async () => {
     const web = require('./index.ts') as typeof import('./index');
-    server = await startReplyServer(() => ({ status: 404, body: {} }));
+    server = await startRecordingServer(() => ({ status: 404, body: {} }));
     api.setBaseURL(server.url);
     expect(await web.google.signIn()).toBeNull();
     expect(await web.facebook.logIn(['email'])).toBeNull();

@@ -9,11 +9,11 @@ import {
   useStandin,
   type TestMember,
 } from '../../test/standin';
-import { api } from '../../api/client';
+import { proxyEachTest } from '../../test/servers';
 import { CarbonKgScreen } from './CarbonKgScreen';
-import { drawnPie, notices, startProxy } from './testing/proxy';
+import { drawnPie, notices } from './testing/kit';
 
-jest.mock('../../platform/toast', () => require('./testing/proxy').recordingToast);
+jest.mock('../../platform/toast', () => require('./testing/kit').recordingToast);
 
 let member: TestMember;
 
@@ -73,15 +73,7 @@ it('the plus button opens the travel modes; back follows the history', async () 
 });
 
 describe('through a proxy', () => {
-  let proxy: Awaited<ReturnType<typeof startProxy>>;
-  beforeEach(async () => {
-    proxy = await startProxy();
-    api.setBaseURL(proxy.url);
-  });
-  afterEach(async () => {
-    useStandin();
-    await proxy.close();
-  });
+  const proxy = proxyEachTest();
 
   it('shows a figure with all its digits; absent texts show nothing', async () => {
     proxy.answer('/getTreeEmission', { status: 200, body: { data: { totalCaptured: 3.14159 } } });
@@ -113,7 +105,7 @@ describe('through a proxy', () => {
     await act(async () => nav.navigate('settings'));
     await act(async () => nav.navigate('carbonkg'));
     await waitFor(() => expect(notices).toEqual(['Could not get carbon profile']));
-    expect(proxy.seen.filter((p) => p.endsWith('/carbonProfile'))).toHaveLength(2);
+    expect(proxy.to('/carbonProfile')).toHaveLength(2);
     expect(legend()).toEqual(before);
     expect(screen.getByText(emission.upper)).toBeTruthy();
     expect(screen.getByText(String(emission.totalCaptured))).toBeTruthy();
@@ -135,7 +127,7 @@ describe('through a proxy', () => {
     proxy.answer('/carbonProfile', answer);
     await renderDashboard();
     await waitFor(() => expect(notices).toEqual([notice]));
-    expect(proxy.seen.filter((p) => p.endsWith('/getTreeEmission'))).toEqual([]);
+    expect(proxy.to('/getTreeEmission')).toEqual([]);
     expect(legend()).toEqual(['0 Home', '0 Diet', '0 Travel', '0 Flight']);
   });
 });

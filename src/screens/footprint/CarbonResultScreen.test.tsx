@@ -4,13 +4,13 @@ import { StyleSheet } from 'react-native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../../test/render';
 import { asMember, registerMember, signInAs, useStandin, type TestMember } from '../../test/standin';
-import { api } from '../../api/client';
+import { proxyEachTest } from '../../test/servers';
 import { CarbonResultScreen } from './CarbonResultScreen';
 import { ProgressBar } from './ProgressBar';
 import { getTreeChart, plantLabels } from './treeChart';
-import { drawnPie, notices, startProxy, tagPlant } from './testing/proxy';
+import { drawnPie, notices, tagPlant } from './testing/kit';
 
-jest.mock('../../platform/toast', () => require('./testing/proxy').recordingToast);
+jest.mock('../../platform/toast', () => require('./testing/kit').recordingToast);
 
 describe('ProgressBar', () => {
   it.each([
@@ -110,15 +110,7 @@ describe('carbonresult', () => {
   });
 
   describe('failures', () => {
-    let proxy: Awaited<ReturnType<typeof startProxy>>;
-    beforeEach(async () => {
-      proxy = await startProxy();
-      api.setBaseURL(proxy.url);
-    });
-    afterEach(async () => {
-      useStandin();
-      await proxy.close();
-    });
+    const proxy = proxyEachTest();
 
     it('a failed profile shows the fallback and does not ask for the list', async () => {
       proxy.answer('/carbonProfile', { status: 500, body: {} });
@@ -127,7 +119,7 @@ describe('carbonresult', () => {
         session: await signInAs(member),
       });
       await waitFor(() => expect(notices).toEqual(['Could not get carbon profile']));
-      expect(proxy.seen.filter((p) => p.endsWith('/treeList'))).toEqual([]);
+      expect(proxy.to('/treeList')).toEqual([]);
       expect(store.getState().common.loading).toBe(false);
       expect(screen.getByText('You have accumulated 0 VL$')).toBeTruthy();
     });

@@ -13,7 +13,8 @@ import {
   JourneyVespaScreen,
   JourneyWalkScreen,
 } from './JourneyScreens';
-import { notices, report, startRecordingServer, type RecordingServer } from './journeysTestKit';
+import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
+import { notices, report } from './journeysTestKit';
 
 jest.mock('../../platform/datePicker', () => require('./journeysTestKit').fakeDatePicker);
 jest.mock('../../platform/toast', () => require('./journeysTestKit').fakeToast);
@@ -33,7 +34,7 @@ afterAll(() => rec.close());
 beforeEach(() => {
   api.setBaseURL(rec.url);
   rec.requests.length = 0;
-  rec.answer = { status: 201, body: { data: {}, message: 'Travel saved' } };
+  rec.setHandler(() => ({ status: 201, body: { data: {}, message: 'Travel saved' } }));
   notices.length = 0;
 });
 
@@ -156,7 +157,7 @@ describe('the bodies of the eight saves', () => {
     await pickDuration();
     for (const [row, index] of picks) await choose(row, index);
     await saveScreen();
-    expect(rec.requests).toEqual([{ method: 'POST', path: `/api/v1/user/${path}`, query: '', body }]);
+    expect(rec.requests.map((r) => [r.method, r.target, r.json])).toEqual([['POST', `/api/v1/user/${path}`, body]]);
     expect(notices).toEqual(['Travel saved']);
     expect(currentRoute()).toBe('travelhistory');
   });
@@ -194,7 +195,7 @@ describe('after a save and on failure', () => {
     }
     await saveScreen();
     expect(rec.requests).toHaveLength(2);
-    expect(rec.requests[1].body).toEqual(rec.requests[0].body);
+    expect(rec.requests[1].json).toEqual(rec.requests[0].json);
   });
 
   it.each([
@@ -204,9 +205,9 @@ describe('after a save and on failure', () => {
       { status: 500, body: { message: 'Journey store is full' } },
     ],
     ['no message in the body', 'Could not save travel', { status: 400, body: { msg: 'not read here' } }],
-    ['no reply at all', 'Could not save travel', 'hang-up' as const],
+    ['no reply at all', 'Could not save travel', { hangUp: true }],
   ])('a failed save with %s shows %j, stays and keeps its values', async (_label, notice, answer) => {
-    rec.answer = answer;
+    rec.setHandler(() => answer);
     const { currentRoute, store } = await renderCab();
     await fillCab();
     await saveScreen();
@@ -214,7 +215,7 @@ describe('after a save and on failure', () => {
     expect(currentRoute()).toBe('journeycab');
     expect(store.getState().common.loading).toBe(false);
     expect(screen.getByText('PHEV2')).toBeTruthy();
-    rec.answer = { status: 201, body: { data: {} } };
+    rec.setHandler(() => ({ status: 201, body: { data: {} } }));
     await saveScreen();
     expect(notices[1]).toBe('Travel saved');
   });

@@ -4,7 +4,8 @@ import { api } from '../../api/client';
 import { renderScreen } from '../../test/render';
 import { asMember, registerMember, signInAs, useStandin, type TestMember } from '../../test/standin';
 import { TravelHistoryScreen } from './TravelHistoryScreen';
-import { notices, startRecordingServer, type RecordingServer } from './journeysTestKit';
+import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
+import { notices } from './journeysTestKit';
 
 jest.mock('../../platform/toast', () => require('./journeysTestKit').fakeToast);
 
@@ -105,17 +106,17 @@ describe('travel history', () => {
     for (const [answer, notice] of [
       [{ status: 500, body: { message: 'History is resting' } }, 'History is resting'],
       [{ status: 502, body: { msg: 'not read here' } }, 'Could not get travel history'],
-      ['hang-up', 'Could not get travel history'],
+      [{ hangUp: true }, 'Could not get travel history'],
     ] as const) {
       notices.length = 0;
-      rec.answer = answer;
+      rec.setHandler(() => answer);
       await leaveAndComeBack(nav);
       await waitFor(() => expect(notices).toEqual([notice]));
       await waitFor(() => expect(store.getState().common.loading).toBe(false));
       expect(screen.getByText('Medium Cab(PHEV2), 3 Passengers')).toBeTruthy();
     }
     expect(
-      rec.requests.every((r) => r.path === '/api/v1/user/travelHistory' && r.query === `userid=${member.id}`),
+      rec.requests.every((r) => r.target === `/api/v1/user/travelHistory?userid=${member.id}`),
     ).toBe(true);
   });
 

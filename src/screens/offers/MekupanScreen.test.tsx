@@ -6,7 +6,8 @@ import { store } from '../../store/store';
 import { renderScreen } from '../../test/render';
 import { asMember, registerMember, signInAs, useStandin, type TestMember } from '../../test/standin';
 import { MekupanScreen } from './MekupanScreen';
-import { clearShown, notices, startReplyServer } from './offersTestKit';
+import { startRecordingServer } from '../../test/recordingServer';
+import { clearShown, notices } from './offersTestKit';
 
 jest.mock('../../platform/toast', () => require('./offersTestKit').fakeToast);
 
@@ -41,12 +42,12 @@ describe('mekupan', () => {
     ['the bare array is listed', [coupon], true],
     ['the same list wrapped in `data` shows nothing', { data: [coupon] }, false],
   ])('%s', async (_case, body, listed) => {
-    const server = await startReplyServer(() => ({ status: 200, body }));
+    const server = await startRecordingServer(() => ({ status: 200, body }));
     try {
       api.setBaseURL(server.url);
       await renderScreen(MekupanScreen, { route: 'mekupan', session: await signInAs(member) });
       await waitFor(() => expect(server.requests).toHaveLength(1));
-      expect(server.requests[0].path).toBe(`/api/v1/user/getUserOffers?userid=${member.id}`);
+      expect(server.requests[0].target).toBe(`/api/v1/user/getUserOffers?userid=${member.id}`);
       await act(async () => new Promise((r) => setTimeout(r, 50)));
       expect(screen.queryByText('150 VL$') !== null).toBe(listed);
       expect(screen.queryByText('10% off bread') !== null).toBe(listed);
@@ -57,7 +58,7 @@ describe('mekupan', () => {
 
   it('fetches again on each gain of focus; a failure keeps the list and shows the server\u2019s text', async () => {
     let reply = { status: 200, body: [coupon] as unknown };
-    const server = await startReplyServer(() => reply);
+    const server = await startRecordingServer(() => reply);
     try {
       api.setBaseURL(server.url);
       const { nav, store } = await renderScreen(MekupanScreen, {

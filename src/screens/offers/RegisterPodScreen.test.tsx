@@ -3,12 +3,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { api } from '../../api/client';
 import { renderScreen } from '../../test/render';
 import { registerMember, signInAs, useStandin, type TestMember } from '../../test/standin';
 import { PodInstructionsScreen } from './PodInstructionsScreen';
 import { RegisterPodScreen } from './RegisterPodScreen';
-import { clearShown, feedCodes, notices, startReplyServer, type Reply } from './offersTestKit';
+import { withReplies } from '../../test/servers';
+import { clearShown, feedCodes, notices } from './offersTestKit';
 
 jest.mock('../../platform/qrScanner', () => require('./offersTestKit').fakeQrScanner);
 jest.mock('../../platform/toast', () => require('./offersTestKit').fakeToast);
@@ -31,17 +31,6 @@ const render = async () =>
     otherRoutes: ['carbonkg', 'podinstructions'],
     session: await signInAs(member),
   });
-
-async function withReplies(replies: Reply[], run: (s: Awaited<ReturnType<typeof startReplyServer>>) => Promise<void>) {
-  let next = 0;
-  const server = await startReplyServer(() => replies[Math.min(next++, replies.length - 1)]);
-  try {
-    api.setBaseURL(server.url);
-    await run(server);
-  } finally {
-    await server.close();
-  }
-}
 
 describe('podinstructions', () => {
   it('shows the five steps and leads to the registration', async () => {
@@ -73,7 +62,7 @@ describe('registerpod', () => {
       expect(store.getState().common.loading).toBe(false);
       await feedCodes('BOX-2');
       await waitFor(() => expect(notices).toEqual([notice, 'Pod registered successfully']));
-      expect(server.requests.map((r) => [r.path, r.body])).toEqual([
+      expect(server.requests.map((r) => [r.target, r.json])).toEqual([
         ['/api/v1/user/registerPod', { userid: member.id, qrcode: 'BOX-1' }],
         ['/api/v1/user/registerPod', { userid: member.id, qrcode: 'BOX-2' }],
       ]);
@@ -81,7 +70,7 @@ describe('registerpod', () => {
   });
 
   it('the same code read twice in quick succession sends one request', async () => {
-    await withReplies([{ status: 404, body: { msg: 'Unknown box' }, delayMs: 50 }], async (server) => {
+    await withReplies([{ status: 404, body: { msg: 'Unknown box' }, delay: 50 }], async (server) => {
       await render();
       await feedCodes('BOX-1', 'BOX-1');
       await feedCodes('BOX-1');

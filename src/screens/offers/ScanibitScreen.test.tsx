@@ -3,9 +3,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { api } from '../../api/client';
 import { renderScreen } from '../../test/render';
 import { asMember, registerMember, signInAs, useStandin, type TestMember } from '../../test/standin';
+import type { Answer } from '../../test/recordingServer';
+import { withReplies } from '../../test/servers';
 import { ScanibitScreen } from './ScanibitScreen';
 import {
   alerts,
@@ -14,8 +15,6 @@ import {
   fakeQrScanner,
   feedCodes,
   notices,
-  startReplyServer,
-  type Reply,
 } from './offersTestKit';
 
 jest.mock('../../platform/qrScanner', () => require('./offersTestKit').fakeQrScanner);
@@ -35,19 +34,7 @@ beforeEach(async () => {
   member = await registerMember();
 });
 
-const redeemed: Reply = { status: 200, body: { data: { message: 'Coupon redeemed' } }, delayMs: 50 };
-
-/** The screen against a small server whose replies the test sets one request at a time. */
-async function withReplies(replies: Reply[], run: (s: Awaited<ReturnType<typeof startReplyServer>>) => Promise<void>) {
-  let next = 0;
-  const server = await startReplyServer(() => replies[Math.min(next++, replies.length - 1)]);
-  try {
-    api.setBaseURL(server.url);
-    await run(server);
-  } finally {
-    await server.close();
-  }
-}
+const redeemed: Answer = { status: 200, body: { data: { message: 'Coupon redeemed' } }, delay: 50 };
 
 const render = async () =>
   renderScreen(ScanibitScreen, { route: 'scanibit', otherRoutes: ['affers'], session: await signInAs(member) });
@@ -68,7 +55,7 @@ describe('scanibit', () => {
       await feedCodes('PARTNER-1', 'PARTNER-1', 'PARTNER-2');
       await feedCodes('PARTNER-1');
       await waitFor(() => expect(alerts).toHaveLength(1));
-      expect(server.requests.map((r) => [r.path, r.body])).toEqual([
+      expect(server.requests.map((r) => [r.target, r.json])).toEqual([
         ['/api/v1/user/scanOffers', { userid: member.id, qrcode: 'PARTNER-1' }],
       ]);
       expect(alerts[0]).toEqual({ title: 'Coupon redeemed', message: '', buttons: [{ text: 'Done', style: 'default' }] });
@@ -87,7 +74,7 @@ describe('scanibit', () => {
       expect(alerts).toHaveLength(0);
       await feedCodes('PARTNER-1');
       await waitFor(() => expect(alerts.map((a) => a.title)).toEqual(['Coupon redeemed']));
-      expect(server.requests.map((r) => r.body.qrcode)).toEqual(['WRONG', 'PARTNER-1']);
+      expect(server.requests.map((r) => r.json.qrcode)).toEqual(['WRONG', 'PARTNER-1']);
     });
   });
 
@@ -105,7 +92,7 @@ describe('scanibit', () => {
       await act(async () => nav.navigate('scanibit'));
       await feedCodes('PARTNER-2', 'PARTNER-2');
       await waitFor(() => expect(alerts).toHaveLength(2));
-      expect(server.requests.map((r) => r.body.qrcode)).toEqual(['PARTNER-1', 'PARTNER-2']);
+      expect(server.requests.map((r) => r.json.qrcode)).toEqual(['PARTNER-1', 'PARTNER-2']);
     });
   });
 

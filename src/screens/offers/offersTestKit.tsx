@@ -1,8 +1,6 @@
-/* Test pieces for the offer and device screens: a camera the test feeds, recorded alerts and
-   notices, and a small real HTTP server whose replies a test chooses. Not part of the app. */
+/* Test pieces for the offer and device screens: a camera the test feeds, and recorded alerts and
+   notices. Not part of the app. */
 import React, { useEffect } from 'react';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { Text } from 'react-native';
 import { act } from '@testing-library/react-native';
 import type { AlertButton } from '../../platform/alert.types';
@@ -63,38 +61,4 @@ export async function pressAlertButton(text: string): Promise<void> {
   await act(async () => {
     button.onPress?.();
   });
-}
-
-// ---- A small server with chosen replies ----
-
-export type Recorded = { method: string; path: string; body: any };
-export type Reply = { status: number; body: unknown; delayMs?: number };
-
-export async function startReplyServer(reply: (req: Recorded) => Reply) {
-  const requests: Recorded[] = [];
-  const server = http.createServer((req, res) => {
-    let raw = '';
-    req.on('data', (d) => (raw += d));
-    req.on('end', () => {
-      const rec = { method: req.method ?? '', path: req.url ?? '', body: raw ? JSON.parse(raw) : undefined };
-      requests.push(rec);
-      const r = reply(rec);
-      setTimeout(() => {
-        res.writeHead(r.status, { 'content-type': 'application/json' });
-        res.end(JSON.stringify(r.body));
-      }, r.delayMs ?? 0);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    requests,
-    close: () =>
-      new Promise<void>((resolve) => {
-        // Keep-alive sockets would hold the close open.
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
 }

@@ -13,7 +13,7 @@ import { showNotice } from '../../platform/toast';
 import { cameraRationale, locationRationale } from '../../platform/permissions.native';
 import { TreeCaptureScreen } from './TreeCaptureScreen';
 import { EMPTY_TREE_PARAMS } from './plantForm';
-import { startRecordingServer, type Recorded } from './testing/recordingServer';
+import { startRecordingServer, type Recorded } from '../../test/recordingServer';
 import { PNG_BYTES, writePhoto } from './testing/photos';
 import { addPlantOnServer, plantsOnServer } from './testing/arrange';
 
@@ -359,10 +359,10 @@ describe('upload over real HTTP', () => {
   afterEach(() => rec.close());
 
   const parts = () =>
-    rec.requests[0].parts.map((p) =>
+    rec.requests[0].parts!.map((p) =>
       p.filename === undefined
         ? [p.name, p.value]
-        : [p.name, { filename: p.filename, type: p.contentType, size: p.size }],
+        : [p.name, { filename: p.filename, type: p.type, size: p.bytes.length }],
     );
   const file = { filename: 'plant.png', type: 'image/png', size: PNG_BYTES.length };
 
@@ -380,7 +380,7 @@ describe('upload over real HTTP', () => {
       ['long', '77.5946'],
       ['img', file],
     ]);
-    expect(rec.requests[0].parts[6].bytes).toEqual(PNG_BYTES);
+    expect(rec.requests[0].parts![6].bytes).toEqual(PNG_BYTES);
     expect(noticeTexts()).toEqual(['Verifying your plant/tree image']);
     expect(store.getState().common.loading).toBe(false);
   });

@@ -9,7 +9,7 @@ import { showNotice } from '../../platform/toast';
 import { TreeListScreen } from './TreeListScreen';
 import { EMPTY_TREE_PARAMS } from './plantForm';
 import { getNextUpdate } from './plantRecords';
-import { startRecordingServer, type Reply } from './testing/recordingServer';
+import { startRecordingServer, type Answer } from '../../test/recordingServer';
 import { addPlantOnServer, plantsOnServer } from './testing/arrange';
 
 jest.mock('../../platform/toast', () => ({ showNotice: jest.fn() }));
@@ -124,7 +124,7 @@ describe('against the stand-in server', () => {
 
 describe('records as the server may send them', () => {
   let rec: Awaited<ReturnType<typeof startRecordingServer>>;
-  let reply: () => Reply;
+  let reply: () => Answer;
   beforeEach(async () => {
     rec = await startRecordingServer(() => reply());
     api.setBaseURL(rec.url);

@@ -4,13 +4,9 @@ import axios from 'axios';
 import { api } from '../../api/client';
 import { renderScreen } from '../../test/render';
 import { registerMember, signInAs, standinUrl, useStandin, type TestMember } from '../../test/standin';
-import {
-  deadServerUrl,
-  notices,
-  startRecordingProxy,
-  startReplyServer,
-  type TestServer,
-} from '../signin/signInTestKit';
+import { deadServerUrl, startRecordingServer, type RecordingServer } from '../../test/recordingServer';
+import { proxyEachTest } from '../../test/servers';
+import { notices } from '../signin/signInTestKit';
 import { DietQuestionScreen } from './DietQuestionScreen';
 import { FlightQuestionScreen } from './FlightQuestionScreen';
 import { HomeQuestionScreen } from './HomeQuestionScreen';
@@ -66,16 +62,13 @@ const family = [
 ] as const;
 
 let member: TestMember;
-let proxy: TestServer;
 
 beforeEach(async () => {
   useStandin();
   notices.length = 0;
   member = await registerMember();
-  proxy = await startRecordingProxy();
-  api.setBaseURL(proxy.url);
 });
-afterEach(() => proxy.close());
+const proxy = proxyEachTest();
 
 const options = async (type: number) =>
   (
@@ -91,7 +84,7 @@ const ticked = () =>
     .map((b) => b.props.accessibilityLabel);
 const tick = (name: string, n = 0) => fireEvent.press(screen.getAllByRole('checkbox', { name })[n]);
 const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-const sent = (path: string) => proxy.requests.filter((r) => r.path.startsWith('/api/v1/user/' + path));
+const sent = (path: string) => proxy.requests.filter((r) => r.target.startsWith('/api/v1/user/' + path));
 
 /** The member's answers as the server holds them, read through a fresh sign-in. */
 async function serverAnswers() {
@@ -118,14 +111,14 @@ describe.each(family)('$session question', (q) => {
     expect(screen.getByText(q.subtitle)).toBeTruthy();
     const names = await options(q.type);
     await waitFor(() => expect(boxes().map((b) => b.props.accessibilityLabel)).toEqual(names));
-    expect(sent('predefined')[0].path).toBe(`/api/v1/user/predefined?type=${q.type}`);
+    expect(sent('predefined')[0].target).toBe(`/api/v1/user/predefined?type=${q.type}`);
 
     await tick(names[1]);
     await save();
     await waitFor(() => expect(store.getState().session[q.session]).toBe(names[1]));
     const [req] = sent(q.save);
     expect(req.method).toBe('PUT');
-    expect(req.body).toEqual({ userid: member.id, [q.field]: names[1] });
+    expect(req.json).toEqual({ userid: member.id, [q.field]: names[1] });
     expect(notices).toEqual([]);
     expect(store.getState().common.loading).toBe(false);
     expect((await serverAnswers())[q.session]).toBe(names[1]);
@@ -183,11 +176,11 @@ describe('footprint question', () => {
   });
 
   describe('with chosen replies', () => {
-    let server: TestServer;
+    let server: RecordingServer;
     afterEach(() => server.close());
 
     it('two options of the same name are ticked and unticked together', async () => {
-      server = await startReplyServer(() => ({
+      server = await startRecordingServer(() => ({
         status: 200,
         body: { data: [{ name: 'Flat' }, { name: 'House' }, { name: 'Flat' }] },
       }));
@@ -204,7 +197,7 @@ describe('footprint question', () => {
       ['a payload that is not a list', { data: { name: 'Flat' } }],
       ['no payload', {}],
     ])('%s shows no options', async (_case, body) => {
-      server = await startReplyServer(() => ({ status: 200, body }));
+      server = await startRecordingServer(() => ({ status: 200, body }));
       api.setBaseURL(server.url);
       await renderScreen(HomeQuestionScreen, { route: 'question', session: await signInAs(member) });
       await waitFor(() => expect(server.requests).toHaveLength(1));
@@ -214,7 +207,7 @@ describe('footprint question', () => {
     });
 
     it('a failed save without a message shows the fallback', async () => {
-      server = await startReplyServer((req) =>
+      server = await startRecordingServer((req) =>
         req.path.startsWith('/api/v1/user/predefined')
           ? { status: 200, body: { data: [{ name: '0 flights' }] } }
           : { status: 500, body: {} },
@@ -228,7 +221,7 @@ describe('footprint question', () => {
     });
 
     it('a failed option list shows the server’s message', async () => {
-      server = await startReplyServer(() => ({ status: 503, body: { message: 'Options are resting' } }));
+      server = await startRecordingServer(() => ({ status: 503, body: { message: 'Options are resting' } }));
       api.setBaseURL(server.url);
       await renderScreen(DietQuestionScreen, { route: 'question', session: await signInAs(member) });
       await waitFor(() => expect(notices).toEqual(['Options are resting']));

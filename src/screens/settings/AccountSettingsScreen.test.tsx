@@ -2,11 +2,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../../test/render';
 import { asMember, registerMember, signInAs, useStandin, type TestMember } from '../../test/standin';
-import { api } from '../../api/client';
+import { proxyEachTest } from '../../test/servers';
 import { AccountSettingsScreen } from './AccountSettingsScreen';
-import { notices, startProxy } from '../footprint/testing/proxy';
+import { notices } from '../footprint/testing/kit';
 
-jest.mock('../../platform/toast', () => require('../footprint/testing/proxy').recordingToast);
+jest.mock('../../platform/toast', () => require('../footprint/testing/kit').recordingToast);
 
 let member: TestMember;
 
@@ -43,15 +43,7 @@ it('starts from the session and masks the password', async () => {
 });
 
 describe('checks, in order, before anything is sent', () => {
-  let proxy: Awaited<ReturnType<typeof startProxy>>;
-  beforeEach(async () => {
-    proxy = await startProxy();
-    api.setBaseURL(proxy.url);
-  });
-  afterEach(async () => {
-    useStandin();
-    await proxy.close();
-  });
+  const proxy = proxyEachTest();
 
   it.each([
     ['both invalid', 'M', 'mary@example', 'Enter your name to continue'],
@@ -67,7 +59,7 @@ describe('checks, in order, before anything is sent', () => {
     await type('Email', email);
     await save();
     expect(notices).toEqual([notice]);
-    expect(proxy.seen.filter((p) => p.endsWith('/profile'))).toEqual([]);
+    expect(proxy.to('/profile')).toEqual([]);
   });
 
   it('a refusal without a text shows the fallback and keeps what was typed', async () => {

@@ -4,9 +4,9 @@ import { renderScreen } from '../../test/render';
 import { privacyPolicyUrl } from '../../config';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 import { PrivacyPolicyScreen } from './PrivacyPolicyScreen';
-import { notices } from '../footprint/testing/proxy';
+import { notices } from '../footprint/testing/kit';
 
-jest.mock('../../platform/toast', () => require('../footprint/testing/proxy').recordingToast);
+jest.mock('../../platform/toast', () => require('../footprint/testing/kit').recordingToast);
 
 describe('changepassword', () => {
   it.each([

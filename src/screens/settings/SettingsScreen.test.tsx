@@ -2,16 +2,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../../test/render';
 import { answerQuestions, registerMember, signInAs, useStandin, type TestMember } from '../../test/standin';
-import { api } from '../../api/client';
+import { proxyEachTest } from '../../test/servers';
 import { shareUrl } from '../../config';
 import { keyValue } from '../../platform/keyValue';
 import { secureToken } from '../../platform/secureToken';
 import { openShareSheet } from '../../platform/share';
 import { initialSession } from '../../store/reducers';
 import { SettingsScreen } from './SettingsScreen';
-import { notices, startProxy } from '../footprint/testing/proxy';
+import { notices } from '../footprint/testing/kit';
 
-jest.mock('../../platform/toast', () => require('../footprint/testing/proxy').recordingToast);
+jest.mock('../../platform/toast', () => require('../footprint/testing/kit').recordingToast);
 jest.mock('../../platform/share', () => ({ openShareSheet: jest.fn(async () => undefined) }));
 
 const routes = ['accountsettings', 'travelhistory', 'mekupan', 'podinstructions', 'carbonkg', 'privacypolicy'];
@@ -116,15 +116,7 @@ describe('Logout', () => {
   });
 
   describe('refused', () => {
-    let proxy: Awaited<ReturnType<typeof startProxy>>;
-    beforeEach(async () => {
-      proxy = await startProxy();
-      api.setBaseURL(proxy.url);
-    });
-    afterEach(async () => {
-      useStandin();
-      await proxy.close();
-    });
+    const proxy = proxyEachTest();
 
     it.each([
       ['msg', { msg: 'Try again in a minute' }, 'Try again in a minute'],

@@ -8,6 +8,8 @@ import { chooseTree } from '../../app/rootDecision';
 import { saveFCM } from '../../store/actions';
 import { renderScreen } from '../../test/render';
 import { standinUrl, useStandin } from '../../test/standin';
+import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
+import { proxyEachTest } from '../../test/servers';
 import { LoginScreen } from './LoginScreen';
 import {
   appleCredential,
@@ -18,30 +20,23 @@ import {
   identity,
   notices,
   resetDevice,
-  startRecordingProxy,
-  startReplyServer,
   uniqueEmail,
   type Identity,
-  type TestServer,
 } from './signInTestKit';
 
 jest.mock('../../platform/signIn', () => require('./signInTestKit').fakeSignIn);
 jest.mock('../../platform/toast', () => require('./signInTestKit').fakeToast);
-
-let proxy: TestServer;
 
 beforeEach(async () => {
   useStandin();
   resetDevice();
   await keyValue.removeItem('uid');
   await secureToken.remove();
-  proxy = await startRecordingProxy();
-  api.setBaseURL(proxy.url);
 });
-afterEach(() => proxy.close());
+const proxy = proxyEachTest();
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const sent = (path: string) => proxy.requests.filter((r) => r.path.startsWith('/api/v1/user/' + path));
+const sent = (path: string) => proxy.requests.filter((r) => r.target.startsWith('/api/v1/user/' + path));
 
 async function registered(provider: 'facebook' | 'google' | 'apple', name = 'Mara Quill'): Promise<Identity> {
   const who = await identity(provider, name, uniqueEmail(provider));
@@ -90,7 +85,7 @@ describe('login screen', () => {
 
     const [req] = sent('loginG');
     expect(req.method).toBe('PUT');
-    expect(req.body).toEqual({
+    expect(req.json).toEqual({
       email: who.email,
       fcmtoken: 'fcm-token-1',
       googleId: who.id,
@@ -167,7 +162,7 @@ describe('login screen', () => {
     await press('Login with Facebook');
     await waitFor(() => expect(store.getState().session.facebookId).toBe(who.id));
     expect(fakeFacebook.logIn).toHaveBeenCalledWith(['email']);
-    expect(sent('loginFb')[0].body).toEqual({
+    expect(sent('loginFb')[0].json).toEqual({
       email: who.email,
       fcmtoken: 'fcm-token-1',
       facebookId: who.id,
@@ -184,14 +179,14 @@ describe('login screen', () => {
 
     await press('Login with Facebook');
     await waitFor(() => expect(sent('logout')).toHaveLength(1));
-    expect(sent('logout')[0].path).toBe('/api/v1/user/logout');
+    expect(sent('logout')[0].target).toBe('/api/v1/user/logout');
     await waitFor(() => expect(store.getState().session.fcm).toBe(''));
     expect(fakeFacebook.logIn).not.toHaveBeenCalled();
     expect(notices).toEqual([]);
 
     await press('Login with Facebook');
     await waitFor(() => expect(store.getState().session.facebookId).toBe(who.id));
-    expect(sent('loginFb')[0].body.fcmtoken).toBe('');
+    expect(sent('loginFb')[0].json.fcmtoken).toBe('');
   });
 
   it('Facebook: after a failed server request the session stays, so the next press ends it', async () => {
@@ -214,7 +209,7 @@ describe('login screen', () => {
     await press('Sign in with Apple');
     await waitFor(() => expect(store.getState().session.userid).toEqual(expect.any(Number)));
     expect(fakeApple.credentialState).toHaveBeenCalledWith(who.id);
-    expect(sent('loginApple')[0].body).toEqual({
+    expect(sent('loginApple')[0].json).toEqual({
       name: 'Ada Byron',
       email: who.email,
       identityToken: who.token,
@@ -241,7 +236,7 @@ describe('login screen', () => {
   );
 
   describe('failure notices', () => {
-    let server: TestServer;
+    let server: RecordingServer;
     afterEach(() => server.close());
 
     it.each([
@@ -249,7 +244,7 @@ describe('login screen', () => {
       ['then msg', 400, { msg: 'Only msg' }, 'Only msg'],
       ['then the failure itself', 500, {}, 'Request failed with status code 500'],
     ])('%s', async (_case, status, body, shown) => {
-      server = await startReplyServer(() => ({ status, body }));
+      server = await startRecordingServer(() => ({ status, body }));
       api.setBaseURL(server.url);
       fakeGoogle.signIn.mockResolvedValueOnce(googleUser(await identity('google', 'Any One')));
       await render();
@@ -258,7 +253,7 @@ describe('login screen', () => {
     });
 
     it('a success without a session token is no sign-in', async () => {
-      server = await startReplyServer(() => ({
+      server = await startRecordingServer(() => ({
         status: 200,
         body: { data: { id: 5, name: 'X', email: 'x@example.com' } },
       }));

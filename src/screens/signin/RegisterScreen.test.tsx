@@ -7,10 +7,11 @@ import { chooseTree } from '../../app/rootDecision';
 import { saveFCM } from '../../store/actions';
 import { renderScreen } from '../../test/render';
 import { standinUrl, useStandin } from '../../test/standin';
+import { deadServerUrl } from '../../test/recordingServer';
+import { proxyEachTest } from '../../test/servers';
 import { RegisterScreen } from './RegisterScreen';
 import {
   appleCredential,
-  deadServerUrl,
   fakeApple,
   fakeFacebook,
   fakeGoogle,
@@ -18,15 +19,12 @@ import {
   identity,
   notices,
   resetDevice,
-  startRecordingProxy,
   uniqueEmail,
-  type TestServer,
 } from './signInTestKit';
 
 jest.mock('../../platform/signIn', () => require('./signInTestKit').fakeSignIn);
 jest.mock('../../platform/toast', () => require('./signInTestKit').fakeToast);
 
-let proxy: TestServer;
 let allCountries: string[];
 
 beforeAll(async () => {
@@ -39,13 +37,11 @@ beforeEach(async () => {
   useStandin();
   resetDevice();
   await keyValue.removeItem('uid');
-  proxy = await startRecordingProxy();
-  api.setBaseURL(proxy.url);
 });
-afterEach(() => proxy.close());
+const proxy = proxyEachTest();
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const sent = (path: string) => proxy.requests.filter((r) => r.path.startsWith('/api/v1/user/' + path));
+const sent = (path: string) => proxy.requests.filter((r) => r.target.startsWith('/api/v1/user/' + path));
 const listed = () =>
   within(screen.getByTestId('country-list'))
     .queryAllByRole('button')
@@ -126,7 +122,7 @@ describe('register screen', () => {
 
     const [req] = sent('registerG');
     expect(req.method).toBe('POST');
-    expect(req.body).toEqual({
+    expect(req.json).toEqual({
       name: 'Nia Vale',
       email: who.email,
       googleId: who.id,
@@ -179,7 +175,7 @@ describe('register screen', () => {
 
     await press('Register with Facebook');
     await waitFor(() => expect(sent('logout')).toHaveLength(1));
-    expect(sent('logout')[0].path).toBe('/api/v1/user/logout');
+    expect(sent('logout')[0].target).toBe('/api/v1/user/logout');
     await waitFor(() => expect(store.getState().session.fcm).toBe(''));
     expect(fakeFacebook.logIn).toHaveBeenCalledTimes(1);
 
@@ -188,7 +184,7 @@ describe('register screen', () => {
     await press('Register with Facebook');
     await waitFor(() => expect(store.getState().session.userid).toEqual(expect.any(Number)));
     expect(fakeFacebook.logIn).toHaveBeenCalledTimes(2);
-    expect(sent('registerFb')[0].body).toMatchObject({
+    expect(sent('registerFb')[0].json).toMatchObject({
       name: 'Oli Park',
       country: 'Chile',
       fcmtoken: '',
@@ -208,7 +204,7 @@ describe('register screen', () => {
     await chooseCountry('Peru');
     await press('Sign in with Apple');
     await waitFor(() => expect(store.getState().session.userid).toEqual(expect.any(Number)));
-    expect(sent('registerApple')[0].body).toEqual({
+    expect(sent('registerApple')[0].json).toEqual({
       name: 'Ada',
       email: who.email,
       identityToken: who.token,

@@ -1,9 +1,6 @@
 /* Test pieces for the sign-in and question screens: sign-in services whose identities come from
-   the stand-in server's development identity provider, recorded notices, and small real HTTP
-   servers (one with chosen replies, one that passes requests on and records them). */
+   the stand-in server's development identity provider, and recorded notices. */
 import React from 'react';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import axios from 'axios';
 import { Text } from 'react-native';
 import { Touchable } from '../../common/Touchable';
@@ -133,91 +130,3 @@ export function resetDevice(): void {
 
 export const notices: string[] = [];
 export const fakeToast = { showNotice: (message: string) => void notices.push(message) };
-
-// ---- Small real servers ----
-
-export type Recorded = { method: string; path: string; headers: http.IncomingHttpHeaders; body: any };
-export type Reply = { status: number; body?: unknown; headers?: Record<string, string> };
-export type TestServer = { url: string; requests: Recorded[]; close(): Promise<void> };
-
-function listen(
-  handler: (req: http.IncomingMessage, raw: string, res: http.ServerResponse) => void,
-  requests: Recorded[],
-) {
-  const server = http.createServer((req, res) => {
-    let raw = '';
-    req.on('data', (d) => (raw += d));
-    req.on('end', () => {
-      let body: unknown;
-      try {
-        body = raw ? JSON.parse(raw) : undefined;
-      } catch {
-        body = raw;
-      }
-      requests.push({ method: req.method ?? '', path: req.url ?? '', headers: req.headers, body });
-      handler(req, raw, res);
-    });
-  });
-  return new Promise<TestServer>((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({
-        url: `http://127.0.0.1:${port}/`,
-        requests,
-        close: () =>
-          new Promise<void>((r) => {
-            // Keep-alive sockets would hold the close open.
-            server.closeAllConnections();
-            server.close(() => r());
-          }),
-      });
-    });
-  });
-}
-
-/** A server whose replies the test chooses. */
-export function startReplyServer(reply: (req: Recorded) => Reply): Promise<TestServer> {
-  const requests: Recorded[] = [];
-  return listen((_req, _raw, res) => {
-    const r = reply(requests[requests.length - 1]);
-    res.writeHead(r.status, {
-      'content-type': 'application/json',
-      'access-control-expose-headers': 'authorization',
-      ...r.headers,
-    });
-    res.end(r.body === undefined ? '' : JSON.stringify(r.body));
-  }, requests);
-}
-
-/** Passes every request on to the stand-in server and records it. */
-export function startRecordingProxy(): Promise<TestServer> {
-  const target = new URL(standinUrl());
-  const requests: Recorded[] = [];
-  return listen((req, raw, res) => {
-    const upstream = http.request(
-      {
-        host: target.hostname,
-        port: target.port,
-        method: req.method,
-        path: req.url,
-        headers: { ...req.headers, host: target.host },
-      },
-      (up) => {
-        res.writeHead(up.statusCode ?? 502, up.headers);
-        up.pipe(res);
-      },
-    );
-    upstream.on('error', () => {
-      res.writeHead(502);
-      res.end();
-    });
-    upstream.end(raw);
-  }, requests);
-}
-
-/** A server address where nobody answers. */
-export async function deadServerUrl(): Promise<string> {
-  const s = await startReplyServer(() => ({ status: 200 }));
-  await s.close();
-  return s.url;
-}
