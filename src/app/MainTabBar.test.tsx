@@ -8,32 +8,8 @@ import { Palette } from '../common/Palette';
 import { MainTabBar } from './MainTabBar';
 import { CameraIcon, CartIcon, HouseIcon, PersonIcon } from './tabIcons';
 import type { MainRoute } from './routes';
+import { mainRouteNames as routeNames } from '../test/mainRouteNames';
 
-const routeNames: MainRoute[] = [
-  'carbonresult',
-  'carbonkg',
-  'accountsettings',
-  'changepassword',
-  'journeybus',
-  'journeycab',
-  'journeycycle',
-  'journeyflight',
-  'journeyrail',
-  'journeyvehicle',
-  'journeyvespa',
-  'journeywalk',
-  'podinstructions',
-  'privacypolicy',
-  'registerpod',
-  'affers',
-  'scanibit',
-  'mekupan',
-  'selecttravelmode',
-  'settings',
-  'travelhistory',
-  'treecapture',
-  'treelist',
-];
 const labels = ['home', 'plants', 'offers', 'settings'];
 
 const Tab = createBottomTabNavigator();

@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { store } from '../store/store';
 import { login, logout, setLoading } from '../store/actions';
 import { answerQuestions, registerMember, signInAs, useStandin } from '../test/standin';
+import { mainRouteNames } from '../test/mainRouteNames';
 import { MainTabs, mainRoutes } from './MainTabs';
 
 jest.mock('../platform/toast', () => ({ showNotice: () => undefined }));
@@ -31,31 +32,7 @@ async function renderTabs() {
 const tab = (label: string) => screen.getByRole('button', { name: label });
 
 it('declares the 23 routes in their order', () => {
-  expect(mainRoutes.map((r) => r.name)).toEqual([
-    'carbonresult',
-    'carbonkg',
-    'accountsettings',
-    'changepassword',
-    'journeybus',
-    'journeycab',
-    'journeycycle',
-    'journeyflight',
-    'journeyrail',
-    'journeyvehicle',
-    'journeyvespa',
-    'journeywalk',
-    'podinstructions',
-    'privacypolicy',
-    'registerpod',
-    'affers',
-    'scanibit',
-    'mekupan',
-    'selecttravelmode',
-    'settings',
-    'travelhistory',
-    'treecapture',
-    'treelist',
-  ]);
+  expect(mainRoutes.map((r) => r.name)).toEqual(mainRouteNames);
 });
 
 it('opens on the home screen with "home" highlighted and labelled', async () => {

@@ -70,6 +70,12 @@ export async function signInAs(m: TestMember): Promise<SessionFields> {
   return { userid: m.id, username: m.name, email: m.email, country: m.country, googleId: m.googleId };
 }
 
+/** Removes a stored sign-in (token and id), so that a test starts signed out. */
+export async function forgetSignIn(): Promise<void> {
+  await keyValue.removeItem('uid');
+  await secureToken.remove();
+}
+
 /** Authorised request helper for arranging data directly on the server. */
 export function asMember(m: TestMember) {
   const base = standinUrl() + 'api/v1/user/';

@@ -84,7 +84,6 @@ const ticked = () =>
     .map((b) => b.props.accessibilityLabel);
 const tick = (name: string, n = 0) => fireEvent.press(screen.getAllByRole('checkbox', { name })[n]);
 const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-const sent = (path: string) => proxy.requests.filter((r) => r.target.startsWith('/api/v1/user/' + path));
 
 /** The member's answers as the server holds them, read through a fresh sign-in. */
 async function serverAnswers() {
@@ -111,12 +110,12 @@ describe.each(family)('$session question', (q) => {
     expect(screen.getByText(q.subtitle)).toBeTruthy();
     const names = await options(q.type);
     await waitFor(() => expect(boxes().map((b) => b.props.accessibilityLabel)).toEqual(names));
-    expect(sent('predefined')[0].target).toBe(`/api/v1/user/predefined?type=${q.type}`);
+    expect(proxy.sent('predefined')[0].target).toBe(`/api/v1/user/predefined?type=${q.type}`);
 
     await tick(names[1]);
     await save();
     await waitFor(() => expect(store.getState().session[q.session]).toBe(names[1]));
-    const [req] = sent(q.save);
+    const [req] = proxy.sent(q.save);
     expect(req.method).toBe('PUT');
     expect(req.json).toEqual({ userid: member.id, [q.field]: names[1] });
     expect(notices).toEqual([]);
@@ -129,7 +128,7 @@ describe.each(family)('$session question', (q) => {
     await waitFor(() => expect(boxes().length).toBeGreaterThan(0));
     await save();
     expect(notices).toEqual([q.none]);
-    expect(sent(q.save)).toHaveLength(0);
+    expect(proxy.sent(q.save)).toHaveLength(0);
     expect(store.getState().session[q.session]).toBe('');
   });
 });
@@ -147,7 +146,7 @@ describe('footprint question', () => {
     expect(ticked()).toEqual([]);
     await save();
     expect(notices).toEqual(['Select a home to continue']);
-    expect(sent('regHome')).toHaveLength(0);
+    expect(proxy.sent('regHome')).toHaveLength(0);
     expect((await serverAnswers()).homeName).toBeFalsy();
   });
 

@@ -7,9 +7,8 @@ import { secureToken } from '../../platform/secureToken';
 import { chooseTree } from '../../app/rootDecision';
 import { saveFCM } from '../../store/actions';
 import { renderScreen } from '../../test/render';
-import { standinUrl, useStandin } from '../../test/standin';
+import { standinUrl } from '../../test/standin';
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
-import { proxyEachTest } from '../../test/servers';
 import { LoginScreen } from './LoginScreen';
 import {
   appleCredential,
@@ -19,7 +18,7 @@ import {
   googleUser,
   identity,
   notices,
-  resetDevice,
+  signedOutEachTest,
   uniqueEmail,
   type Identity,
 } from './signInTestKit';
@@ -27,16 +26,9 @@ import {
 jest.mock('../../platform/signIn', () => require('./signInTestKit').fakeSignIn);
 jest.mock('../../platform/toast', () => require('./signInTestKit').fakeToast);
 
-beforeEach(async () => {
-  useStandin();
-  resetDevice();
-  await keyValue.removeItem('uid');
-  await secureToken.remove();
-});
-const proxy = proxyEachTest();
+const proxy = signedOutEachTest();
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const sent = (path: string) => proxy.requests.filter((r) => r.target.startsWith('/api/v1/user/' + path));
 
 async function registered(provider: 'facebook' | 'google' | 'apple', name = 'Mara Quill'): Promise<Identity> {
   const who = await identity(provider, name, uniqueEmail(provider));
@@ -83,7 +75,7 @@ describe('login screen', () => {
     await press('Login with Google');
     await waitFor(() => expect(store.getState().session.userid).toEqual(expect.any(Number)));
 
-    const [req] = sent('loginG');
+    const [req] = proxy.sent('loginG');
     expect(req.method).toBe('PUT');
     expect(req.json).toEqual({
       email: who.email,
@@ -162,7 +154,7 @@ describe('login screen', () => {
     await press('Login with Facebook');
     await waitFor(() => expect(store.getState().session.facebookId).toBe(who.id));
     expect(fakeFacebook.logIn).toHaveBeenCalledWith(['email']);
-    expect(sent('loginFb')[0].json).toEqual({
+    expect(proxy.sent('loginFb')[0].json).toEqual({
       email: who.email,
       fcmtoken: 'fcm-token-1',
       facebookId: who.id,
@@ -178,15 +170,15 @@ describe('login screen', () => {
     const { store } = await render();
 
     await press('Login with Facebook');
-    await waitFor(() => expect(sent('logout')).toHaveLength(1));
-    expect(sent('logout')[0].target).toBe('/api/v1/user/logout');
+    await waitFor(() => expect(proxy.sent('logout')).toHaveLength(1));
+    expect(proxy.sent('logout')[0].target).toBe('/api/v1/user/logout');
     await waitFor(() => expect(store.getState().session.fcm).toBe(''));
     expect(fakeFacebook.logIn).not.toHaveBeenCalled();
     expect(notices).toEqual([]);
 
     await press('Login with Facebook');
     await waitFor(() => expect(store.getState().session.facebookId).toBe(who.id));
-    expect(sent('loginFb')[0].json.fcmtoken).toBe('');
+    expect(proxy.sent('loginFb')[0].json.fcmtoken).toBe('');
   });
 
   it('Facebook: after a failed server request the session stays, so the next press ends it', async () => {
@@ -209,7 +201,7 @@ describe('login screen', () => {
     await press('Sign in with Apple');
     await waitFor(() => expect(store.getState().session.userid).toEqual(expect.any(Number)));
     expect(fakeApple.credentialState).toHaveBeenCalledWith(who.id);
-    expect(sent('loginApple')[0].json).toEqual({
+    expect(proxy.sent('loginApple')[0].json).toEqual({
       name: 'Ada Byron',
       email: who.email,
       identityToken: who.token,

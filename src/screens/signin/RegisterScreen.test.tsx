@@ -6,9 +6,8 @@ import { keyValue } from '../../platform/keyValue';
 import { chooseTree } from '../../app/rootDecision';
 import { saveFCM } from '../../store/actions';
 import { renderScreen } from '../../test/render';
-import { standinUrl, useStandin } from '../../test/standin';
+import { standinUrl } from '../../test/standin';
 import { deadServerUrl } from '../../test/recordingServer';
-import { proxyEachTest } from '../../test/servers';
 import { RegisterScreen } from './RegisterScreen';
 import {
   appleCredential,
@@ -18,7 +17,7 @@ import {
   googleUser,
   identity,
   notices,
-  resetDevice,
+  signedOutEachTest,
   uniqueEmail,
 } from './signInTestKit';
 
@@ -33,15 +32,9 @@ beforeAll(async () => {
   );
 });
 
-beforeEach(async () => {
-  useStandin();
-  resetDevice();
-  await keyValue.removeItem('uid');
-});
-const proxy = proxyEachTest();
+const proxy = signedOutEachTest();
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const sent = (path: string) => proxy.requests.filter((r) => r.target.startsWith('/api/v1/user/' + path));
 const listed = () =>
   within(screen.getByTestId('country-list'))
     .queryAllByRole('button')
@@ -50,7 +43,7 @@ const listed = () =>
 async function render() {
   const utils = await renderScreen(RegisterScreen, { route: 'register' });
   utils.store.dispatch(saveFCM({ fcm: 'fcm-token-2' }));
-  await waitFor(() => expect(sent('countries')).toHaveLength(1));
+  await waitFor(() => expect(proxy.sent('countries')).toHaveLength(1));
   await waitFor(() => expect(utils.store.getState().common.loading).toBe(false));
   return utils;
 }
@@ -120,7 +113,7 @@ describe('register screen', () => {
     await press('Register with Google');
     await waitFor(() => expect(store.getState().session.userid).toEqual(expect.any(Number)));
 
-    const [req] = sent('registerG');
+    const [req] = proxy.sent('registerG');
     expect(req.method).toBe('POST');
     expect(req.json).toEqual({
       name: 'Nia Vale',
@@ -171,11 +164,11 @@ describe('register screen', () => {
     await press('Register with Facebook');
     await waitFor(() => expect(notices).toEqual(['Select country to continue']));
     expect(fakeFacebook.held).toBe(true);
-    expect(sent('registerFb')).toHaveLength(0);
+    expect(proxy.sent('registerFb')).toHaveLength(0);
 
     await press('Register with Facebook');
-    await waitFor(() => expect(sent('logout')).toHaveLength(1));
-    expect(sent('logout')[0].target).toBe('/api/v1/user/logout');
+    await waitFor(() => expect(proxy.sent('logout')).toHaveLength(1));
+    expect(proxy.sent('logout')[0].target).toBe('/api/v1/user/logout');
     await waitFor(() => expect(store.getState().session.fcm).toBe(''));
     expect(fakeFacebook.logIn).toHaveBeenCalledTimes(1);
 
@@ -184,7 +177,7 @@ describe('register screen', () => {
     await press('Register with Facebook');
     await waitFor(() => expect(store.getState().session.userid).toEqual(expect.any(Number)));
     expect(fakeFacebook.logIn).toHaveBeenCalledTimes(2);
-    expect(sent('registerFb')[0].json).toMatchObject({
+    expect(proxy.sent('registerFb')[0].json).toMatchObject({
       name: 'Oli Park',
       country: 'Chile',
       fcmtoken: '',
@@ -204,7 +197,7 @@ describe('register screen', () => {
     await chooseCountry('Peru');
     await press('Sign in with Apple');
     await waitFor(() => expect(store.getState().session.userid).toEqual(expect.any(Number)));
-    expect(sent('registerApple')[0].json).toEqual({
+    expect(proxy.sent('registerApple')[0].json).toEqual({
       name: 'Ada',
       email: who.email,
       identityToken: who.token,

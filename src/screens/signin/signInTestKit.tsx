@@ -11,7 +11,8 @@ import type {
   FacebookSignInResult,
   GoogleUser,
 } from '../../platform/signIn/types';
-import { standinUrl } from '../../test/standin';
+import { forgetSignIn, standinUrl, useStandin } from '../../test/standin';
+import { proxyEachTest, type TestProxy } from '../../test/servers';
 
 // ---- Identities ----
 
@@ -124,6 +125,17 @@ export function resetDevice(): void {
   fakeGoogle.signIn.mockImplementation(async () => null);
   fakeApple.credentialState.mockImplementation(async () => 'authorized');
   notices.length = 0;
+}
+
+/** Each test of the calling block starts signed out on a fresh pretend device, its requests going
+    through a recording proxy in front of the stand-in server. */
+export function signedOutEachTest(): TestProxy {
+  beforeEach(async () => {
+    useStandin();
+    resetDevice();
+    await forgetSignIn();
+  });
+  return proxyEachTest();
 }
 
 // ---- Notices ----
