@@ -1,11 +1,10 @@
 import React from 'react';
-import { Provider } from 'react-redux';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { store } from '../store/store';
 import { login, logout, setLoading } from '../store/actions';
 import { answerQuestions, registerMember, signInAs, useStandin } from '../test/standin';
 import { mainRouteNames } from '../test/mainRouteNames';
+import { renderNavigated } from '../test/render';
 import { MainTabs, mainRoutes } from './MainTabs';
 
 jest.mock('../platform/toast', () => ({ showNotice: () => undefined }));
@@ -18,15 +17,8 @@ async function renderTabs() {
   store.dispatch(setLoading(false));
   // No Google account in the session, so that the menu offers "Account Setting".
   store.dispatch(login({ ...(await signInAs(member)), ...(await answerQuestions(member)), googleId: '' }));
-  const nav = createNavigationContainerRef<any>();
-  await render(
-    <Provider store={store}>
-      <NavigationContainer ref={nav}>
-        <MainTabs />
-      </NavigationContainer>
-    </Provider>,
-  );
-  return { nav, current: () => nav.getCurrentRoute()?.name };
+  const { nav, currentRoute } = await renderNavigated(<MainTabs />);
+  return { nav, current: currentRoute };
 }
 
 const tab = (label: string) => screen.getByRole('button', { name: label });

@@ -1,12 +1,12 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories and fresh module copies */
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Provider } from 'react-redux';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { store } from '../store/store';
 import { logout } from '../store/actions';
 import { useStandin } from '../test/standin';
+import { renderNavigated } from '../test/render';
 import { proxyEachTest } from '../test/servers';
 import { Palette } from '../common/Palette';
 import { SignInStack } from './SignInStack';
@@ -22,13 +22,7 @@ beforeEach(async () => {
 });
 const proxy = proxyEachTest();
 beforeEach(async () => {
-  await render(
-    <Provider store={store}>
-      <NavigationContainer ref={nav}>
-        <SignInStack />
-      </NavigationContainer>
-    </Provider>,
-  );
+  await renderNavigated(<SignInStack />, nav);
 });
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));

@@ -36,23 +36,27 @@ export function sessionRestored(): Promise<void> {
   });
 }
 
+/** Renders `tree` inside the real store and a navigation container (`nav`, or a fresh one). */
+export async function renderNavigated(tree: React.ReactElement, nav = createNavigationContainerRef<any>()) {
+  const utils = await render(
+    <Provider store={store}>
+      <NavigationContainer ref={nav}>{tree}</NavigationContainer>
+    </Provider>,
+  );
+  return { ...utils, store, nav, currentRoute: () => nav.getCurrentRoute()?.name };
+}
+
 export async function renderScreen(Screen: React.ComponentType<any>, opts: RenderScreenOptions) {
   await sessionRestored();
   store.dispatch(logout());
   store.dispatch(setLoading(false));
   if (opts.session) store.dispatch(login(opts.session));
-  const nav = createNavigationContainerRef<any>();
-  const utils = await render(
-    <Provider store={store}>
-      <NavigationContainer ref={nav}>
-        <Tab.Navigator backBehavior="history" screenOptions={{ headerShown: false }} tabBar={() => null}>
-          <Tab.Screen name={opts.route} component={Screen} initialParams={opts.params} />
-          {(opts.otherRoutes ?? []).map((r) => (
-            <Tab.Screen key={r} name={r} component={Named} />
-          ))}
-        </Tab.Navigator>
-      </NavigationContainer>
-    </Provider>,
+  return renderNavigated(
+    <Tab.Navigator backBehavior="history" screenOptions={{ headerShown: false }} tabBar={() => null}>
+      <Tab.Screen name={opts.route} component={Screen} initialParams={opts.params} />
+      {(opts.otherRoutes ?? []).map((r) => (
+        <Tab.Screen key={r} name={r} component={Named} />
+      ))}
+    </Tab.Navigator>,
   );
-  return { ...utils, store, nav, currentRoute: () => nav.getCurrentRoute()?.name };
 }

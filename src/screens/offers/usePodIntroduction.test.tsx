@@ -1,14 +1,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // jest.mock factories load their stand-ins with require.
 import React from 'react';
-import { Provider } from 'react-redux';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { MainTabs } from '../../app/MainTabs';
 import { keyValue } from '../../platform/keyValue';
 import { login, logout } from '../../store/actions';
 import { store } from '../../store/store';
 import { answerQuestions, registerMember, signInAs, useStandin } from '../../test/standin';
+import { renderNavigated } from '../../test/render';
 import { podIntroKey } from './usePodIntroduction';
 
 jest.mock('../../platform/qrScanner', () => require('./offersTestKit').fakeQrScanner);
@@ -28,17 +27,10 @@ async function openMainTabs(country: string) {
 async function mount(session: object) {
   store.dispatch(logout());
   store.dispatch(login(session));
-  const nav = createNavigationContainerRef<any>();
-  const utils = await render(
-    <Provider store={store}>
-      <NavigationContainer ref={nav}>
-        <MainTabs />
-      </NavigationContainer>
-    </Provider>,
-  );
+  const utils = await renderNavigated(<MainTabs />);
   // Let the key-value read finish before looking.
   await act(async () => new Promise((r) => setTimeout(r, 50)));
-  return { ...utils, route: () => nav.getCurrentRoute()?.name };
+  return { ...utils, route: utils.currentRoute };
 }
 
 describe('device instructions for members from Australia', () => {
