@@ -1,7 +1,8 @@
 /*
  * Start-up of the production web build against a blank Expo app with the same navigation
  * libraries built the same way: time from navigation to the first page drawn (median of RUNS),
- * and the JavaScript shipped (bytes and gzip).  npm run bench:startup
+ * the JavaScript shipped (bytes and gzip) and the part of it the page loads at start.
+ *   npm run bench:startup
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -10,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { AddressInfo } from 'node:net';
+import type { Browser } from 'playwright-core';
 import { ensureWebBuild, launchBrowser, ROOT } from '../e2e/harness';
 
 const RUNS = Number(process.env.RUNS || 11);
@@ -42,6 +44,19 @@ function jsSize(dir: string) {
   return { bytes, gzip };
 }
 
+/** The scripts the page itself names: what has to load before anything is drawn. */
+function startSize(dir: string) {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  let bytes = 0;
+  let gzip = 0;
+  for (const [, src] of html.matchAll(/<script[^>]+src="([^"]+)"/g)) {
+    const buf = fs.readFileSync(path.join(dir, src));
+    bytes += buf.length;
+    gzip += zlib.gzipSync(buf, { level: 9 }).length;
+  }
+  return { bytes, gzip };
+}
+
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.png': 'image/png', '.wasm': 'application/wasm', '.ttf': 'font/ttf', '.css': 'text/css', '.json': 'application/json' };
 
 function serve(dir: string): Promise<{ url: string; close(): void }> {
@@ -59,26 +74,21 @@ function serve(dir: string): Promise<{ url: string; close(): void }> {
   );
 }
 
-async function timeToText(url: string, text: string): Promise<number[]> {
-  const browser = await launchBrowser();
-  const times: number[] = [];
+/** Time from navigation to the text drawn, one fresh context per run. */
+async function timeToText(browser: Browser, url: string, text: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-      const page = await context.newPage();
-      await page.goto(url, { waitUntil: 'commit' });
-      const handle = await page.waitForFunction(
-        (t) => (document.body && document.body.innerText.includes(t) ? performance.now() : false),
-        text,
-        { polling: 'raf', timeout: 60000 },
-      );
-      times.push(Number(await handle.jsonValue()));
-      await context.close();
-    }
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(
+      (t) => (document.body && document.body.innerText.includes(t) ? performance.now() : false),
+      text,
+      { polling: 'raf', timeout: 60000 },
+    );
+    return Number(await handle.jsonValue());
   } finally {
-    await browser.close();
+    await context.close();
   }
-  return times;
 }
 
 const median = (xs: number[]) => {
@@ -93,8 +103,18 @@ async function main() {
   const app = await serve(appDir);
   const blank = await serve(blankDir);
   try {
-    const appTimes = await timeToText(app.url, 'Welcome to Verdalis');
-    const blankTimes = await timeToText(blank.url, 'Welcome to the blank app');
+    // Runs alternate between the two apps, so that a busy machine slows both alike.
+    const appTimes: number[] = [];
+    const blankTimes: number[] = [];
+    const browser = await launchBrowser();
+    try {
+      for (let i = 0; i < RUNS; i++) {
+        appTimes.push(await timeToText(browser, app.url, 'Welcome to Verdalis'));
+        blankTimes.push(await timeToText(browser, blank.url, 'Welcome to the blank app'));
+      }
+    } finally {
+      await browser.close();
+    }
     const a = jsSize(appDir);
     const b = jsSize(blankDir);
     const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
@@ -106,6 +126,12 @@ async function main() {
     console.log(`  app   ${kb(a.bytes)} (${kb(a.gzip)} gzip)`);
     console.log(`  blank ${kb(b.bytes)} (${kb(b.gzip)} gzip)`);
     console.log(`  ratio app/blank ${(a.bytes / b.bytes).toFixed(2)} (gzip ${(a.gzip / b.gzip).toFixed(2)})`);
+    const as = startSize(appDir);
+    const bs = startSize(blankDir);
+    console.log('JavaScript loaded at start (the rest loads on demand):');
+    console.log(`  app   ${kb(as.bytes)} (${kb(as.gzip)} gzip)`);
+    console.log(`  blank ${kb(bs.bytes)} (${kb(bs.gzip)} gzip)`);
+    console.log(`  ratio app/blank ${(as.bytes / bs.bytes).toFixed(2)} (gzip ${(as.gzip / bs.gzip).toFixed(2)})`);
   } finally {
     app.close();
     blank.close();

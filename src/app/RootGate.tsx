@@ -5,22 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { shallowEqual } from 'react-redux';
 import { useAppSelector } from '../store/hooks';
 import { isIOS } from '../common/constants';
-import { chooseTree, type RootTree } from './rootDecision';
-import { SignInStack } from './SignInStack';
-import { MainTabs } from './MainTabs';
-import { HomeQuestionScreen } from '../screens/questionnaire/HomeQuestionScreen';
-import { DietQuestionScreen } from '../screens/questionnaire/DietQuestionScreen';
-import { VehicleQuestionScreen } from '../screens/questionnaire/VehicleQuestionScreen';
-import { FlightQuestionScreen } from '../screens/questionnaire/FlightQuestionScreen';
-
-const trees: Record<RootTree, React.ComponentType> = {
-  signin: SignInStack,
-  home: HomeQuestionScreen,
-  diet: DietQuestionScreen,
-  vehicle: VehicleQuestionScreen,
-  flight: FlightQuestionScreen,
-  main: MainTabs,
-};
+import { chooseTree } from './rootDecision';
+import { trees } from './trees';
 
 /** Shows exactly one tree, chosen from the session only. */
 export function RootGate() {
