@@ -1,14 +1,12 @@
 import React from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { useIsFocused } from '@react-navigation/native';
-import { Styles, Touchable, toast } from '../../common';
+import { Styles, toast } from '../../common';
 import { failureText, registerPodReq } from '../../api';
-import { QrScanner } from '../../platform/qrScanner';
-import { SCANNER_SIZE } from '../../platform/qrScanner.types';
 import { useMainNavigation } from '../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { setLoading } from '../../store/actions';
 import { InstructionStep } from './InstructionStep';
+import { QrReader } from './QrReader';
 import { useScanGuard } from './useScanGuard';
 
 /** Links a device to the account by the QR code in its box. */
@@ -16,7 +14,6 @@ export function RegisterPodScreen() {
   const navigation = useMainNavigation();
   const dispatch = useAppDispatch();
   const userid = useAppSelector((s) => s.session.userid);
-  const focused = useIsFocused();
 
   const onSuccess = useScanGuard(async (qrcode) => {
     dispatch(setLoading(true));
@@ -43,14 +40,7 @@ export function RegisterPodScreen() {
           <Text style={Styles.subtitle}>Scan, the Product QR, available.</Text>
         </InstructionStep>
       </View>
-      {/* The camera runs only while the screen is in front: no reading from a hidden tab. */}
-      <View style={{ marginVertical: 20 }}>
-        {focused ? <QrScanner onRead={onSuccess} /> : <View style={{ width: SCANNER_SIZE, height: SCANNER_SIZE, alignSelf: 'center' }} />}
-      </View>
-      {/* Reading is driven by the camera alone; the button only marks the place. */}
-      <Touchable accessibilityLabel="Scan QR" style={[Styles.primaryFullButton, { width: '90%' }]}>
-        <Text style={Styles.primaryFullButtonText}>Scan QR</Text>
-      </Touchable>
+      <QrReader onRead={onSuccess} />
       <Text style={[Styles.paragraphSmall, { textAlign: 'center', marginHorizontal: 30, marginTop: 8 }]}>
         Please Place, QR of the product, you can find it in the box device comes in
       </Text>

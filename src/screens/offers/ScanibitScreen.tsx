@@ -1,21 +1,19 @@
 import React, { useEffect } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { useIsFocused } from '@react-navigation/native';
-import { Styles, Touchable, toast } from '../../common';
+import { Styles, toast } from '../../common';
 import { failureText, scanOfferReq } from '../../api';
 import { showAlert } from '../../platform/alert';
-import { checkCameraPermission, QrScanner } from '../../platform/qrScanner';
-import { SCANNER_SIZE } from '../../platform/qrScanner.types';
+import { checkCameraPermission } from '../../platform/qrScanner';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { setLoading } from '../../store/actions';
 import { InstructionStep } from './InstructionStep';
+import { QrReader } from './QrReader';
 import { useScanGuard } from './useScanGuard';
 
 /** Redeems a coupon: the partner's QR code goes to the server as it reads. */
 export function ScanibitScreen() {
   const dispatch = useAppDispatch();
   const userid = useAppSelector((s) => s.session.userid);
-  const focused = useIsFocused();
 
   useEffect(() => {
     checkCameraPermission();
@@ -47,14 +45,7 @@ export function ScanibitScreen() {
           <Text style={Styles.subtitle}>Redeem points with the offer of choice</Text>
         </InstructionStep>
       </View>
-      {/* The camera runs only while the screen is in front: no reading from a hidden tab. */}
-      <View style={{ marginVertical: 20 }}>
-        {focused ? <QrScanner onRead={onSuccess} /> : <View style={{ width: SCANNER_SIZE, height: SCANNER_SIZE, alignSelf: 'center' }} />}
-      </View>
-      {/* Reading is driven by the camera alone; the button only marks the place. */}
-      <Touchable accessibilityLabel="Scan QR" style={[Styles.primaryFullButton, { width: '90%' }]}>
-        <Text style={Styles.primaryFullButtonText}>Scan QR</Text>
-      </Touchable>
+      <QrReader onRead={onSuccess} />
     </ScrollView>
   );
 }

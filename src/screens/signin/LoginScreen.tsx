@@ -2,11 +2,11 @@ import React from 'react';
 import { ScrollView } from 'react-native';
 import { appleLoginReq, fbLoginReq, googleLoginReq } from '../../api';
 import { AssetImage, isIOS, Styles } from '../../common';
-import { apple, AppleButton, google, type FacebookSignInResult } from '../../platform/signIn';
+import { AppleButton, google, type FacebookSignInResult } from '../../platform/signIn';
 import { useSignInNavigation } from '../../app/routes';
 import { goTo } from './goTo';
 import { FacebookLoginButton, GoogleButton, LinkRow } from './SocialButtons';
-import { appleName, useSignIn } from './useSignIn';
+import { appleName, authorizedAppleCredential, useSignIn } from './useSignIn';
 
 /** A returning member signs in with Facebook, Google or (on iOS) Apple. */
 export function LoginScreen() {
@@ -41,16 +41,8 @@ export function LoginScreen() {
   };
 
   const onAppleButtonPress = async () => {
-    let credential, state;
-    try {
-      credential = await apple.signIn();
-      state = await apple.credentialState(credential.user);
-    } catch (e) {
-      if (__DEV__) console.warn('Sign in with Apple failed', e);
-      return;
-    }
-    if (state !== 'authorized') return;
-    const c = credential;
+    const c = await authorizedAppleCredential();
+    if (!c) return;
     await send(
       () =>
         appleLoginReq({

@@ -4,13 +4,13 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { appleRegisterReq, fbRegisterReq, getCountriesReq, googleRegisterReq } from '../../api';
 import { AssetImage, isIOS, Palette, Styles, TapField, toast, Touchable } from '../../common';
-import { apple, AppleButton, google, type FacebookSignInResult } from '../../platform/signIn';
+import { AppleButton, google, type FacebookSignInResult } from '../../platform/signIn';
 import { useSignInNavigation } from '../../app/routes';
 import { setLoading } from '../../store/actions';
 import { useAppDispatch } from '../../store/hooks';
 import { goTo } from './goTo';
 import { FacebookLoginButton, GoogleButton, LinkRow } from './SocialButtons';
-import { appleName, useSignIn } from './useSignIn';
+import { appleName, authorizedAppleCredential, useSignIn } from './useSignIn';
 
 const NO_COUNTRY = 'Select country to continue';
 
@@ -108,16 +108,8 @@ export function RegisterScreen() {
 
   const onAppleButtonPress = async () => {
     if (!country) return toast(NO_COUNTRY);
-    let credential, state;
-    try {
-      credential = await apple.signIn();
-      state = await apple.credentialState(credential.user);
-    } catch (e) {
-      if (__DEV__) console.warn('Sign in with Apple failed', e);
-      return;
-    }
-    if (state !== 'authorized') return;
-    const c = credential;
+    const c = await authorizedAppleCredential();
+    if (!c) return;
     await send(
       () =>
         appleRegisterReq({

@@ -1,6 +1,7 @@
 import { useStore } from 'react-redux';
 import { logoutReq, signInFailureText, storeSignIn, type ApiReply, type MemberRecord } from '../../api';
 import { toast } from '../../common';
+import { apple, type AppleCredential } from '../../platform/signIn';
 import { login, logout, setLoading, type SessionFields } from '../../store/actions';
 import { useAppDispatch } from '../../store/hooks';
 import type { RootState } from '../../store/store';
@@ -72,6 +73,19 @@ export function useSignIn(fallback: string) {
 }
 
 /** The Apple credential's given name, one blank, its family name; whichever of them it carries. */
+/** An Apple sign-in whose credential Apple still authorizes; null when cancelled, failed or refused. */
+export async function authorizedAppleCredential(): Promise<AppleCredential | null> {
+  let credential, state;
+  try {
+    credential = await apple.signIn();
+    state = await apple.credentialState(credential.user);
+  } catch (e) {
+    if (__DEV__) console.warn('Sign in with Apple failed', e);
+    return null;
+  }
+  return state === 'authorized' ? credential : null;
+}
+
 export function appleName(givenName: string | null, familyName: string | null): string {
   return [givenName, familyName].filter((part) => !!part).join(' ');
 }

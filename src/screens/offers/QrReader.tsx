@@ -1,0 +1,23 @@
+import React from 'react';
+import { Text, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { Styles, Touchable } from '../../common';
+import { QrScanner } from '../../platform/qrScanner';
+import { SCANNER_SIZE, type QrScannerProps } from '../../platform/qrScanner.types';
+
+/** The camera of the two scanning screens and the "Scan QR" button under it. */
+export function QrReader({ onRead }: QrScannerProps) {
+  const focused = useIsFocused();
+  return (
+    <>
+      {/* The camera runs only while the screen is in front: no reading from a hidden tab. */}
+      <View style={{ marginVertical: 20 }}>
+        {focused ? <QrScanner onRead={onRead} /> : <View style={{ width: SCANNER_SIZE, height: SCANNER_SIZE, alignSelf: 'center' }} />}
+      </View>
+      {/* Reading is driven by the camera alone; the button only marks the place. */}
+      <Touchable accessibilityLabel="Scan QR" style={[Styles.primaryFullButton, { width: '90%' }]}>
+        <Text style={Styles.primaryFullButtonText}>Scan QR</Text>
+      </Touchable>
+    </>
+  );
+}
