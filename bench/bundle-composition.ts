@@ -43,7 +43,7 @@ function decodeSegment(text: string): number[] {
 }
 
 /** "react-native-web", "@scope/name", or "app: src/<folder or file>" for our own code. */
-export function packageOf(source: string): string {
+function packageOf(source: string): string {
   if (source === '__prelude__' || source.startsWith('\0polyfill:')) return RUNTIME;
   // Expo's shims stand in for files of the package they name.
   const shim = source.match(/^\0shim:(.*)$/);
@@ -171,7 +171,8 @@ function exportWithMaps(): string {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--source-maps'], {
     cwd: ROOT,
     stdio: 'ignore',
-    env: { ...process.env, NODE_ENV: 'production' },
+    // As scripts/build-web.mjs builds it.
+    env: { ...process.env, NODE_ENV: 'production', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
   });
   return out;
 }

@@ -21,7 +21,8 @@ function buildBlank(): string {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
     cwd: path.join(ROOT, 'bench/blank-app'),
     stdio: 'ignore',
-    env: { ...process.env, NODE_ENV: 'production' },
+    // Built the same way as the app (scripts/build-web.mjs), tree shaking included.
+    env: { ...process.env, NODE_ENV: 'production', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
   });
   return out;
 }

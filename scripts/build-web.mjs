@@ -52,6 +52,10 @@ if (ifNeeded && upToDate()) {
   process.exit(0);
 }
 
+// Metro drops the exports nothing imports (Expo's tree shaking, still flagged unstable; the
+// browser tests run against this build).
+const treeShaking = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 // Pictures are served from the site root, as `assetDir` (empty on the web) + file name.
 const pub = path.join(root, 'public');
 fs.mkdirSync(pub, { recursive: true });
@@ -65,6 +69,6 @@ if (fs.existsSync(wasm)) fs.copyFileSync(wasm, path.join(pub, 'zxing_reader.wasm
 execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, NODE_ENV: 'production' },
+  env: { ...process.env, NODE_ENV: 'production', ...treeShaking },
 });
 console.log('web build written to dist/');
