@@ -2,14 +2,16 @@ import React from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { SignInParamList } from './routes';
 import { WelcomeScreen } from '../screens/signin/WelcomeScreen';
-import { ForgotPasswordScreen } from '../screens/signin/ForgotPasswordScreen';
-import { LoginScreen } from '../screens/signin/LoginScreen';
-import { PageZeroScreen } from '../screens/signin/PageZeroScreen';
-import { PageOneScreen } from '../screens/signin/PageOneScreen';
-import { PageTwoScreen } from '../screens/signin/PageTwoScreen';
-import { PageThreeScreen } from '../screens/signin/PageThreeScreen';
-import { RegisterScreen } from '../screens/signin/RegisterScreen';
-import { VerifyScreen } from '../screens/signin/VerifyScreen';
+import {
+  ForgotPasswordScreen,
+  LoginScreen,
+  PageOneScreen,
+  PageThreeScreen,
+  PageTwoScreen,
+  PageZeroScreen,
+  RegisterScreen,
+  VerifyScreen,
+} from './signInScreens';
 
 const Stack = createNativeStackNavigator<SignInParamList>();
 

@@ -1,7 +1,6 @@
-import React, { Suspense } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { CameraView } from 'expo-camera';
-import { Palette } from '../common/Palette';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { lazyComponent } from './lazyComponent';
 import { SCANNER_SIZE, type QrScannerProps, type QrScannerService } from './qrScanner.types';
 
 /**
@@ -17,38 +16,22 @@ async function loadDecoder(): Promise<void> {
   });
 }
 
-// The decoder loads when a scanner first shows, not with the page. The camera itself stays in
-// the main tabs' chunk: it shares expo's core modules with the photo picker there, and a module
-// two chunks share is hoisted into one that loads at start.
-const QrCamera = React.lazy(() => loadDecoder().then(() => ({ default: CameraSquare })));
-
-function CameraSquare({ onRead }: QrScannerProps) {
-  // The browser asks for the camera itself when the stream starts.
-  return (
-    <CameraView
-      style={StyleSheet.absoluteFill}
-      facing="back"
-      flash="auto"
-      mute
-      barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
-      onBarcodeScanned={(result) => onRead(result.data)}
-    />
-  );
-}
+// The camera and the decoder load when a scanner first shows, not with the page.
+const QrCamera = lazyComponent(
+  () => Promise.all([import('./qrCamera'), loadDecoder()]),
+  ([m]) => m.QrCamera,
+);
 
 function QrScanner(props: QrScannerProps) {
   return (
     <View style={styles.frame}>
-      <Suspense fallback={<ActivityIndicator style={styles.loading} color={Palette.primary} accessibilityLabel="Loading" />}>
-        <QrCamera {...props} />
-      </Suspense>
+      <QrCamera {...props} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   frame: { width: SCANNER_SIZE, height: SCANNER_SIZE, alignSelf: 'center', overflow: 'hidden' },
-  loading: { flex: 1 },
 });
 
 async function checkCameraPermission(): Promise<void> {}
