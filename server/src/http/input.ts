@@ -68,17 +68,17 @@ export function optional<T>(rule: Rule<T>): Rule<T | undefined> {
   return (value, name, source) => (value === undefined || value === null ? undefined : rule(value, name, source));
 }
 
-type Spec = Record<string, Rule<unknown>>;
-export type Parsed<S extends Spec> = { [K in keyof S]: ReturnType<S[K]> };
+type Schema = Record<string, Rule<unknown>>;
+export type Parsed<S extends Schema> = { [K in keyof S]: ReturnType<S[K]> };
 
-/** Checks an input object field by field, in the spec's order, and returns the typed values. */
-export function read<S extends Spec>(input: unknown, spec: S, source: Source = 'json'): Parsed<S> {
+/** Checks an input object field by field, in the schema's order, and returns the typed values. */
+export function read<S extends Schema>(input: unknown, schema: S, source: Source = 'json'): Parsed<S> {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) {
     throw badInput(source === 'json' ? 'The request body must be a JSON object' : 'The request has no parameters');
   }
   const record = input as Record<string, unknown>;
   const out: Record<string, unknown> = {};
-  for (const [name, rule] of Object.entries(spec)) {
+  for (const [name, rule] of Object.entries(schema)) {
     out[name] = rule(Object.prototype.hasOwnProperty.call(record, name) ? record[name] : undefined, name, source);
   }
   return out as Parsed<S>;

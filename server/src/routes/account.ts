@@ -58,14 +58,14 @@ export function accountRoutes(ctx: Context) {
   }
 
   const registrationSpec = (provider: Provider) => {
-    const spec: Record<string, Rule<unknown>> = {
+    const schema: Record<string, Rule<unknown>> = {
       name: text({ max: 100, allowEmpty: provider === 'apple' }),
       email: optional(email()),
       podactiveDay: optional(int({ min: 0 })),
       fcmtoken: fcmToken,
       country: text({ max: 100 }),
     };
-    return spec;
+    return schema;
   };
 
   async function register(provider: Provider, request: FastifyRequest) {

@@ -105,7 +105,7 @@ export function journeyRoutes(ctx: Context) {
 
   return async function routes(app: FastifyInstance) {
     for (const save of saves) {
-      const spec = {
+      const schema = {
         userid: int({ min: 1 }),
         travelDate: moment,
         travelTime: moment,
@@ -113,7 +113,7 @@ export function journeyRoutes(ctx: Context) {
         durationMinutes: optional(int({ min: 0, max: 23 * 60 + 59 })),
       };
       app.post(`/${save.path}`, async (request, reply) => {
-        const f = read(request.body, spec) as Record<string, unknown> & {
+        const f = read(request.body, schema) as Record<string, unknown> & {
           userid: number;
           travelDate: number;
           travelTime: number;
