@@ -36,7 +36,7 @@ export function MekupanScreen() {
   return (
     <ScrollView style={[Styles.fullContainer, { backgroundColor: Palette.lightgray }]} contentContainerStyle={{ paddingBottom: 24 }}>
       <View style={Styles.backHeader}>
-        <BackRow onPress={() => navigation.goBack()} />
+        <BackRow size={28} onPress={() => navigation.goBack()} />
       </View>
       <View style={Styles.habitsHeader}>
         <Text style={Styles.foodTitle}>Accepted Offers</Text>
