@@ -165,7 +165,7 @@ export function TreeListScreen() {
 
   const header = (
     <View style={{ height: HEADER_HEIGHT, paddingHorizontal: 16, justifyContent: 'center' }}>
-      <BackRow onPress={navigateBack} />
+      <BackRow size={28} onPress={navigateBack} />
       <View
         style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 }}
       >
