@@ -4,6 +4,7 @@
 import { createApiClient } from '../src/api/ApiClient';
 import { isApiFailure } from '../src/api/types';
 import { startRecordingServer, type Recorded } from '../src/test/recordingServer';
+import { median } from './stats';
 
 const N = Number(process.env.BENCH_REQUESTS ?? 500);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -74,7 +75,6 @@ async function main() {
   }
   await srv.close();
 
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   const mValid = median(valids.map((r) => r.ms));
   const mWave = median(waves.map((r) => r.ms));
   console.log(`ApiClient, ${N} concurrent requests, ${ROUNDS} rounds each (median)`);

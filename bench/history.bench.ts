@@ -8,6 +8,7 @@
 import type { Page, Request } from 'playwright-core';
 import { ensureWebBuild, launchBrowser, openApp, startStandin, type Standin } from '../e2e/harness';
 import { signIn } from '../e2e/flows';
+import { median } from './stats';
 
 const RUNS = Number(process.env.RUNS || 5);
 const SIZES = (process.env.SIZES || '50,500,5000').split(',').map(Number);
@@ -149,10 +150,6 @@ async function visit(page: Page): Promise<Run> {
   return { focusToRowsMs: t.drawn - t.focus, pressToRowsMs: t.drawn - t.pressed, requestMs, rows };
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 const ms = (x: number) => (Number.isFinite(x) ? x.toFixed(0).padStart(7) : '      -');
 
 async function main() {

@@ -7,6 +7,7 @@
 import type { Page } from 'playwright-core';
 import { ensureWebBuild, launchBrowser, openApp, startStandin, type Standin } from '../e2e/harness';
 import { signIn } from '../e2e/flows';
+import { median } from './stats';
 
 const RUNS = Number(process.env.RUNS || 7);
 const SIZES = (process.env.SIZES || '50,500').split(',').map(Number);
@@ -125,10 +126,6 @@ async function visit(page: Page): Promise<Run> {
   return { firstCardsMs: drawn - pressed, requestMs, ...counts };
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 const ms = (x: number) => (Number.isFinite(x) ? x.toFixed(0).padStart(6) : '     -');
 
 async function main() {

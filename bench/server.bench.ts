@@ -1,9 +1,6 @@
 // Load on the stand-in server over loopback: saveCab, and travelHistory for a member with 1,000 journeys.
 // Prints requests/s and latency percentiles; nothing is asserted.
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { startStandin } from '../scripts/standin.cjs';
 
 interface Histogram {
   p50: number;
@@ -27,31 +24,6 @@ const autocannon = require('autocannon') as (opts: {
 
 const duration = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
-
-async function startServer(dataDir: string): Promise<{ base: string; stop: () => Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'server', 'src', 'main.ts')], {
-    env: { ...process.env, DEV_MODE: '1', PORT: '0', DATA_DIR: dataDir, TOKEN_TTL_SECONDS: '86400', LOG_LEVEL: 'error' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const base = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.setEncoding('utf8');
-    child.stdout.on('data', (chunk: string) => {
-      out += chunk;
-      const m = /listening on (http:\/\/\S+)/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-  return {
-    base,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
-}
 
 async function json(url: string, method: string, body: unknown, token?: string) {
   const res = await fetch(url, {
@@ -89,19 +61,18 @@ function report(label: string, r: AutocannonResult) {
 }
 
 async function main() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-bench-'));
-  const server = await startServer(dataDir);
+  const server = await startStandin({ TOKEN_TTL_SECONDS: '86400', LOG_LEVEL: 'error' });
   try {
-    const reader = await member(server.base, 'History Reader', 'history@example.com');
-    const save = `${server.base}api/v1/user/saveCab`;
+    const reader = await member(server.url, 'History Reader', 'history@example.com');
+    const save = `${server.url}api/v1/user/saveCab`;
     for (let start = 0; start < 1000; start += 50) {
       await Promise.all(Array.from({ length: 50 }, (_, k) => json(save, 'POST', cab(reader.id, start + k), reader.token)));
     }
-    const writer = await member(server.base, 'Cab Writer', 'writer@example.com');
+    const writer = await member(server.url, 'Cab Writer', 'writer@example.com');
 
-    console.log(`stand-in server on ${server.base}, ${connections} connections, ${duration} s each, Node ${process.version}`);
+    console.log(`stand-in server on ${server.url}, ${connections} connections, ${duration} s each, Node ${process.version}`);
     const history = await autocannon({
-      url: `${server.base}api/v1/user/travelHistory?userid=${reader.id}`,
+      url: `${server.url}api/v1/user/travelHistory?userid=${reader.id}`,
       headers: { authorization: reader.token },
       connections,
       duration,
@@ -117,8 +88,7 @@ async function main() {
     });
     report('saveCab', saves);
   } finally {
-    await server.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await server.close();
   }
 }
 

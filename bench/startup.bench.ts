@@ -13,6 +13,7 @@ import zlib from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import type { Browser } from 'playwright-core';
 import { ensureWebBuild, launchBrowser, ROOT } from '../e2e/harness';
+import { median } from './stats';
 
 const RUNS = Number(process.env.RUNS || 11);
 
@@ -92,10 +93,6 @@ async function timeToText(browser: Browser, url: string, text: string): Promise<
   }
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-};
 
 async function main() {
   ensureWebBuild();

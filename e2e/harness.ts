@@ -1,9 +1,9 @@
 /* Shared pieces of the browser tests: the web build, the stand-in server, Debian chromium. */
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
+import { startStandin, type Standin } from '../scripts/standin.cjs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -17,51 +17,9 @@ export function ensureWebBuild(): void {
   });
 }
 
-export type Standin = { url: string; dataDir: string; close(): Promise<void> };
-
+export type { Standin } from '../scripts/standin.cjs';
 /** Starts the stand-in server on a free port with a fresh database, serving dist/. */
-export async function startStandin(env: Record<string, string> = {}): Promise<Standin> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-e2e-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/src/main.ts')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DEV_MODE: '1',
-      DATA_DIR: dataDir,
-      STATIC_DIR: path.join(ROOT, 'dist'),
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('stand-in server did not start')), 30000);
-    child.stdout!.on('data', (d) => {
-      out += d;
-      const m = out.match(/listening on (http:\/\/\S+)/);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1].endsWith('/') ? m[1] : m[1] + '/');
-      }
-    });
-    child.on('exit', (code) => reject(new Error('stand-in server exited with ' + code)));
-  });
-  child.stdout!.resume();
-  return {
-    url,
-    dataDir,
-    close: () =>
-      new Promise<void>((resolve) => {
-        child.once('exit', () => {
-          fs.rmSync(dataDir, { recursive: true, force: true });
-          resolve();
-        });
-        child.kill('SIGTERM');
-      }),
-  };
-}
+export { startStandin };
 
 /** Debian's chromium on PATH, or the CHROMIUM_PATH setting. */
 export function chromiumPath(): string {
