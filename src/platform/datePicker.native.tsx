@@ -5,6 +5,7 @@ import type { DatePickerProps, DatePickerService } from './datePicker.types';
 import { Palette } from '../common/Palette';
 import { Styles } from '../common/Styles';
 import { Touchable } from '../common/Touchable';
+import { PickerButtons } from './datePickerButtons';
 
 /** Android: the system dialog, opened once each time the picker turns visible. */
 function AndroidDatePicker({ visible, mode, value, onReport }: DatePickerProps) {
@@ -65,22 +66,11 @@ function IOSDatePicker({ visible, mode, value, title, onReport }: DatePickerProp
             locale={mode === 'time' ? 'en_GB' : undefined}
             onValueChange={(_event, date) => setDraft(date)}
           />
-          <View style={{ flexDirection: 'row', justifyContent: 'flex-end' }}>
-            <Touchable
-              accessibilityLabel="Cancel"
-              style={Styles.invertedSmallButton}
-              onPress={() => onReport(undefined)}
-            >
-              <Text style={Styles.invertedSmallButtonText}>Cancel</Text>
-            </Touchable>
-            <Touchable
-              accessibilityLabel="Done"
-              style={[Styles.primarySmallButton, { marginLeft: 8 }]}
-              onPress={() => onReport(draft.getTime())}
-            >
-              <Text style={Styles.primarySmallButtonText}>Done</Text>
-            </Touchable>
-          </View>
+          <PickerButtons
+            confirm="Done"
+            onConfirm={() => onReport(draft.getTime())}
+            onCancel={() => onReport(undefined)}
+          />
         </View>
       </View>
     </Modal>

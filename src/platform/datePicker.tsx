@@ -4,6 +4,7 @@ import type { DatePickerProps, DatePickerService } from './datePicker.types';
 import { Palette } from '../common/Palette';
 import { Styles } from '../common/Styles';
 import { Touchable } from '../common/Touchable';
+import { PickerButtons } from './datePickerButtons';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -84,24 +85,12 @@ function DatePicker({ visible, mode, value, title, onReport }: DatePickerProps) 
               border: `1px solid ${Palette.bGray}`,
             }}
           />
-          <View style={{ flexDirection: 'row', justifyContent: 'flex-end' }}>
-            <Touchable
-              accessibilityLabel="Cancel"
-              style={Styles.invertedSmallButton}
-              onPress={() => onReport(undefined)}
-            >
-              <Text style={Styles.invertedSmallButtonText}>Cancel</Text>
-            </Touchable>
-            <Touchable
-              accessibilityLabel="OK"
-              accessibilityState={{ disabled: picked === undefined }}
-              disabled={picked === undefined}
-              style={[Styles.primarySmallButton, { marginLeft: 8 }, picked === undefined && { opacity: 0.5 }]}
-              onPress={() => picked !== undefined && onReport(picked)}
-            >
-              <Text style={Styles.primarySmallButtonText}>OK</Text>
-            </Touchable>
-          </View>
+          <PickerButtons
+            confirm="OK"
+            disabled={picked === undefined}
+            onConfirm={() => picked !== undefined && onReport(picked)}
+            onCancel={() => onReport(undefined)}
+          />
         </View>
       </View>
     </Modal>
