@@ -50,7 +50,8 @@ async function member(base: string, name: string, email: string) {
 }
 
 function cab(userid: number, i: number) {
-  const day = Date.UTC(2026, 0, 1) + (i % 365) * 86_400_000;
+  // Days of a past year: the server refuses journeys dated ahead.
+  const day = Date.UTC(2025, 0, 1) + (i % 365) * 86_400_000;
   return { userid, travelDate: day, travelTime: day + 30 * 60_000, durationMinutes: 10 + (i % 50), vehicleType: 'Medium', fuelType: 'Petrol', passengers: 1 + (i % 4) };
 }
 

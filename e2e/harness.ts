@@ -64,10 +64,13 @@ export async function openApp(
   contextOptions: Parameters<Browser['newContext']>[0] = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, ...contextOptions });
-  const origin = new URL(url).origin;
-  // The machine has no outside network: answer outside requests (map tiles) at once.
+  const port = new URL(url).port;
+  // The machine has no outside network: answer outside requests (map tiles) at once. The server
+  // itself under another loopback name (pictures) is no outside host.
   await context.route(
-    (u) => u.origin !== origin && (u.protocol === 'http:' || u.protocol === 'https:'),
+    (u) =>
+      (u.protocol === 'http:' || u.protocol === 'https:') &&
+      !(u.port === port && ['localhost', '127.0.0.1', '[::1]'].includes(u.hostname)),
     (route) => route.abort(),
   );
   const page = await context.newPage();

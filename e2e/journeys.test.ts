@@ -1,6 +1,7 @@
 /* Journeys in a real browser against the stand-in server: from the dashboard's plus button, a cab
-   journey and a business flight are logged, listed with the server's emissions, and the cab screen
-   still holds what was saved. */
+   journey and a business flight are logged and listed with their emissions as worked out by hand
+   from the reference factors, the flight counts in the dashboard's slice and total, a journey of no
+   time or one ahead shows the server's refusal, and the cab screen still holds what was saved. */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -50,17 +51,16 @@ async function cardText(page: Page, title: string): Promise<string[]> {
   });
 }
 
-async function history(page: Page) {
-  const stored = await page.evaluate(() => ({
-    token: localStorage.getItem('x-auth'),
-    uid: localStorage.getItem('uid'),
-  }));
-  assert.ok(stored.token && stored.uid, 'the sign-in stored a token and a member id');
-  const res = await fetch(new URL(`api/v1/user/travelHistory?userid=${stored.uid}`, app.standin.url), {
-    headers: { authorization: stored.token },
-  });
-  assert.equal(res.status, 200);
-  return ((await res.json()) as { data: { emission: number; travelTime: string; mode: string }[] }).data;
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const two = (n: number) => String(n).padStart(2, '0');
+/** A day some days from today, as the date input takes it and as the app shows it. */
+function dayFromToday(days: number): { input: string; shown: string } {
+  const d = new Date();
+  d.setDate(d.getDate() + days);
+  return {
+    input: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`,
+    shown: `${two(d.getDate())} ${months[d.getMonth()]}, ${d.getFullYear()}`,
+  };
 }
 
 describe('journeys', () => {
@@ -103,10 +103,11 @@ describe('journeys', () => {
       await text(page, 'Travel saved').waitFor();
       await text(page, 'Medium Cab(PHEV2), 3 Passengers').waitFor();
 
-      // A business flight, from the history's own button.
+      // A business flight yesterday, from the history's own button.
+      const yesterday = dayFromToday(-1);
       await button(page, 'Add Recent Travel').click();
       await button(page, 'Air Travel').click();
-      await pick(page, 'Journey Date', '2024-05-03');
+      await pick(page, 'Journey Date', yesterday.input);
       await pick(page, 'Journey Time', '05:15');
       await choose(page, 'Class', 2);
       assert.equal(await rowValue(page, 'Class'), 'Business');
@@ -114,25 +115,50 @@ describe('journeys', () => {
       await text(page, 'Business Flight').waitFor();
       await text(page, 'Medium Cab(PHEV2), 3 Passengers').waitFor();
 
-      // Each row carries the emission the server worked out, its day and the duration picked.
-      const journeys = await history(page);
-      const emission = (mode: string) => journeys.find((j) => j.mode === mode)?.emission;
+      // Each row carries its emission, its day and the duration picked. By hand from factors.json:
+      // the cab, 30 km/h x 2.5 h = 75 km x 0.09312 (Medium PHEV2) / 3 passengers = 2.328 kg; the flight,
+      // 800 km/h x 5.25 h = 4,200 km, long-haul (3,700 km or more), x 0.58028 (Business, with RF) = 2,437.176 kg.
       assert.deepEqual(await cardText(page, 'Medium Cab(PHEV2), 3 Passengers'), [
         'Medium Cab(PHEV2), 3 Passengers',
-        `${emission('cab')} kg emitted`,
+        '2.33 kg emitted',
         '01 May, 2024',
         '2 hours 30 minutes',
       ]);
       assert.deepEqual(await cardText(page, 'Business Flight'), [
         'Business Flight',
-        `${emission('flight')} kg emitted`,
-        '03 May, 2024',
+        '2437.18 kg emitted',
+        yesterday.shown,
         '5 hours 15 minutes',
       ]);
       await screenshot(page, 'journeys-history');
 
-      // The cab screen still shows what was saved.
+      // A walk of no time, then one a month ahead: the server refuses each, and the screen says why.
       await button(page, 'Add Recent Travel').click();
+      await button(page, 'Walking').click();
+      await pick(page, 'Journey Date', dayFromToday(0).input);
+      await pick(page, 'Journey Time', '00:00');
+      await button(page, 'SAVE').click();
+      await text(page, 'Select a travel duration of at least 1 minute').waitFor();
+      await pick(page, 'Journey Time', '00:45');
+      await pick(page, 'Journey Date', dayFromToday(30).input);
+      await button(page, 'SAVE').click();
+      await text(page, 'Select a travel date that is not in the future').waitFor();
+      await screenshot(page, 'journeys-walk-refused');
+      assert.equal(await rowValue(page, 'Journey Time'), '0 hours 45 minutes', 'the screen keeps its values');
+
+      // The dashboard: the flight of yesterday counts in the Flight slice and in the total; the cab,
+      // two years ago, in neither. The answers (the first option of each question): a flat 826.5 kg,
+      // vegan 1,054.9 kg, no vehicle 0, no flights 0; with the flight 4,318.58 kg, 4.32 T/year,
+      // 23% below the reference profile (1,127.5 + 2,054.9 + 2,025.4 + 418.3 kg = 5.63 T/year).
+      await button(page, 'settings').click();
+      await button(page, 'Carbon Footprint').click();
+      for (const legend of ['826.5 Home', '1054.9 Diet', '0 Travel', '2437.18 Flight']) await text(page, legend).waitFor();
+      await text(page, '4.32').waitFor();
+      await text(page, '23% below a reference UK profile of 5.63 T/year').waitFor();
+      await screenshot(page, 'journeys-dashboard');
+
+      // The cab screen still shows what was saved.
+      await button(page, 'Add a journey').click();
       await button(page, 'Cab Travel').click();
       await button(page, 'back to Journey').waitFor();
       for (const [row, value] of Object.entries(cabRows)) assert.equal(await rowValue(page, row), value, row);

@@ -15,16 +15,6 @@ const stored = (page: Page) =>
     uid: localStorage.getItem('uid') ?? '',
   }));
 
-/** Asks the server, as the page's signed-in member, for the reply of one of the app's operations. */
-async function askServer(page: Page, path: string, query: Record<string, string | number>) {
-  const { token } = await stored(page);
-  const url = new URL(`api/v1/user/${path}`, app.standin.url);
-  for (const [k, v] of Object.entries(query)) url.searchParams.set(k, String(v));
-  const res = await fetch(url, { headers: { authorization: token } });
-  assert.equal(res.status, 200);
-  return ((await res.json()) as { data: any }).data;
-}
-
 // A 1 x 1 PNG: the server keeps a photo with every tagged plant.
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -73,13 +63,13 @@ describe('main tabs', () => {
     try {
       await signUpAndAnswer(page, { name, email: `wangari${Date.now()}@example.com`, country: 'Kenya' });
 
-      // Home: the member's figures as the server has them, and no plants yet.
+      // Home: a newcomer's figures, known without asking the server: the 1000 VL$ that development
+      // mode starts a member with, nothing captured and nothing redeemed, and no plants yet.
       const uid = Number((await stored(page)).uid);
-      const profile = await askServer(page, 'carbonProfile', { userid: uid });
       await text(page, `Hi, ${name}`).waitFor();
-      await text(page, `You have accumulated ${profile.treeData.Tcarboncredits} VL$`).waitFor();
-      await text(page, `${profile.treeData.Tcarboncaptured} Kg`).waitFor();
-      await text(page, `${profile.user.usedcredits} VL$`).waitFor();
+      await text(page, 'You have accumulated 1000 VL$').waitFor();
+      await text(page, '0 Kg').waitFor();
+      await text(page, '0 VL$').waitFor();
       for (const entry of ['0 Trees', '0 Outdoor Plants', '0 Indoot Plants'])
         await text(page, entry).waitFor();
 
@@ -101,18 +91,16 @@ describe('main tabs', () => {
       await settle(page);
       await screenshot(page, 'tabs-carbonresult');
 
-      // The dashboard: the server's texts and the four slices with their yearly figures.
+      // The dashboard, worked out by hand from factors.json for the first option of each question:
+      // a flat 826.5 kg, vegan 1,054.9 kg, no vehicle 0, no flights 0: 1,881.4 kg, 1.88 T/year, 67%
+      // below the reference profile (semi-detached, medium meat, medium petrol, 1-2 flights: 5.63 T/year).
       await button(page, 'settings').click();
       await button(page, 'Carbon Footprint').click();
-      const emission = await askServer(page, 'getTreeEmission', { userId: uid });
-      await text(page, emission.upper).waitFor();
-      await text(page, emission.lower).waitFor();
-      await text(page, String(emission.totalCaptured)).waitFor();
-      const slices = { home: 'Home', diet: 'Diet', vehicle: 'Travel', flight: 'Flight' };
-      for (const [record, label] of Object.entries(slices)) {
-        await text(page, `${profile[record].annualemission} ${label}`).waitFor();
-      }
-      const fills = await sliceFills(page, `${profile.home.annualemission} Home`);
+      await text(page, 'Your carbon footprint over the last 12 months').waitFor();
+      await text(page, '67% below a reference UK profile of 5.63 T/year').waitFor();
+      await text(page, '1.88').waitFor();
+      for (const legend of ['826.5 Home', '1054.9 Diet', '0 Travel', '0 Flight']) await text(page, legend).waitFor();
+      const fills = await sliceFills(page, '826.5 Home');
       assert.deepEqual(fills, ['#52D726', '#007ED6', '#7CDDDD', '#FF7300']);
       // No tab button is highlighted on the dashboard.
       assert.equal(await text(page, 'settings').count(), 0);

@@ -13,13 +13,20 @@ const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'serve
   env: { ...process.env, DEV_MODE: process.env.DEV_MODE ?? '1', PORT: port },
   stdio: ['inherit', 'pipe', 'inherit'],
 });
+// The server names the socket it listens on; the member gets one address to open instead. A
+// loopback or wildcard socket is opened as localhost (pictures show under either loopback name).
 let announced = false;
+let pending = '';
 child.stdout.on('data', (d) => {
-  process.stdout.write(d);
-  if (!announced && /listening on/.test(String(d))) {
-    announced = true;
-    console.log(`\n  The app is running: open http://localhost:${port}\n`);
-  }
+  if (announced) return void process.stdout.write(d);
+  pending += d;
+  const m = /^Stand-in server listening on http:\/\/(\S+?):(\d+)\/\n/m.exec(pending);
+  if (!m) return;
+  announced = true;
+  const host = ['127.0.0.1', '0.0.0.0', '[::]', '[::1]'].includes(m[1]) ? 'localhost' : m[1];
+  const rest = pending.replace(m[0], '');
+  if (rest) process.stdout.write(rest);
+  console.log(`\n  The app is running: open http://${host}:${m[2]}/\n`);
 });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
 child.on('exit', (code) => process.exit(code ?? 0));

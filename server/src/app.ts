@@ -18,6 +18,7 @@ import { footprintRoutes } from './routes/footprint';
 import { journeyRoutes } from './routes/journeys';
 import { mediaRoutes } from './routes/media';
 import { offerRoutes } from './routes/offers';
+import { pictureSources } from './pictures';
 import { plantRoutes } from './routes/plants';
 import { referenceRoutes } from './routes/reference';
 import { fixturesDir, loadSeed, seedDemoMember, seedReferenceData } from './seed';
@@ -25,18 +26,21 @@ import { sessionStore } from './sessions';
 
 export { loadConfig, type ServerConfig };
 
-export const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https:",
-  "media-src 'self' blob: mediastream:",
-  "connect-src 'self'",
-  "frame-src 'self' https:",
-  "worker-src 'self' blob:",
-  "object-src 'none'",
-  "base-uri 'self'",
-].join('; ');
+/** The web page's policy; pictures may also come from where the server addresses them. */
+export function contentSecurityPolicy(pictureBase: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    ["img-src 'self'", ...pictureSources(pictureBase), 'data: blob: https:'].join(' '),
+    "media-src 'self' blob: mediastream:",
+    "connect-src 'self'",
+    "frame-src 'self' https:",
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+}
 
 // Friendlier texts for the framework's own refusals of unreadable requests.
 const requestErrors: Record<string, string> = {
@@ -154,7 +158,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       root: config.staticDir,
       prefix: '/',
       setHeaders: (res) => {
-        res.header('Content-Security-Policy', contentSecurityPolicy);
+        res.header('Content-Security-Policy', contentSecurityPolicy(ctx.publicBase()));
       },
     });
   } else {
@@ -168,7 +172,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     const apiPath = url.startsWith('/api/') || url.startsWith('/uploads/') || url.startsWith('/logos/') || url.startsWith('/dev/');
     // The web app routes on the client: any other page address gets its entry page.
     if (webApp && request.method === 'GET' && !apiPath) {
-      return reply.header('Content-Security-Policy', contentSecurityPolicy).type('text/html; charset=utf-8').sendFile('index.html');
+      return reply.header('Content-Security-Policy', contentSecurityPolicy(ctx.publicBase())).type('text/html; charset=utf-8').sendFile('index.html');
     }
     return reply.status(404).send({ message: 'Not found' });
   });

@@ -27,7 +27,8 @@ export interface Seed {
     country: string;
     answers: { home: string; diet: string; vehicle: string; flight: string };
     journeys: (Journey & { daysAgo: number; durationMinutes: number })[];
-    plants: { type: 2 | 3 | 4; daysAgo: number; latitude: number; longitude: number; bucket: string }[];
+    /** `daysAgo` the plant was tagged, `photoDaysAgo` its latest photo was taken (next one due a month later). */
+    plants: { type: 2 | 3 | 4; daysAgo: number; photoDaysAgo: number; latitude: number; longitude: number; bucket: string }[];
   };
 }
 
@@ -106,8 +107,7 @@ export function seedDemoMember(db: Db, seed: Seed, factors: Factors, uploadsDir:
        VALUES (?, ?, ?, ?, 'demo-plant.png', ?, ?, ?, ?)`,
     );
     for (const p of m.plants) {
-      const at = now - p.daysAgo * day;
-      plant.run(memberId, p.type, p.bucket, photo, p.latitude, p.longitude, at, at);
+      plant.run(memberId, p.type, p.bucket, photo, p.latitude, p.longitude, now - p.daysAgo * day, now - p.photoDaysAgo * day);
     }
   })();
 }

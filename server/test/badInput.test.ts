@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import { addTreeForm, blob, jpegBytes, signUp, startServer, type CallOptions, type Member, type TestServer } from './helpers';
 
 describe('bad input is refused with 400 and changes nothing', () => {
@@ -15,6 +17,8 @@ describe('bad input is refused with 400 and changes nothing', () => {
   after(() => server.close());
 
   const ride = { travelDate: 1767225600000, travelTime: 1767227400000 };
+  const hour = 3600 * 1000;
+  const day = 24 * hour;
   const updForm = (overrides: Record<string, string> = {}): CallOptions['form'] => {
     const fields = { treeid: String(plantId), userid: String(m.id), bucket: 'IvyStone', type: '2', lat: '10', long: '10', ...overrides };
     return [...Object.entries(fields), ['img', blob(jpegBytes), 'b.jpg'], ['image', 'b.jpg']] as CallOptions['form'];
@@ -28,6 +32,13 @@ describe('bad input is refused with 400 and changes nothing', () => {
     ['userid as text in JSON', 'POST', 'saveBus', () => ({ json: { ...ride, userid: String(m.id) } }), /userid must be a whole number/],
     ['fractional travelDate', 'POST', 'saveWalk', () => ({ json: { ...ride, userid: m.id, travelDate: 1.5 } }), /travelDate/],
     ['duration past 23:59', 'POST', 'saveBus', () => ({ json: { ...ride, userid: m.id, durationMinutes: 1440 } }), /durationMinutes/],
+    ['a journey of 0 minutes', 'POST', 'saveWalk', () => ({ json: { ...ride, userid: m.id, durationMinutes: 0 } }), /^Select a travel duration of at least 1 minute$/],
+    ['0:00 read from travelTime', 'POST', 'saveBus', () => ({ json: { ...ride, userid: m.id, travelTime: Date.UTC(2026, 0, 1) } }), /at least 1 minute/],
+    ['a flight of 0:00 in seconds', 'POST', 'saveFlight', () => ({ json: { ...ride, userid: m.id, travelTime: Date.UTC(2026, 0, 1) / 1000, flightType: 'Economy' } }), /at least 1 minute/],
+    ['a walk 30 days ahead', 'POST', 'saveWalk', () => ({ json: { ...ride, userid: m.id, travelDate: server.clock.ms + 30 * day } }), /^Select a travel date that is not in the future$/],
+    ['a day and a half ahead, zone unknown', 'POST', 'saveBus', () => ({ json: { ...ride, userid: m.id, travelDate: server.clock.ms + 36 * hour } }), /not in the future/],
+    // 10:00 UTC is 11:00 on 2 March at UTC+1 (the picked 1:30 sent at 00:30 UTC); 23:05 UTC is already 3 March there.
+    ['tomorrow in the member\'s own zone', 'POST', 'saveCab', () => ({ json: { ...ride, userid: m.id, travelDate: Date.UTC(2026, 2, 2, 23, 5), durationMinutes: 90, vehicleType: 'Small', fuelType: 'Petrol', passengers: 1 } }), /not in the future/],
     ['passengers 5', 'POST', 'saveCab', () => ({ json: { ...ride, userid: m.id, vehicleType: 'Small', fuelType: 'Petrol', passengers: 5 } }), /passengers/],
     ['unknown fuel', 'POST', 'saveVehicle', () => ({ json: { ...ride, userid: m.id, vehicleType: 'Small', fuelType: 'Coal' } }), /fuelType/],
     ['unknown class', 'POST', 'saveFlight', () => ({ json: { ...ride, userid: m.id, flightType: 'Cargo' } }), /flightType/],
@@ -80,5 +91,32 @@ describe('bad input is refused with 400 and changes nothing', () => {
     assert.ok(server.uploads().every((name) => /^[0-9a-f]{32}$/.test(name)));
     const traversal = await fetch(new URL('uploads/..%2Fserver.sqlite', server.base));
     assert.equal(traversal.status, 404);
+  });
+});
+
+describe('a failure inside the server', () => {
+  it('answers 500 with a plain text in the field the operation uses, tells nothing of the cause, and keeps serving', async () => {
+    const server = await startServer();
+    try {
+      const m = await signUp(server, 'Una Broken', 'una@example.com');
+      // The database loses two tables under the running server.
+      const db = new Database(path.join(server.dataDir, 'server.sqlite'));
+      db.exec('DROP TABLE journeys; DROP TABLE pods;');
+      db.close();
+      const ride = { userid: m.id, travelDate: server.clock.ms, travelTime: 0, durationMinutes: 30 };
+      const failures: [string, string, object, 'message' | 'msg'][] = [
+        ['POST', 'saveBus', ride, 'message'],
+        ['POST', 'registerPod', { userid: m.id, qrcode: 'VERDALIS-POD-0001-A7K3' }, 'msg'],
+      ];
+      for (const [method, op, json, field] of failures) {
+        const res = await server.call(method, op, { json, token: m.token });
+        assert.equal(res.status, 500, op);
+        assert.deepEqual(res.body, { [field]: 'Something went wrong on the server, please try again' }, op);
+      }
+      const countries = await server.call('GET', 'countries');
+      assert.equal(countries.status, 200);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -84,6 +84,31 @@ describe('figures over HTTP', () => {
     }
   });
 
+  it('works out each fuel of a cab and each flight band as by hand', async () => {
+    const m = await signUp(server, 'Hand Worked', 'hand@example.com');
+    const travelDate = server.clock.ms - 24 * 3600 * 1000;
+    const cab = (vehicleType: string, fuelType: string, passengers: number) => ({ vehicleType, fuelType, passengers });
+    // Operation, fields, minutes, kg worked out from factors.json: km = speed x hours, times the factor.
+    const table: [string, string, object, number, number][] = [
+      ['cab Small Diesel, 1 h, alone: 30 km x 0.13994', 'saveCab', cab('Small', 'Diesel', 1), 60, 4.2],
+      ['cab Large BEV, 1 h, 2 passengers: 30 km x 0.04925 / 2', 'saveCab', cab('Large', 'BEV', 2), 60, 0.74],
+      ['cab Medium PHEV2, 2 h 30, 3 passengers: 75 km x 0.09312 / 3', 'saveCab', cab('Medium', 'PHEV2', 3), 150, 2.33],
+      ['cab Medium Unknown, 40 min, 4 passengers: 20 km x 0.17256 / 4', 'saveCab', cab('Medium', 'Unknown', 4), 40, 0.86],
+      ['car Large Petrol, 1 h: 40 km x 0.26885', 'saveVehicle', { vehicleType: 'Large', fuelType: 'Petrol' }, 60, 10.75],
+      ['flight 1 h 30 is domestic: 1,200 km x 0.27257', 'saveFlight', { flightType: 'Economy' }, 90, 327.08],
+      ['flight 1 h 31 is short-haul: 1,213.33 km x 0.18287', 'saveFlight', { flightType: 'Economy' }, 91, 221.88],
+      ['flight 4 h 37 is still short-haul: 3,693.33 km x 0.18287', 'saveFlight', { flightType: 'Economy' }, 277, 675.4],
+      ['flight 4 h 38 is long-haul: 3,706.67 km x 0.20011', 'saveFlight', { flightType: 'Economy' }, 278, 741.74],
+      ['business flight 5 h 15, long-haul: 4,200 km x 0.58028', 'saveFlight', { flightType: 'Business' }, 315, 2437.18],
+    ];
+    for (const [label, op, fields, durationMinutes, kg] of table) {
+      const travelTime = op === 'saveFlight' ? 0 : Date.UTC(2026, 2, 1);
+      const res = await server.call('POST', op, { json: { userid: m.id, travelDate, travelTime, durationMinutes, ...fields }, token: m.token });
+      assert.equal(res.status, 201, label);
+      assert.equal(res.body.data.emission, kg, label);
+    }
+  });
+
   it('counts the last 365 days of journeys in the yearly total', async () => {
     const m = await signUp(server, 'Yara Long', 'yara@example.com');
     const now = server.clock.ms;
@@ -94,6 +119,37 @@ describe('figures over HTTP', () => {
     await flight(now - 400 * day); // too old
     const res = await server.call('GET', 'getTreeEmission', { query: { userId: m.id }, token: m.token });
     assert.equal(res.body.data.totalCaptured, 0.37);
+  });
+
+  it("puts each journey in the slice of its kind, and the total is the slices' sum", async () => {
+    const m = await signUp(server, 'Slice Sum', 'slices@example.com');
+    const answers: [string, string, string][] = [
+      ['regHome', 'home', 'Terraced house'],
+      ['regDiet', 'diet', 'Low meat eater (<50 g meat/day)'],
+      ['regVehicle', 'vehicle', 'Small petrol car'],
+      ['regFlight', 'flight', '1-2 one-way flights'],
+    ];
+    for (const [op, field, name] of answers) {
+      assert.equal((await server.call('PUT', op, { json: { userid: m.id, [field]: name }, token: m.token })).status, 200);
+    }
+    const day = 24 * 3600 * 1000;
+    const now = server.clock.ms;
+    const save = (op: string, daysAgo: number, durationMinutes: number, fields: object) =>
+      server.call('POST', op, { json: { userid: m.id, travelDate: now - daysAgo * day, travelTime: 0, durationMinutes, ...fields }, token: m.token });
+    await save('saveCab', 3, 30, { vehicleType: 'Medium', fuelType: 'Petrol', passengers: 2 }); // 1.32945 kg
+    await save('saveBus', 5, 30, {}); // 8 km x 0.10846 = 0.86768 kg
+    await save('saveFlight', 10, 150, { flightType: 'Economy' }); // 365.74 kg
+    await save('saveFlight', 400, 150, { flightType: 'Economy' }); // older than a year: not counted
+
+    const profile = (await server.call('GET', 'carbonProfile', { query: { userid: m.id }, token: m.token })).body.data;
+    const slices = ['home', 'diet', 'vehicle', 'flight'].map((c) => profile[c].annualemission);
+    // Terraced 923.3, low meat 1,704.5, small petrol 1,642 + the cab and the bus, 1-2 flights 418.3 + the flight.
+    assert.deepEqual(slices, [923.3, 1704.5, 1644.2, 784.04]);
+    assert.deepEqual([profile.vehicle.answeremission, profile.vehicle.journeyemission], [1642, 2.2]);
+    const emission = (await server.call('GET', 'getTreeEmission', { query: { userId: m.id }, token: m.token })).body.data;
+    assert.equal(emission.totalCaptured, 5.06);
+    assert.equal(emission.totalCaptured, round2(slices.reduce((a, b) => a + b, 0) / 1000));
+    assert.equal(emission.lower, '10% below a reference UK profile of 5.63 T/year');
   });
 
   it('credits 1 VL$ per kg captured, per plant and in total', async () => {
@@ -112,5 +168,37 @@ describe('figures over HTTP', () => {
     const profile = (await server.call('GET', 'carbonProfile', { query: { userid: m.id }, token: m.token })).body.data;
     assert.equal(profile.treeData.Tcarboncaptured, 26.8);
     assert.equal(profile.treeData.Tcarboncredits, 26.8);
+  });
+});
+
+describe('journey days', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  it("takes any moment of the member's today, also one later than the server's clock", async () => {
+    const m = await signUp(server, 'Late Evening', 'late@example.com');
+    const now = server.clock.ms; // 10:00 UTC on 2 March
+    // Moment, travelTime, durationMinutes: the offset the device's clock reading tells.
+    const today: [string, number, number, number | undefined][] = [
+      ['now', now, Date.UTC(2026, 2, 1, 0, 30), 30],
+      // At UTC-8 it is 02:00 on 2 March; a screen opened the evening before keeps 23:00 as the day's clock reading.
+      ['23:00 at UTC-8, 21 hours ahead', Date.UTC(2026, 2, 3, 7, 0), Date.UTC(2026, 2, 1, 8, 30), 30],
+      // At UTC+5:45 it is 15:45; 23:59 there is 08:14 UTC ahead.
+      ['23:59 at UTC+5:45', Date.UTC(2026, 2, 2, 18, 14), Date.UTC(2026, 2, 1, 0, 0), 345],
+      ['zone unknown, 23 hours ahead', now + 23 * 3600 * 1000, Date.UTC(2026, 2, 1, 1, 0), undefined],
+    ];
+    for (const [label, travelDate, travelTime, durationMinutes] of today) {
+      const res = await server.call('POST', 'saveBus', { json: { userid: m.id, travelDate, travelTime, durationMinutes }, token: m.token });
+      assert.equal(res.status, 201, `${label}: ${JSON.stringify(res.body)}`);
+    }
+    // The same UTC+5:45 device a minute after its midnight: 3 March there.
+    const tomorrow = await server.call('POST', 'saveBus', {
+      json: { userid: m.id, travelDate: Date.UTC(2026, 2, 2, 18, 16), travelTime: Date.UTC(2026, 2, 1, 0, 0), durationMinutes: 345 },
+      token: m.token,
+    });
+    assert.equal(tomorrow.status, 400);
   });
 });

@@ -135,6 +135,17 @@ describe('identity verifiers', () => {
     assert.match(await refusal(verifier, await idToken(fake.rsa.privateKey, { iss: 'https://accounts.google.com', aud: 'x' })), /not configured/);
   });
 
+  it("development mode: the app's probe of the identity provider is answered without an error", async () => {
+    const server = await startServer();
+    try {
+      const probe = await server.call('GET', '/dev/identity');
+      assert.equal(probe.status, 200);
+      assert.deepEqual(probe.body, { providers: ['facebook', 'google', 'apple'] });
+    } finally {
+      await server.close();
+    }
+  });
+
   it('production mode: real Google sign-in works, development tokens and /dev/identity do not', async () => {
     const server = await startServer({
       DEV_MODE: '0',
@@ -148,6 +159,7 @@ describe('identity verifiers', () => {
       server.clock.ms = now;
       const dev = await server.call('POST', '/dev/identity', { json: { provider: 'google', name: 'X', email: 'x@example.com' } });
       assert.equal(dev.status, 404);
+      assert.equal((await server.call('GET', '/dev/identity')).status, 404, 'the probe finds nothing either');
 
       const token = await idToken(fake.rsa.privateKey, { iss: 'https://accounts.google.com', aud: 'client-123.apps.googleusercontent.com', sub: '555', email: 'real@example.com' });
       const body = { name: 'Real Person', email: 'spoofed@example.com', googleId: '555', idToken: token, podactiveDay: 0, fcmtoken: '', country: 'Australia' };

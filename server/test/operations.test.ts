@@ -130,6 +130,12 @@ describe('registration and sign-in', () => {
     const plants = await server.call('GET', 'treeList', { query: { userid: login.body.data.id }, token });
     assert.equal(plants.body.data.length, demo.plants.length);
     assert.equal((await fetch(plants.body.data[0].image)).status, 200);
+    // Each plant's next photo, a calendar month after its latest, is still ahead.
+    for (const plant of plants.body.data as { imageUpdate: string }[]) {
+      const due = new Date(plant.imageUpdate);
+      due.setUTCMonth(due.getUTCMonth() + 1);
+      assert.ok(due.getTime() > server.clock.ms, `next update ${due.toISOString()} is ahead`);
+    }
   });
 
   it('gives new members the starting credits of development mode', async () => {
@@ -401,7 +407,11 @@ describe('web face', () => {
     const page = await fetch(new URL('privacy', server.base));
     assert.equal(page.status, 200);
     assert.match(page.headers.get('content-type') ?? '', /text\/html/);
-    assert.match(await page.text(), /Privacy policy/);
+    const html = await page.text();
+    assert.match(html, /Privacy policy/);
+    // The settings row for name and e-mail is shown only to members without a Facebook or Google account.
+    assert.match(html, /If you sign in with Apple, you can change your name and e-mail address in the app/);
+    assert.match(html, /Facebook or Google, the app keeps the name and e-mail address you registered with/);
 
     const origin = 'http://localhost:8081';
     const preflight = await fetch(new URL('api/v1/user/refreshtoken', server.base), {

@@ -24,7 +24,7 @@ describe('web app, addresses and process', () => {
         const res = await fetch(new URL(page, server.base));
         assert.equal(res.status, 200, page);
         assert.match(res.headers.get('content-type') ?? '', new RegExp(type), page);
-        assert.equal(res.headers.get('content-security-policy'), contentSecurityPolicy, page);
+        assert.equal(res.headers.get('content-security-policy'), contentSecurityPolicy(server.base), page);
         assert.match(await res.text(), body, page);
       }
       const api = await server.call('GET', 'missingOperation');
@@ -34,6 +34,17 @@ describe('web app, addresses and process', () => {
       await server.close();
       fs.rmSync(web, { recursive: true, force: true });
     }
+  });
+
+  it("lets a page opened at any loopback name show pictures addressed at the server's own", () => {
+    const imgSrc = (base: string) => /img-src ([^;]*)/.exec(contentSecurityPolicy(base))?.[1].split(' ');
+    const loopback = ['http://localhost:8080', 'http://127.0.0.1:8080', 'http://[::1]:8080'];
+    for (const base of ['http://127.0.0.1:8080/', 'http://localhost:8080/', 'http://[::1]:8080/']) {
+      assert.deepEqual(imgSrc(base), ["'self'", ...loopback, 'data:', 'blob:', 'https:'], base);
+    }
+    // Another host gets its own origin only; its port stays part of it.
+    assert.deepEqual(imgSrc('http://10.0.2.2:9000/app/'), ["'self'", 'http://10.0.2.2:9000', 'data:', 'blob:', 'https:']);
+    assert.deepEqual(imgSrc('https://lumora.example/app/'), ["'self'", 'https://lumora.example', 'data:', 'blob:', 'https:']);
   });
 
   it('builds picture addresses from PUBLIC_BASE, never from the Host header', async () => {

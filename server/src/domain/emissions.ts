@@ -68,6 +68,29 @@ export function minutesOfMoment(ms: number): number {
   return d.getUTCHours() * 60 + d.getUTCMinutes();
 }
 
+const dayMs = 24 * 3600 * 1000;
+// Device clocks run a little ahead of the server's.
+const clockSlackMs = 10 * 60 * 1000;
+
+/**
+ * The device's offset from UTC, in minutes modulo one day, read from a picked duration: the
+ * moment `travelTime` carries the picked clock reading `durationMinutes` in the device's time.
+ */
+export function deviceOffsetMinutes(travelTimeMs: number, durationMinutes: number): number {
+  return (((durationMinutes - minutesOfMoment(travelTimeMs)) % 1440) + 1440) % 1440;
+}
+
+/**
+ * Whether a journey's day comes after today. With the device's offset, both days are the
+ * member's own (an offset one day off moves both alike); without it, only a moment more than a
+ * day ahead is surely on a later day wherever the member is.
+ */
+export function dayIsAhead(travelDate: number, now: number, offsetMinutes?: number): boolean {
+  if (offsetMinutes === undefined) return travelDate - now > dayMs + clockSlackMs;
+  const shift = offsetMinutes * 60 * 1000;
+  return Math.floor((travelDate + shift) / dayMs) > Math.floor((now + clockSlackMs + shift) / dayMs);
+}
+
 export function durationText(minutes: number): string {
   return `${Math.floor(minutes / 60)} hours ${minutes % 60} minutes`;
 }

@@ -31,8 +31,12 @@ export function usedCredits(ctx: Context, memberId: number): number {
 
 export function footprintRoutes(ctx: Context) {
   const members = memberQueries(ctx.db);
-  const recentJourneysKg = ctx.db.prepare<[number, number, number], { kg: number }>(
-    'SELECT COALESCE(SUM(emission_kg), 0) AS kg FROM journeys WHERE member_id = ? AND travel_date >= ? AND travel_date <= ?',
+  // Journeys count in the slice of their kind: flights with the yearly flights, every other mode
+  // with the usual vehicle under "Travel". The headline total is the sum of the four slices.
+  const recentJourneysKg = ctx.db.prepare<[number, number, number], { flights: number; ground: number }>(
+    `SELECT COALESCE(SUM(CASE WHEN mode = 'flight' THEN emission_kg END), 0) AS flights,
+       COALESCE(SUM(CASE WHEN mode <> 'flight' THEN emission_kg END), 0) AS ground
+     FROM journeys WHERE member_id = ? AND travel_date >= ? AND travel_date <= ?`,
   );
   const answers: { path: string; field: string; category: Category; column: string; prompt: string }[] = [
     { path: 'regHome', field: 'home', category: 'home', column: 'home', prompt: 'Select a home from the list' },
@@ -46,10 +50,24 @@ export function footprintRoutes(ctx: Context) {
     return members.byId(id) as MemberRow;
   }
 
-  const category = (member: MemberRow, c: Category) => {
-    const option = optionById(ctx.factors, c, member[c]);
-    return { id: option?.id ?? null, name: option?.name ?? null, annualemission: option ? round2(option.annualKgCO2e) : 0 };
-  };
+  /** The four slices: each answer's yearly kg plus the journeys of its kind over the last 12 months. */
+  function footprint(member: MemberRow) {
+    const now = ctx.now();
+    const logged = recentJourneysKg.get(member.id, now - yearMs, now + aheadMs) ?? { flights: 0, ground: 0 };
+    const journeysKg: Record<Category, number> = { home: 0, diet: 0, vehicle: logged.ground, flight: logged.flights };
+    const slice = (c: Category) => {
+      const option = optionById(ctx.factors, c, member[c]);
+      const answerKg = option?.annualKgCO2e ?? 0;
+      return {
+        id: option?.id ?? null,
+        name: option?.name ?? null,
+        annualemission: round2(answerKg + journeysKg[c]),
+        answeremission: round2(answerKg),
+        journeyemission: round2(journeysKg[c]),
+      };
+    };
+    return { home: slice('home'), diet: slice('diet'), vehicle: slice('vehicle'), flight: slice('flight') };
+  }
 
   return async function routes(app: FastifyInstance) {
     for (const a of answers) {
@@ -78,10 +96,7 @@ export function footprintRoutes(ctx: Context) {
             startcredits: member.start_credits,
             usedcredits: usedCredits(ctx, member.id),
           },
-          home: category(member, 'home'),
-          diet: category(member, 'diet'),
-          vehicle: category(member, 'vehicle'),
-          flight: category(member, 'flight'),
+          ...footprint(member),
           treeData: {
             Tcarboncaptured: round2(capture.kg),
             Tcarboncredits: capture.credits,
@@ -95,11 +110,8 @@ export function footprintRoutes(ctx: Context) {
     app.get('/getTreeEmission', async (request) => {
       const { userId } = read(request.query, { userId: int({ min: 1 }) }, 'text');
       const member = ownMember(request, userId);
-      const now = ctx.now();
-      let kg = recentJourneysKg.get(member.id, now - yearMs, now + aheadMs)?.kg ?? 0;
-      for (const c of ['home', 'diet', 'vehicle', 'flight'] as const) {
-        kg += optionById(ctx.factors, c, member[c])?.annualKgCO2e ?? 0;
-      }
+      // The total of the slices as the dashboard shows them, so that the two always agree.
+      const kg = Object.values(footprint(member)).reduce((sum, s) => sum + s.annualemission, 0);
       return { data: frameFootprint(ctx.factors, kg) };
     });
   };

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import {
+  dayIsAhead,
+  deviceOffsetMinutes,
   durationText,
   flightClasses,
   fuelTypes,
@@ -124,6 +126,11 @@ export function journeyRoutes(ctx: Context) {
         const timeMs = save.mode === 'flight' ? f.travelTime * 1000 : f.travelTime;
         if (Math.abs(timeMs) > 8.64e15) throw badInput('travelTime is not a valid moment');
         const minutes = f.durationMinutes ?? minutesOfMoment(timeMs);
+        // The app lets any clock reading and any day be picked; neither a journey of no time nor
+        // one that has not happened yet has an emission to count.
+        if (minutes < 1) throw badInput('Select a travel duration of at least 1 minute');
+        const offset = f.durationMinutes === undefined ? undefined : deviceOffsetMinutes(timeMs, f.durationMinutes);
+        if (dayIsAhead(f.travelDate, ctx.now(), offset)) throw badInput('Select a travel date that is not in the future');
         const journey = { ...f, mode: save.mode } as Journey;
         const { distanceKm, emissionKg } = journeyEmission(ctx.factors, journey, minutes);
         const row = insert.get({

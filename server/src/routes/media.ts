@@ -80,7 +80,9 @@ We do not sell it and do not share it with partners: a partner only learns that 
 <h2>Photos</h2>
 <p>Plant photos are stored under random names and shown only through the addresses the app receives.</p>
 <h2>Your choices</h2>
-<p>You can change your name and e-mail address in the app's account settings. To have your account and everything in it removed, contact us from the e-mail address of your account.</p>
+<p>If you sign in with Apple, you can change your name and e-mail address in the app: Settings, then Account Setting.
+If you sign in with Facebook or Google, the app keeps the name and e-mail address you registered with and has no place to change them: to have them changed, contact us from the e-mail address of your account.
+To have your account and everything in it removed, contact us the same way.</p>
 </body>
 </html>
 `;

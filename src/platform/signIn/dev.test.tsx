@@ -148,7 +148,17 @@ describe('when the development sign-in is offered', () => {
     api.setBaseURL(server.url);
     expect(await devSignInOffered()).toBe(false);
     expect(await devSignInOffered()).toBe(false);
-    expect(server.requests).toHaveLength(1);
+    expect(server.requests.map((r) => [r.method, r.path])).toEqual([['GET', '/dev/identity']]);
+  });
+
+  it('a page that answers every address is no identity provider', async () => {
+    server = await startRecordingServer(() => ({
+      status: 200,
+      headers: { 'content-type': 'text/html' },
+      body: '<!doctype html><div id="root"></div>',
+    }));
+    api.setBaseURL(server.url);
+    expect(await devSignInOffered()).toBe(false);
   });
 
   it('a server out of reach is asked again next time', async () => {

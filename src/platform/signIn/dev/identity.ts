@@ -23,17 +23,16 @@ export async function issueIdentity(provider: Provider, account: DevAccount): Pr
 let offered: Promise<boolean> | undefined;
 
 /**
- * Whether the configured server runs the development identity provider. It refuses an empty
- * request (400) only where it exists; outside development mode the path is 404. A failed
- * connection is asked again next time.
+ * Whether the configured server runs the development identity provider: its GET names the
+ * providers it signs for; outside development mode the path is 404. A page fallback that answers
+ * every address (a bundler's) names none. A failed connection is asked again next time.
  */
 export function devSignInOffered(): Promise<boolean> {
   if (!offered) {
-    offered = api.post(PATH, {}, { noRenewal: true }).then(
-      () => true,
+    offered = api.get<{ providers?: unknown }>(PATH, { noRenewal: true }).then(
+      (res) => Array.isArray(res.data?.providers),
       (e) => {
-        if (isApiFailure(e) && e.kind === 'status') return e.status === 400;
-        offered = undefined;
+        if (!isApiFailure(e) || e.kind !== 'status') offered = undefined;
         return false;
       },
     );
