@@ -17,8 +17,7 @@ import { startPushMessaging } from './startPushMessaging';
  * The global loading overlay: visible exactly while `loading` is set, taking every touch. Windows
  * that open when a server call ends wait for it to have gone (`loadingOverlay.whenGone`).
  */
-export function LoadingOverlay() {
-  const loading = useAppSelector((s) => s.common.loading);
+export function LoadingOverlay({ loading }: { loading: boolean }) {
   const presence = useModalPresence(loading, loadingOverlay);
   return (
     <Modal
@@ -41,6 +40,7 @@ export function LoadingOverlay() {
 
 /** The loading overlay, push messaging set-up and the root gate. */
 export function AppShell() {
+  const loading = useAppSelector((s) => s.common.loading);
   const dispatch = useAppDispatch();
   const started = useRef(false);
 
@@ -57,7 +57,7 @@ export function AppShell() {
       <SafeAreaBox testID="safe-area">
         <RootGate />
       </SafeAreaBox>
-      <LoadingOverlay />
+      <LoadingOverlay loading={loading} />
       <SignInHost />
       <AlertHost />
       <Toast />

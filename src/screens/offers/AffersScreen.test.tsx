@@ -8,6 +8,7 @@ import { asMember, registerMember, signInAs, useStandin, type TestMember } from 
 import { AffersScreen } from './AffersScreen';
 import { alerts, clearShown, notices, pressAlertButton } from './offersTestKit';
 import { LoadingOverlay } from '../../app/AppShell';
+import { useAppSelector } from '../../store/hooks';
 import {
   closingWindows,
   droppedWindows,
@@ -160,10 +161,11 @@ describe('the activated-offer window and the loading overlay', () => {
 
   /** The screen with the app's own overlay above it, as AppShell draws them. */
   function AffersUnderOverlay() {
+    const loading = useAppSelector((s) => s.common.loading);
     return (
       <>
         <AffersScreen />
-        <LoadingOverlay />
+        <LoadingOverlay loading={loading} />
       </>
     );
   }
