@@ -252,3 +252,25 @@ describe('time limit and connection', () => {
     expect(srv.requests[0].headers.authorization).toBe('old');
   });
 });
+
+describe('a token storage that cannot be read', () => {
+  test.each([
+    ['rejects', () => Promise.reject(new Error('keychain locked'))],
+    [
+      'throws at once',
+      () => {
+        throw new Error('no keychain');
+      },
+    ],
+  ])('that %s sends every request without a token, the sign-in included', async (_name, readToken) => {
+    srv.setHandler((r: Recorded) => ({ headers: { authorization: 'fresh' }, body: { data: { path: r.path } } }));
+    const api = client({ readToken: readToken as ApiClientDeps['readToken'], currentToken: () => undefined });
+    const signIn = await api.post('login', { email: 'a@example.com' });
+    expect(signIn.headers.authorization).toBe('fresh');
+    expect((await api.get('getOffers')).data.data).toEqual({ path: '/getOffers' });
+    expect(srv.requests.map((r) => [r.path, r.headers.authorization])).toEqual([
+      ['/login', undefined],
+      ['/getOffers', undefined],
+    ]);
+  });
+});

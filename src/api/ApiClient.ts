@@ -100,9 +100,18 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   // The token whose forced sign-out is running.
   let signingOutFor: string | undefined;
 
+  // A token that cannot be read is no token: the request still goes out (a sign-in needs none).
+  const readToken = async () => {
+    try {
+      return await deps.readToken();
+    } catch {
+      return null;
+    }
+  };
+
   http.interceptors.request.use(async (config: Config) => {
     config.sendNo = ++sends;
-    const token = await deps.readToken();
+    const token = await readToken();
     // The renewal carries the refused token that its caller gave; every other request the stored one.
     const ownToken = config.noRenewal && config.headers.has('authorization');
     if (token && !ownToken) {

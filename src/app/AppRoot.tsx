@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { store, persistor } from '../store/store';
 import { hideSplash } from '../platform/splash';
 import { AppShell } from './AppShell';
@@ -13,7 +13,8 @@ export function AppRoot() {
     hideSplash();
   }, []);
   return (
-    <SafeAreaProvider>
+    // The first frame already knows the system bars, so nothing jumps once they are measured.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <Provider store={store}>
         <PersistGate loading={null} persistor={persistor}>
           <AppShell />

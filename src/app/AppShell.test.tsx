@@ -1,9 +1,12 @@
 import React from 'react';
+import { Platform, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { act, render, screen } from '@testing-library/react-native';
 import { AppShell } from './AppShell';
 import { store } from '../store/store';
-import { logout, saveFCM, setLoading } from '../store/actions';
+import { login, logout, saveFCM, setLoading } from '../store/actions';
+import { answerQuestions, registerMember, signInAs, useStandin } from '../test/standin';
 import { Palette } from '../common/Palette';
 import { messaging } from '../platform/messaging';
 
@@ -50,9 +53,10 @@ describe('loading overlay', () => {
     expect(overlay.parent?.props).toMatchObject({ visible: true, transparent: true, animationType: 'fade' });
     expect(overlay.props.style).toMatchObject({ flex: 1, backgroundColor: 'transparent' });
     expect(overlay.children).toHaveLength(1);
+    // Size 70 where a number is honoured; iOS (Jest's platform) has only its large spinner for it.
     expect(overlay.children[0]).toMatchObject({
       type: 'ActivityIndicator',
-      props: { size: 70, color: Palette.primary },
+      props: { size: 'large', color: Palette.primary },
     });
     // The tree beneath stays in place under the layer.
     expect(screen.getByText('Welcome to Verdalis')).toBeTruthy();
@@ -60,6 +64,55 @@ describe('loading overlay', () => {
     await act(async () => store.dispatch(setLoading(false)));
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
+});
+
+describe('system bars', () => {
+  // A phone with a status bar above and a three-button navigation bar below, drawn edge to edge.
+  const metrics = {
+    frame: { x: 0, y: 0, width: 360, height: 800 },
+    insets: { top: 32, bottom: 48, left: 0, right: 0 },
+  };
+
+  type Element = ReturnType<typeof screen.getByText>;
+  const safeAreaAbove = (el: Element) => {
+    let up: Element | null = el;
+    while (up && up.props.testID !== 'safe-area') up = up.parent;
+    return up;
+  };
+
+  test.each(['android', 'ios'] as const)(
+    'on %s the screens and the tab bar stay clear of the status and navigation bars',
+    async (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      useStandin();
+      await render(
+        <SafeAreaProvider initialMetrics={metrics}>
+          <Provider store={store}>
+            <AppShell />
+          </Provider>
+        </SafeAreaProvider>,
+      );
+      await settle();
+
+      const box = safeAreaAbove(screen.getByText('Welcome to Verdalis'));
+      expect(box).not.toBeNull();
+      expect(StyleSheet.flatten(box!.props.style)).toMatchObject({
+        flex: 1,
+        paddingTop: 32,
+        paddingBottom: 48,
+        paddingLeft: 0,
+        paddingRight: 0,
+      });
+
+      // Signed in with the questions answered: the main tabs, with the tab bar inside the same box.
+      const member = await registerMember();
+      const session = { ...(await signInAs(member)), ...(await answerQuestions(member)) };
+      await act(async () => store.dispatch(login(session)));
+      const home = await screen.findByRole('button', { name: 'home' });
+      expect(safeAreaAbove(home)).toBe(safeAreaAbove(screen.getByRole('button', { name: 'settings' })));
+      expect(StyleSheet.flatten(safeAreaAbove(home)!.props.style)).toMatchObject({ paddingTop: 32, paddingBottom: 48 });
+    },
+  );
 });
 
 describe('push messaging', () => {

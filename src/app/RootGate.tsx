@@ -1,10 +1,8 @@
 import React from 'react';
 import { View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { shallowEqual } from 'react-redux';
 import { useAppSelector } from '../store/hooks';
-import { isIOS } from '../common/constants';
 import { chooseTree } from './rootDecision';
 import { trees } from './trees';
 
@@ -28,12 +26,6 @@ export function RootGate() {
       <Tree />
     </NavigationContainer>
   );
-  if (!isIOS) return <View style={{ flex: 1 }}>{content}</View>;
-  return (
-    <>
-      <SafeAreaView edges={['top']} />
-      <View style={{ flex: 1 }}>{content}</View>
-      <SafeAreaView edges={['bottom']} />
-    </>
-  );
+  // AppShell keeps it clear of the system bars.
+  return <View style={{ flex: 1 }}>{content}</View>;
 }

@@ -71,6 +71,13 @@ jest.mock('../platform/camera', () => {
 jest.mock('../platform/formFile', () => jest.requireActual('../platform/formFile.ts'));
 // Phones draw alerts natively; our own alert dialog (the web's) is drawn, so its buttons are checked too.
 jest.mock('../platform/alert', () => jest.requireActual('../platform/alert.tsx'));
+// Windows close as on iOS, reporting their dismissal; our alert dialog stands in for the phone's,
+// which iOS draws in a window of its own, so windows may overlap here.
+jest.mock('react-native/Libraries/Modal/Modal', () => {
+  const modal = require('../test/mocks/iosModal');
+  modal.allowOverlap();
+  return modal;
+});
 jest.mock('../platform/toast', () => ({ showNotice: (message: string) => void mockNotices.push(message) }));
 const mockNotices: string[] = [];
 

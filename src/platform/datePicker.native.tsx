@@ -6,6 +6,7 @@ import { Palette } from '../common/Palette';
 import { Styles } from '../common/Styles';
 import { Touchable } from '../common/Touchable';
 import { PickerButtons } from './datePickerButtons';
+import { useSafeAreaInsets } from './safeArea';
 
 /** Android: the system dialog, opened once each time the picker turns visible. */
 function AndroidDatePicker({ visible, mode, value, onReport }: DatePickerProps) {
@@ -36,6 +37,7 @@ function AndroidDatePicker({ visible, mode, value, onReport }: DatePickerProps) 
 function IOSDatePicker({ visible, mode, value, title, onReport }: DatePickerProps) {
   const [draft, setDraft] = useState(value);
   const [wasVisible, setWasVisible] = useState(false);
+  const insets = useSafeAreaInsets();
   if (visible !== wasVisible) {
     setWasVisible(visible);
     if (visible) setDraft(value);
@@ -54,6 +56,8 @@ function IOSDatePicker({ visible, mode, value, title, onReport }: DatePickerProp
             borderTopLeftRadius: 20,
             borderTopRightRadius: 20,
             padding: 16,
+            // The sheet's buttons stay above the home indicator.
+            paddingBottom: 16 + insets.bottom,
           }}
         >
           {title ? <Text style={Styles.modalTitle}>{title}</Text> : null}

@@ -72,6 +72,29 @@ describe('token store with an in-memory copy', () => {
     await expect(store.write('t')).resolves.toBeUndefined();
     await expect(store.read()).resolves.toBe('t');
   });
+
+  test('a failed read answers "nothing stored" and the next read asks storage again', async () => {
+    const get = jest
+      .fn<Promise<string | null>, []>()
+      .mockRejectedValueOnce(new Error('keychain locked'))
+      .mockResolvedValueOnce('kept');
+    const store = memoised({ get, set: async () => undefined, del: async () => undefined });
+    await expect(store.read()).resolves.toBeNull();
+    expect(store.peek()).toBeUndefined();
+    await expect(store.read()).resolves.toBe('kept');
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+
+  test('a read that throws at once answers "nothing stored" too', async () => {
+    const store = memoised({
+      get: () => {
+        throw new Error('no keychain');
+      },
+      set: async () => undefined,
+      del: async () => undefined,
+    });
+    await expect(store.read()).resolves.toBeNull();
+  });
 });
 
 describe('the phone variant keeps the token in secure storage', () => {

@@ -25,7 +25,13 @@ export function memoised(backend: Backend): SecureTokenStore {
     async read() {
       if (cached !== undefined) return cached;
       const seen = generation;
-      const stored = await backend.get();
+      let stored: string | null;
+      try {
+        stored = await backend.get();
+      } catch {
+        // A storage that cannot be read holds nothing we can send; the next read tries again.
+        return cached === undefined ? null : cached;
+      }
       // A write or removal that happened during the read wins.
       if (seen === generation) cached = stored;
       return cached === undefined ? stored : cached;

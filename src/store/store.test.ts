@@ -29,7 +29,7 @@ const restored = (p: Persistor) =>
 
 /** A fresh start of the app over whatever is stored now. */
 async function start() {
-  const app = createAppStore(0);
+  const app = createAppStore();
   await restored(app.persistor);
   return app;
 }
@@ -145,10 +145,71 @@ describe('persistence under "Lumora"', () => {
     expect(store.getState().session).toEqual(initialSession);
   });
 
-  test('a stored session keeps its null answer and loses fields of the wrong type', async () => {
-    const stored = { ...member, dietName: null, email: 42, extra: 'x' };
+  test('a stored session keeps its null answer and loses only the fields it cannot read', async () => {
+    const stored = { ...member, dietName: null, email: { address: 'x' }, country: true, extra: 'x' };
     await AsyncStorage.setItem(ROOT_KEY, JSON.stringify({ session: JSON.stringify(stored) }));
     const { store } = await start();
-    expect(store.getState().session).toEqual({ ...initialSession, ...member, dietName: null, email: '' });
+    expect(store.getState().session).toEqual({
+      ...initialSession,
+      ...member,
+      dietName: null,
+      email: '',
+      country: '',
+    });
+  });
+
+  test.each([
+    ['a member id sent as text', { userid: '7' }, { userid: 7 }],
+    ['a member id as text with blanks around it', { userid: ' 7 ' }, { userid: 7 }],
+    ['a number in a text field', { userid: 7, username: 1234, fcm: 99 }, { userid: 7, username: '1234', fcm: '99' }],
+  ])('%s keeps the record, read as the types the app uses', async (_name, odd, expected) => {
+    await AsyncStorage.setItem(ROOT_KEY, JSON.stringify({ session: JSON.stringify({ ...member, ...odd }) }));
+    const { store } = await start();
+    expect(store.getState().session).toEqual({ ...initialSession, ...member, ...expected });
+  });
+
+  test.each([['7 people'], ['7.5'], ['-7'], ['99999999999999999999']])(
+    'a member id of %j that is no whole number signs nobody in',
+    async (userid) => {
+      await AsyncStorage.setItem(ROOT_KEY, JSON.stringify({ session: JSON.stringify({ ...member, userid }) }));
+      const { store } = await start();
+      expect(store.getState().session).toEqual(initialSession);
+    },
+  );
+});
+
+describe('a slow storage', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  test('is waited for however long it takes, restores the session and is not written over meanwhile', async () => {
+    const blob = JSON.stringify({ session: JSON.stringify(member) });
+    await AsyncStorage.setItem(ROOT_KEY, blob);
+    let answer: (() => void) | undefined;
+    // The storage mock's functions are jest.fn already: the next read answers only when told.
+    jest
+      .mocked(AsyncStorage.getItem)
+      .mockImplementationOnce(() => new Promise<string | null>((resolve) => (answer = () => resolve(blob))));
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    setItem.mockClear();
+
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const app = createAppStore();
+    // A minute on a slow phone: redux-persist's own 5 s limit would have given up long before.
+    for (let s = 0; s < 60; s++) {
+      jest.advanceTimersByTime(1000);
+      await Promise.resolve();
+    }
+    expect(app.persistor.getState().bootstrapped).toBe(false);
+    expect(setItem).not.toHaveBeenCalled();
+    jest.useRealTimers();
+
+    answer?.();
+    await restored(app.persistor);
+    expect(app.store.getState().session).toEqual({ ...initialSession, ...member });
+    await app.persistor.flush();
+    const kept = JSON.parse((await AsyncStorage.getItem(ROOT_KEY)) as string);
+    expect(JSON.parse(kept.session)).toMatchObject(member);
   });
 });

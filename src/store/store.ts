@@ -33,33 +33,48 @@ const textFields = [
   'flightName',
 ] as const;
 
+/** The member id as stored: a number, or its decimal text as some servers send it. */
+function memberId(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v === 'string' && /^\s*\d+\s*$/.test(v)) {
+    const n = Number(v);
+    return Number.isSafeInteger(n) ? n : undefined;
+  }
+  return undefined;
+}
+
 /**
- * Keeps a readable stored session; anything else restores the initial one. A member id that
- * is not a number means we cannot tell who is signed in, so the whole record is dropped.
+ * Keeps a readable stored session, field by field: a value of another type than expected
+ * costs only that field (numbers in a text field are kept as text). A member id that cannot
+ * be read means we cannot tell who is signed in, so then the whole record is dropped.
  */
 export function sanitiseSession(stored: unknown): Session {
   if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return { ...initialSession };
   const raw = stored as Record<string, unknown>;
   const session: Session = { ...initialSession };
-  if (raw.userid !== undefined && raw.userid !== null) {
-    if (typeof raw.userid !== 'number' || !Number.isFinite(raw.userid)) return { ...initialSession };
-    session.userid = raw.userid;
+  if (raw.userid !== undefined && raw.userid !== null && raw.userid !== '') {
+    const id = memberId(raw.userid);
+    if (id === undefined) return { ...initialSession };
+    session.userid = id;
   }
   for (const key of textFields) {
     const v = raw[key];
     // Fields copied from a reply may hold null (an answer not given yet).
     if (typeof v === 'string' || v === null) (session as Record<string, unknown>)[key] = v;
+    else if (typeof v === 'number' && Number.isFinite(v)) (session as Record<string, unknown>)[key] = String(v);
   }
   return session;
 }
 
-export function makePersistConfig(timeout?: number): PersistConfig<RootState> {
+export function makePersistConfig(): PersistConfig<RootState> {
   return {
     key: ROOT_KEY,
     keyPrefix: '',
     storage: AsyncStorage,
     whitelist: ['session'],
-    timeout,
+    // 0 turns redux-persist's time limit off (its default gives up after 5 s, restores nothing and
+    // then writes the empty session over the stored one): on a slow phone we wait for the restore.
+    timeout: 0,
     // A blob that cannot be parsed makes redux-persist restore nothing; one that parses to
     // something other than a session record is replaced by the initial session.
     stateReconciler: (inbound, original, reduced) => {
@@ -70,9 +85,9 @@ export function makePersistConfig(timeout?: number): PersistConfig<RootState> {
   };
 }
 
-export function createAppStore(timeout?: number) {
+export function createAppStore() {
   const store = configureStore({
-    reducer: persistReducer(makePersistConfig(timeout), rootReducer),
+    reducer: persistReducer(makePersistConfig(), rootReducer),
     middleware: (getDefault) =>
       getDefault({
         serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
@@ -83,7 +98,7 @@ export function createAppStore(timeout?: number) {
   return { store, persistor };
 }
 
-const created = createAppStore(process.env.NODE_ENV === 'test' ? 0 : undefined);
+const created = createAppStore();
 /** The single store instance, created when the app's code is loaded. */
 export const store = created.store;
 /** Started at once; the root waits for its restore. */

@@ -3,6 +3,7 @@ import { Modal, Platform, ScrollView, Text, View } from 'react-native';
 import { Checkbox } from 'expo-checkbox';
 import { AssetImage, Palette, Styles, Touchable } from '../../common';
 import type { PickerOption } from './options';
+import { useSafeAreaInsets } from '../../platform/safeArea';
 
 export type OptionPickerProps = {
   title: string;
@@ -20,6 +21,7 @@ export type OptionPickerProps = {
 /** A bottom sheet of options with one tick at most; it only reports, the owner stores and hides. */
 export function OptionPicker({ title, subtitle, options, value, visible, save, close }: OptionPickerProps) {
   const [selection, setSelection] = useState(value);
+  const insets = useSafeAreaInsets();
   // Each opening starts from the value of the field being edited.
   const [wasVisible, setWasVisible] = useState(visible);
   if (visible !== wasVisible) {
@@ -36,7 +38,11 @@ export function OptionPicker({ title, subtitle, options, value, visible, save, c
     // The device's back action cancels, as the Cancel button does.
     <Modal transparent animationType="slide" visible={visible} onRequestClose={closeSelf}>
       <View style={Styles.modalContainer}>
-        <View testID="optionPicker" style={Styles.modalContentContainer}>
+        {/* The sheet grows by the navigation bar beneath it, so that SAVE stays above the bar. */}
+        <View
+          testID="optionPicker"
+          style={[Styles.modalContentContainer, { height: 360 + insets.bottom, paddingBottom: 16 + insets.bottom }]}
+        >
           <Text style={Styles.modalTitle}>{title}</Text>
           <Text style={Styles.modalSubtitle}>{subtitle}</Text>
           <ScrollView testID="optionList" style={{ flex: 1 }}>

@@ -1,14 +1,26 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // jest.mock factories load their stand-ins with require.
+import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { api } from '../../api/client';
 import { renderScreen } from '../../test/render';
 import { asMember, registerMember, signInAs, useStandin, type TestMember } from '../../test/standin';
 import { AffersScreen } from './AffersScreen';
 import { alerts, clearShown, notices, pressAlertButton } from './offersTestKit';
+import { LoadingOverlay } from '../../app/AppShell';
+import { useAppSelector } from '../../store/hooks';
+import {
+  closingWindows,
+  droppedWindows,
+  finishDismissals,
+  holdDismissals,
+  resetWindows,
+} from '../../test/mocks/iosModal';
 
 jest.mock('../../platform/alert', () => require('./offersTestKit').fakeAlert);
 jest.mock('../../platform/toast', () => require('./offersTestKit').fakeToast);
+// Windows open and close as on iOS (one at a time, a closing one reports its dismissal).
+jest.mock('react-native/Libraries/Modal/Modal', () => require('../../test/mocks/iosModal'));
 
 // Only the clock is faked; timers and the network stay real.
 const realTimers = [
@@ -141,5 +153,39 @@ describe('affers', () => {
     } finally {
       useStandin();
     }
+  });
+});
+
+describe('the activated-offer window and the loading overlay', () => {
+  afterEach(() => resetWindows());
+
+  /** The screen with the app's own overlay above it, as AppShell draws them. */
+  function AffersUnderOverlay() {
+    const loading = useAppSelector((s) => s.common.loading);
+    return (
+      <>
+        <AffersScreen />
+        <LoadingOverlay loading={loading} />
+      </>
+    );
+  }
+
+  it('opens only once the overlay has gone, so iOS does not drop it', async () => {
+    const session = await signInAs(member);
+    await renderScreen(AffersUnderOverlay, { route: 'affers', session });
+    await fireEvent.press((await screen.findAllByRole('button', { name: 'Activate' }))[0]);
+    holdDismissals();
+    await pressAlertButton('Confirm');
+    await waitFor(() => expect(notices).toEqual(['Offer activated: valid for 30 days']));
+    // The overlay is hidden and still closing: the window waits.
+    await waitFor(() => expect(closingWindows()).toBe(1));
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByText('Offer activated')).toBeNull();
+
+    await act(async () => finishDismissals());
+    expect(await screen.findByText('Offer activated')).toBeTruthy();
+    expect(droppedWindows).toEqual([]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    await waitFor(() => expect(screen.queryByText('Offer activated')).toBeNull());
   });
 });

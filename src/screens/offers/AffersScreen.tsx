@@ -4,6 +4,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { AssetImage, BackRow, Palette, Styles, Touchable, toast } from '../../common';
 import { acceptOfferReq, failureText, getOffersReq, type OfferRecord } from '../../api';
 import { showAlert } from '../../platform/alert';
+import { loadingOverlay } from '../../platform/modalPresence';
+import { useSafeAreaInsets } from '../../platform/safeArea';
 import { useMainNavigation } from '../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { setLoading } from '../../store/actions';
@@ -18,6 +20,7 @@ export function AffersScreen() {
   const [offers, setOffers] = useState<unknown>();
   const [tati, setTati] = useState(false);
   const [nextMonth, setNextMonth] = useState(getNextMonth);
+  const insets = useSafeAreaInsets();
 
   // A background refresh: no loading overlay.
   const getOffers = useCallback(async () => {
@@ -40,14 +43,20 @@ export function AffersScreen() {
 
   const handleSubmit = async (id: number) => {
     dispatch(setLoading(true));
+    let activated = false;
     try {
       const res = await acceptOfferReq({ userid: userid as number, bid: id });
-      setTati(true);
+      activated = true;
       toast(res.data?.data?.message || 'Offer activated');
     } catch (e) {
       toast(failureText(e, 'Could not get accept offer'));
     } finally {
       dispatch(setLoading(false));
+    }
+    // iOS drops a window asked to open while the overlay is still closing.
+    if (activated) {
+      await loadingOverlay.whenGone();
+      setTati(true);
     }
   };
 
@@ -87,7 +96,7 @@ export function AffersScreen() {
         ))}
 
       <Modal visible={tati} animationType="slide" onRequestClose={() => undefined}>
-        <ScrollView style={{ flex: 1, backgroundColor: Palette.white }} contentContainerStyle={{ paddingVertical: 24 }}>
+        <ScrollView style={{ flex: 1, backgroundColor: Palette.white }} contentContainerStyle={{ paddingTop: 24 + insets.top, paddingBottom: 24 + insets.bottom }}>
           <Text style={[Styles.welcomeTitle, { marginBottom: 4 }]}>Offer activated</Text>
           <Text style={[Styles.subtitle, { textAlign: 'center', marginBottom: 16 }]}>{'Spend by ' + nextMonth}</Text>
           <AssetImage name="gift.png" style={{ width: '100%', height: 220 }} resizeMode="contain" />

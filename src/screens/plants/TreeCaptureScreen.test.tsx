@@ -16,6 +16,14 @@ import { EMPTY_TREE_PARAMS } from './plantForm';
 import { startRecordingServer, type Recorded } from '../../test/recordingServer';
 import { PNG_BYTES, writePhoto } from './testing/photos';
 import { addPlantOnServer, plantsOnServer } from './testing/arrange';
+import {
+  closingWindows,
+  droppedWindows,
+  finishDismissals,
+  holdDismissals,
+  resetWindows,
+} from '../../test/mocks/iosModal';
+import { DISMISSAL_WAIT_MS } from '../../platform/modalPresence';
 
 // Device services that cannot exist here, replaced beneath our platform layer.
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
@@ -29,6 +37,8 @@ jest.mock('expo-location', () => ({
   Accuracy: { High: 4, Highest: 5 },
 }));
 jest.mock('../../platform/toast', () => ({ showNotice: jest.fn() }));
+// Windows open and close as on iOS (one at a time, a closing one reports its dismissal).
+jest.mock('react-native/Libraries/Modal/Modal', () => require('../../test/mocks/iosModal'));
 // Reading the photo's bytes from its address is the phone's networking layer; here it is the file system.
 jest.mock('../../platform/formFile', () => ({
   appendFile: async (form: FormData, field: string, file: { uri: string; name: string; type: string }) =>
@@ -344,6 +354,58 @@ describe('photo and position', () => {
     expect(screen.getByText('Outdoor Plant')).toBeTruthy();
     expect(screen.getByLabelText('Plant photo').props.source).toEqual({ uri: photo.uri });
     expect(screen.queryByRole('button', { name: 'Tree' })).toBeNull();
+  });
+});
+
+describe('the camera opens only once the guide has gone', () => {
+  let closingAtLaunch: number[];
+  beforeEach(() => {
+    resetWindows();
+    closingAtLaunch = [];
+    const answer = camera.getMockImplementation();
+    camera.mockImplementation(async (...args: unknown[]) => {
+      closingAtLaunch.push(closingWindows());
+      return answer?.(...args);
+    });
+  });
+  afterEach(() => resetWindows());
+
+  test('on iOS it waits for the guide to report its dismissal', async () => {
+    await openCapture();
+    holdDismissals();
+    await pressAccept();
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    // The guide is hidden but still closing: nothing may be presented yet, not even the questions.
+    expect(screen.queryByText('Samples for the Plant photo')).toBeNull();
+    expect(closingWindows()).toBe(1);
+    expect(checkMock).not.toHaveBeenCalled();
+    expect(camera).not.toHaveBeenCalled();
+
+    await act(async () => finishDismissals());
+    await waitFor(() => expect(camera).toHaveBeenCalledTimes(1));
+    expect(closingAtLaunch).toEqual([0]);
+    expect(await screen.findByRole('button', { name: 'Tree' })).toBeTruthy();
+    expect(droppedWindows).toEqual([]);
+  });
+
+  test('on iOS a dismissal that is never reported holds the camera back for a moment only', async () => {
+    await openCapture();
+    holdDismissals();
+    const pressed = Date.now();
+    await pressAccept();
+    await waitFor(() => expect(camera).toHaveBeenCalledTimes(1), { timeout: DISMISSAL_WAIT_MS + 2000 });
+    expect(Date.now() - pressed).toBeGreaterThanOrEqual(DISMISSAL_WAIT_MS - 50);
+  });
+
+  test('on Android, where a hidden window is gone at once, the camera opens straight away', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await openCapture();
+    holdDismissals();
+    await pressAccept();
+    await waitFor(() => expect(camera).toHaveBeenCalledTimes(1), { timeout: 500 });
+    expect(closingAtLaunch).toEqual([0]);
+    expect(await screen.findByRole('button', { name: 'Tree' })).toBeTruthy();
+    expect(droppedWindows).toEqual([]);
   });
 });
 

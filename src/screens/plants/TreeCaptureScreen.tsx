@@ -13,6 +13,8 @@ import { showAlert } from '../../platform/alert';
 import { photoPart, takePhoto } from '../../platform/camera';
 import { getPosition } from '../../platform/location';
 import { askCaptureAccess } from '../../platform/permissions';
+import { useModalPresence } from '../../platform/modalPresence';
+import { useSafeAreaInsets } from '../../platform/safeArea';
 import { EMPTY_TREE_PARAMS, bucketOf, isUpdate, validate, type PlantForm } from './plantForm';
 
 type Nav = BottomTabNavigationProp<MainTabParamList, 'treecapture'>;
@@ -53,6 +55,8 @@ export function TreeCaptureScreen() {
   const [form, setForm] = useState<PlantForm>(() => fromParams(route.params));
   const [selecting, setSelecting] = useState(false);
   const [hinting, setHinting] = useState(false);
+  const guide = useModalPresence(hinting);
+  const insets = useSafeAreaInsets();
   // The form as it stood when a type was chosen; the home question follows once the chooser is closed.
   const asking = useRef<PlantForm | null>(null);
 
@@ -81,6 +85,8 @@ export function TreeCaptureScreen() {
 
   const action = async () => {
     setHinting(false);
+    // The camera is a window of its own: iOS drops it if it opens while the guide is still closing.
+    await guide.whenGone();
     const access = await askCaptureAccess();
     if (access === 'granted') await launchCam();
     else if (access === 'locationRefused') toast('Location permission is required for geotagging');
@@ -224,8 +230,18 @@ export function TreeCaptureScreen() {
         </Touchable>
       </ScrollView>
 
-      <Modal visible={hinting} animationType="slide" onRequestClose={() => setHinting(false)}>
-        <ScrollView contentContainerStyle={[Styles.fullScroll, { padding: 20 }]}>
+      <Modal
+        visible={hinting}
+        animationType="slide"
+        onRequestClose={() => setHinting(false)}
+        onDismiss={guide.dismissed}
+      >
+        <ScrollView
+          contentContainerStyle={[
+            Styles.fullScroll,
+            { padding: 20, paddingTop: 20 + insets.top, paddingBottom: 24 + insets.bottom },
+          ]}
+        >
           <Text style={[Styles.modalTitle, { textAlign: 'center', marginVertical: 16 }]}>
             Samples for the Plant photo
           </Text>

@@ -107,6 +107,8 @@ describe('against the stand-in server', () => {
     const { nav } = await openList(await signInAs(member));
     await screen.findByText('Available plants: 2');
     expect(screen.getAllByLabelText('Loading picture')).toHaveLength(2);
+    // iOS (Jest's platform) has no size 25: its large spinner stands in.
+    expect(screen.getAllByLabelText('Loading picture')[0].props.size).toBe('large');
 
     const pictures = screen.getAllByLabelText('Plant photo');
     await fireEvent(pictures[0], 'loadEnd');

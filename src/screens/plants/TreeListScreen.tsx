@@ -1,8 +1,9 @@
 import React, { memo, useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Text, View, type ViewToken } from 'react-native';
+import { FlatList, Image, Text, View, type ViewToken } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { BackRow, Palette, Styles, Touchable, getFormattedDate, toast } from '../../common';
+import { Spinner } from '../../common/Spinner';
 import { treeListReq } from '../../api/operations';
 import { failureText } from '../../api/types';
 import { setLoading } from '../../store/actions';
@@ -68,7 +69,7 @@ const TreeCard = memo(function TreeCard({
           />
         ) : null}
         {row.loading ? (
-          <ActivityIndicator
+          <Spinner
             accessibilityLabel="Loading picture"
             size={25}
             color={Palette.primary}
