@@ -9,3 +9,4 @@ export { InputField, type InputFieldProps } from './InputField';
 export { TapField, type TapFieldProps } from './TapField';
 export { AssetImage } from './AssetImage';
 export { BackRow } from './BackRow';
+export { EmptyListText } from './EmptyListText';

@@ -64,7 +64,7 @@ export function AffersScreen() {
     <ScrollView style={Styles.fullContainer} contentContainerStyle={Styles.fullScroll}>
       <View style={[Styles.backHeader, { justifyContent: 'space-between' }]}>
         <BackRow size={28} onPress={() => navigation.goBack()} />
-        <Touchable accessibilityLabel="Redeem offers" style={[Styles.primarySmallButton, { width: undefined, paddingHorizontal: 14 }]} onPress={navigateBis}>
+        <Touchable accessibilityLabel="Redeem offers" style={[Styles.primarySmallButton, { width: 'auto', paddingHorizontal: 14 }]} onPress={navigateBis}>
           <Text style={Styles.primarySmallButtonText}>Redeem offers</Text>
         </Touchable>
       </View>
