@@ -88,7 +88,10 @@ function contactSheet(failed: Stop[]) {
   <h2>${i + 1}. ${esc(s.title)} <small>${esc(s.name)}</small></h2>
   ${s.error ? `<p class="error">Not reached: ${esc(s.error)}</p>` : ''}
   <div class="shots">${s.files
-    .map((f) => `<figure><a href="${f}"><img src="${f}" loading="lazy" alt="${esc(s.title)}"></a><figcaption>${esc(f.match(/\d+x\d+/)?.[0] ?? '')}</figcaption></figure>`)
+    .map(
+      (f) =>
+        `<figure><a href="${f}"><img src="${f}" loading="lazy" alt="${esc(s.title)}"></a><figcaption>${esc(f.match(/\d+x\d+/)?.[0] ?? '')}</figcaption></figure>`,
+    )
     .join('')}</div>
 </section>`,
     )
@@ -146,7 +149,10 @@ async function main() {
       await page.getByRole('textbox', { name: 'Email', exact: true }).waitFor();
     });
     await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: 'Cancel', exact: true }).click({ timeout: 2000 }).catch(() => undefined);
+    await page
+      .getByRole('button', { name: 'Cancel', exact: true })
+      .click({ timeout: 2000 })
+      .catch(() => undefined);
     await stop(page, 'register-again', 'Registration, from the login link', () =>
       button(page, 'New here, Register Here').click(),
     );
@@ -181,7 +187,9 @@ async function main() {
     }
 
     // The main tabs, with nothing yet.
-    await stop(page, 'carbonresult-empty', 'Home, no plants yet', () => text(page, 'Your Tagged Plants').waitFor());
+    await stop(page, 'carbonresult-empty', 'Home, no plants yet', () =>
+      text(page, 'Your Tagged Plants').waitFor(),
+    );
     await stop(page, 'carbonresult-empty-end', 'Home, no plants yet (scrolled)', () => scrollToEnd(page));
     await stop(page, 'treelist-empty', 'Plants, none tagged', async () => {
       await button(page, 'plants').click();
@@ -288,7 +296,9 @@ async function main() {
     await stop(page, 'travelhistory', 'Travel history, one journey', async () => {
       await button(page, 'SAVE').click();
       await button(page, 'Add Recent Travel').waitFor();
-      await text(page, 'Travel saved').waitFor({ state: 'detached', timeout: 8000 }).catch(() => undefined);
+      await text(page, 'Travel saved')
+        .waitFor({ state: 'detached', timeout: 8000 })
+        .catch(() => undefined);
     });
     // A second journey through the history's own button, so the list is more than one line.
     await button(page, 'Add Recent Travel')
@@ -317,11 +327,17 @@ async function main() {
       await button(page, 'Confirm').click();
       await text(page, 'Offer activated').waitFor();
     });
-    await button(page, 'Done').click().catch(() => undefined);
+    await button(page, 'Done')
+      .click()
+      .catch(() => undefined);
     await stop(page, 'mekupan', 'Accepted offers, one coupon', async () => {
       await button(page, 'settings').click();
       await button(page, 'Accepted Offers').click();
-      await page.getByText(/ VL\$$/).and(inFront(page)).first().waitFor();
+      await page
+        .getByText(/ VL\$$/)
+        .and(inFront(page))
+        .first()
+        .waitFor();
     });
     await stop(page, 'scanibit', 'Redeem by QR code: the partner code read', async () => {
       await button(page, 'offers').click();
@@ -329,7 +345,9 @@ async function main() {
       await text(page, 'Redeem your Offer').waitFor();
       await page.getByRole('alert').waitFor({ timeout: 20000 });
     });
-    await button(page, 'Done').click().catch(() => undefined);
+    await button(page, 'Done')
+      .click()
+      .catch(() => undefined);
     await stop(page, 'scanibit-after', 'Redeem by QR code, after the dialog');
 
     // Settings and the device screens.
@@ -346,15 +364,23 @@ async function main() {
       await text(page, 'Instructions for your Device').waitFor();
     });
     await stop(page, 'podinstructions-end', 'Device instructions (scrolled)', () => scrollToEnd(page));
-    await stop(page, 'registerpod', 'Register a device (the camera shows a partner code: refused)', async () => {
-      await button(page, 'Get Started').click();
-      await text(page, 'Register your Device').waitFor();
-      await page.waitForTimeout(1500);
-    });
+    await stop(
+      page,
+      'registerpod',
+      'Register a device (the camera shows a partner code: refused)',
+      async () => {
+        await button(page, 'Get Started').click();
+        await text(page, 'Register your Device').waitFor();
+        await page.waitForTimeout(1500);
+      },
+    );
     await stop(page, 'logout', 'Logout', async () => {
       await button(page, 'settings').click();
       await button(page, 'Logout').click();
-      await page.getByRole('alert').waitFor({ timeout: 3000 }).catch(() => undefined);
+      await page
+        .getByRole('alert')
+        .waitFor({ timeout: 3000 })
+        .catch(() => undefined);
     });
     await context.close();
   } finally {
@@ -365,7 +391,9 @@ async function main() {
   const failed = stops.filter((s) => s.error);
   fs.writeFileSync(path.join(OUT, 'index.html'), contactSheet(failed));
   const pictures = stops.reduce((n, s) => n + s.files.length, 0);
-  console.log(`tour: ${stops.length} stops, ${pictures} pictures, ${failed.length} not reached → ${path.relative(process.cwd(), OUT)}/index.html`);
+  console.log(
+    `tour: ${stops.length} stops, ${pictures} pictures, ${failed.length} not reached → ${path.relative(process.cwd(), OUT)}/index.html`,
+  );
   if (failed.length) process.exitCode = 1;
 }
 
