@@ -397,6 +397,12 @@ async function main() {
   if (failed.length) process.exitCode = 1;
 }
 
+// However a stop hangs, the tour ends: CI runs it too.
+setTimeout(() => {
+  console.error('tour: still running after 15 minutes, giving up');
+  process.exit(1);
+}, 15 * 60 * 1000).unref();
+
 main().catch((e) => {
   console.error(e);
   process.exitCode = 1;

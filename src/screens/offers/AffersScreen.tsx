@@ -78,7 +78,7 @@ export function AffersScreen() {
             </Text>
             <Touchable
               accessibilityLabel="Activate"
-              style={[Styles.primaryFullButton, { width: undefined, alignSelf: 'stretch', marginHorizontal: 16 }]}
+              style={[Styles.primaryFullButton, { width: 'auto', alignSelf: 'stretch', marginHorizontal: 16 }]}
               onPress={() => openOffer(offer.id)}
             >
               <Text style={Styles.primaryFullButtonText}>Activate</Text>
