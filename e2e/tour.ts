@@ -35,13 +35,21 @@ async function settle(page: Page) {
 }
 
 /** One stop of the tour: run `reach`, then a picture at each size. A failure is noted and the tour goes on. */
-async function stop(page: Page, name: string, title: string, reach: () => Promise<void> = async () => {}) {
+async function stop(
+  page: Page,
+  name: string,
+  title: string,
+  reach: () => Promise<void> = async () => {},
+  opts: { scrolled?: boolean } = {},
+) {
   const entry: Stop = { name, title, files: [] };
   stops.push(entry);
   try {
     await reach();
     for (const size of SIZES) {
       await page.setViewportSize(size);
+      // The lower part of a long screen: scrolled at each size, since each size shows a different part.
+      if (opts.scrolled) await scrollToEnd(page);
       await settle(page);
       const file = `${String(stops.length).padStart(2, '0')}-${name}-${size.width}x${size.height}.png`;
       await page.screenshot({ path: path.join(OUT, file) });
@@ -137,12 +145,10 @@ async function main() {
     // The sign-in stack.
     await stop(page, 'welcome', 'Welcome', () => button(page, "Let's Go").waitFor());
     await stop(page, 'pagezero', 'Three Easy steps', () => button(page, "Let's Go").click());
-    await stop(page, 'pagezero-end', 'Three Easy steps (scrolled)', () => scrollToEnd(page));
     await stop(page, 'pageone', 'Introduction page one', () => button(page, 'Continue').click());
     await stop(page, 'pagetwo', 'Introduction page two', () => button(page, 'Get Started').click());
     await stop(page, 'pagethree', 'Introduction page three', () => button(page, 'Next').click());
     await stop(page, 'register', 'Registration', () => button(page, 'Next').click());
-    await stop(page, 'register-end', 'Registration (scrolled)', () => scrollToEnd(page));
     await stop(page, 'login', 'Login', () => button(page, 'Been Here, Login').click());
     await stop(page, 'login-chooser', 'Development account chooser (login)', async () => {
       await button(page, 'Login with Google').click();
@@ -190,7 +196,9 @@ async function main() {
     await stop(page, 'carbonresult-empty', 'Home, no plants yet', () =>
       text(page, 'Your Tagged Plants').waitFor(),
     );
-    await stop(page, 'carbonresult-empty-end', 'Home, no plants yet (scrolled)', () => scrollToEnd(page));
+    await stop(page, 'carbonresult-empty-end', 'Home, no plants yet (scrolled)', async () => {}, {
+      scrolled: true,
+    });
     await stop(page, 'treelist-empty', 'Plants, none tagged', async () => {
       await button(page, 'plants').click();
       await text(page, 'No plants have been tagged yet.').waitFor();
@@ -233,12 +241,12 @@ async function main() {
       await text(page, 'Available plants: 1').waitFor();
       await page.locator('.leaflet-container').first().waitFor({ timeout: 15000 });
     });
-    await stop(page, 'treelist-end', 'Plants, one tagged (scrolled)', () => scrollToEnd(page));
+    await stop(page, 'treelist-end', 'Plants, one tagged (scrolled)', async () => {}, { scrolled: true });
     await stop(page, 'carbonresult', 'Home, one tree', async () => {
       await button(page, 'home').click();
       await text(page, '1 Tree').waitFor();
     });
-    await stop(page, 'carbonresult-end', 'Home, one tree (scrolled)', () => scrollToEnd(page));
+    await stop(page, 'carbonresult-end', 'Home, one tree (scrolled)', async () => {}, { scrolled: true });
 
     // The footprint dashboard and the journeys.
     await stop(page, 'carbonkg', 'Footprint dashboard', async () => {
@@ -246,12 +254,14 @@ async function main() {
       await button(page, 'Carbon Footprint').click();
       await text(page, 'Your Carbon Footprint Details').waitFor();
     });
-    await stop(page, 'carbonkg-end', 'Footprint dashboard (scrolled)', () => scrollToEnd(page));
+    await stop(page, 'carbonkg-end', 'Footprint dashboard (scrolled)', async () => {}, { scrolled: true });
     await stop(page, 'selecttravelmode', 'Select travel mode', async () => {
       await button(page, 'Add a journey').click();
       await text(page, 'Select Travel Mode').waitFor();
     });
-    await stop(page, 'selecttravelmode-end', 'Select travel mode (scrolled)', () => scrollToEnd(page));
+    await stop(page, 'selecttravelmode-end', 'Select travel mode (scrolled)', async () => {}, {
+      scrolled: true,
+    });
     for (const [mode, route] of [
       ['Bus Travel', 'journeybus'],
       ['Car Travel', 'journeyvehicle'],
@@ -363,7 +373,9 @@ async function main() {
       await button(page, 'Register a Device').click();
       await text(page, 'Instructions for your Device').waitFor();
     });
-    await stop(page, 'podinstructions-end', 'Device instructions (scrolled)', () => scrollToEnd(page));
+    await stop(page, 'podinstructions-end', 'Device instructions (scrolled)', async () => {}, {
+      scrolled: true,
+    });
     await stop(
       page,
       'registerpod',
@@ -398,10 +410,13 @@ async function main() {
 }
 
 // However a stop hangs, the tour ends: CI runs it too.
-setTimeout(() => {
-  console.error('tour: still running after 15 minutes, giving up');
-  process.exit(1);
-}, 15 * 60 * 1000).unref();
+setTimeout(
+  () => {
+    console.error('tour: still running after 15 minutes, giving up');
+    process.exit(1);
+  },
+  15 * 60 * 1000,
+).unref();
 
 main().catch((e) => {
   console.error(e);
