@@ -30,14 +30,14 @@ it.each<[StyleRole, object]>([
   ['modalContentContainer', { borderTopLeftRadius: 20, borderTopRightRadius: 20 }],
   ['progressBarBackground', { backgroundColor: Palette.white, height: 10, borderRadius: 10 }],
   ['progressBar', { backgroundColor: Palette.black, borderTopLeftRadius: 10, borderBottomLeftRadius: 10 }],
-  ['defaultText', { textAlign: 'center', width: '100%', marginTop: '50%' }],
+  ['defaultText', { textAlign: 'center', width: '100%' }],
   ['welcomeImage', { width: 220, height: 420 }],
   ['facebookLoginButton', { backgroundColor: Palette.blue }],
 ])('%s looks as its meaning says', (role, meant) => {
   expect(look(role)).toMatchObject(meant);
 });
 
-it('does not clip the progress fill: credits above the maximum overflow the track', () => {
-  expect(look('progressBarBackground').overflow).toBeUndefined();
+it('keeps the progress fill inside its track', () => {
+  expect(look('progressBarBackground').overflow).toBe('hidden');
   expect(look('progressBar').borderTopRightRadius).toBeUndefined();
 });

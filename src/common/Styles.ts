@@ -9,8 +9,11 @@ const smallButton = {
   ...centred,
   flexDirection: 'row',
   width: '25%',
+  // A quarter of a narrow row is too little for an icon and a word.
+  minWidth: 88,
   borderRadius: 8,
   paddingVertical: 10,
+  paddingHorizontal: 8,
 } as const;
 
 /** The shared style roles, built once from the palette. Screens apply them by name and may add a few properties. */
@@ -132,8 +135,14 @@ export const Styles = StyleSheet.create({
   },
   onImageTop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, ...centred },
   progressBarContainer: { width: '100%', paddingVertical: 8 },
-  // No clipping: credits above the maximum ask for a fill wider than the track.
-  progressBarBackground: { height: 10, width: '100%', borderRadius: 10, backgroundColor: Palette.white },
+  // The fill never draws past the track, whatever it is asked for.
+  progressBarBackground: {
+    height: 10,
+    width: '100%',
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: Palette.white,
+  },
   progressBar: {
     height: 10,
     backgroundColor: Palette.black,
@@ -230,8 +239,9 @@ export const Styles = StyleSheet.create({
   optionText: { fontSize: 16, textAlign: 'center', color: Palette.black },
   tapValue: { flex: 1, fontSize: 15, color: Palette.black },
   fixedSubtext: { flexShrink: 1, fontSize: 12, color: Palette.gray },
-  // An empty list's text: centred across the screen, about halfway down.
-  defaultText: { width: '100%', marginTop: '50%', textAlign: 'center', fontSize: 16, color: Palette.gray },
+  // An empty list's text, centred across the screen. A percentage top margin would be taken of the
+  // width, so the empty-list frame (EmptyListText) places it halfway down instead.
+  defaultText: { width: '100%', paddingHorizontal: 24, textAlign: 'center', fontSize: 16, color: Palette.gray },
   tabActiveText: { color: Palette.white, marginLeft: 6, fontWeight: 'bold', fontSize: 14 },
   incDecText: { fontSize: 20, fontWeight: 'bold', color: Palette.primary },
   plantWarning: { fontSize: 13, lineHeight: 18, color: Palette.black },

@@ -10,3 +10,4 @@ export { TapField, type TapFieldProps } from './TapField';
 export { AssetImage } from './AssetImage';
 export { BackRow } from './BackRow';
 export { Spinner } from './Spinner';
+export { EmptyListText } from './EmptyListText';

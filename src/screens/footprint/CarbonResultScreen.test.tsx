@@ -18,7 +18,9 @@ describe('ProgressBar', () => {
     [0, '0%', 0],
     [999, '99.9%', 0],
     [1000, '100%', 10],
-    [1500, '150%', 0],
+    // Above the maximum the bar is full, never wider than its track.
+    [1500, '100%', 10],
+    [-5, '0%', 0],
   ])('%s of 1000 fills %s with right corners %s', async (step, width, corner) => {
     await render(<ProgressBar step={step} max={1000} />);
     const fill = StyleSheet.flatten(screen.getByTestId('progress-fill').props.style);

@@ -100,6 +100,7 @@ export function CarbonResultScreen() {
       <Text style={heading}>Your Tagged Plants</Text>
       <FootprintPie
         label="Your Tagged Plants"
+        emptyText="No plants are tagged yet."
         slices={[
           { name: labels.trees, value: figures.trees, color: Palette.blue },
           { name: labels.outdoor, value: figures.outdoor, color: Palette.red },

@@ -9,9 +9,10 @@ export type ProgressBarProps = {
   max: number;
 };
 
-/** A track with a fill of `step / max`; not capped, so more than `max` asks for more than the track. */
+/** A track with a fill of `step / max`; at or above `max` the bar is full and never draws past its track. */
 export function ProgressBar({ step, max }: ProgressBarProps) {
-  const full = step === max;
+  const share = max > 0 && Number.isFinite(step / max) ? Math.min(Math.max(step / max, 0), 1) : 0;
+  const full = share === 1;
   return (
     <View
       accessible
@@ -23,7 +24,7 @@ export function ProgressBar({ step, max }: ProgressBarProps) {
         testID="progress-fill"
         style={[
           Styles.progressBar,
-          { width: `${(step / max) * 100}%` },
+          { width: `${share * 100}%` },
           full
             ? { borderTopRightRadius: 10, borderBottomRightRadius: 10 }
             : { borderTopRightRadius: 0, borderBottomRightRadius: 0 },

@@ -2,7 +2,7 @@ import React, { useEffect, useEffectEvent, useState } from 'react';
 import { FlatList, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { failureText, getTravelHistoryReq, type JourneyRecord } from '../../api';
-import { BackRow, getFormattedDate, getFormattedTime, Palette, Styles, toast, Touchable } from '../../common';
+import { BackRow, EmptyListText, getFormattedDate, getFormattedTime, Palette, Styles, toast, Touchable } from '../../common';
 import { useMainNavigation } from '../../app/routes';
 import { setLoading } from '../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -85,13 +85,13 @@ export function TravelHistoryScreen() {
         renderItem={({ item }) => <TravelRow item={item} />}
         initialNumToRender={12}
         windowSize={7}
-        contentContainerStyle={{ paddingBottom: 24 }}
+        contentContainerStyle={{ flexGrow: 1, paddingBottom: 24 }}
         ListHeaderComponent={
           <View style={[Styles.splitterRow, { paddingHorizontal: 12 }]}>
             <BackRow size={28} onPress={() => navigation.goBack()} />
             <Touchable
               accessibilityLabel="Add Recent Travel"
-              style={[Styles.primarySmallButton, { width: '40%' }]}
+              style={[Styles.primarySmallButton, { width: 'auto', paddingHorizontal: 16, gap: 4 }]}
               onPress={navigateAdd}
             >
               <Ionicons name="add-outline" size={20} color={Palette.white} />
@@ -99,7 +99,7 @@ export function TravelHistoryScreen() {
             </Touchable>
           </View>
         }
-        ListEmptyComponent={<Text style={Styles.defaultText}>No travels have been added yet.</Text>}
+        ListEmptyComponent={<EmptyListText>No travels have been added yet.</EmptyListText>}
       />
     </View>
   );

@@ -73,7 +73,7 @@ export function AffersScreen() {
     <ScrollView style={Styles.fullContainer} contentContainerStyle={Styles.fullScroll}>
       <View style={[Styles.backHeader, { justifyContent: 'space-between' }]}>
         <BackRow size={28} onPress={() => navigation.goBack()} />
-        <Touchable accessibilityLabel="Redeem offers" style={[Styles.primarySmallButton, { width: undefined, paddingHorizontal: 14 }]} onPress={navigateBis}>
+        <Touchable accessibilityLabel="Redeem offers" style={[Styles.primarySmallButton, { width: 'auto', paddingHorizontal: 14 }]} onPress={navigateBis}>
           <Text style={Styles.primarySmallButtonText}>Redeem offers</Text>
         </Touchable>
       </View>
@@ -87,7 +87,7 @@ export function AffersScreen() {
             </Text>
             <Touchable
               accessibilityLabel="Activate"
-              style={[Styles.primaryFullButton, { width: undefined, alignSelf: 'stretch', marginHorizontal: 16 }]}
+              style={[Styles.primaryFullButton, { width: 'auto', alignSelf: 'stretch', marginHorizontal: 16 }]}
               onPress={() => openOffer(offer.id)}
             >
               <Text style={Styles.primaryFullButtonText}>Activate</Text>

@@ -1,7 +1,7 @@
 import React, { useCallback, useState } from 'react';
 import { Image, ScrollView, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import { BackRow, Palette, Styles, toast } from '../../common';
+import { BackRow, EmptyListText, Palette, Styles, toast } from '../../common';
 import { failureText, getUserOffersReq, type CouponRecord } from '../../api';
 import { useMainNavigation } from '../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -34,7 +34,7 @@ export function MekupanScreen() {
   );
 
   return (
-    <ScrollView style={[Styles.fullContainer, { backgroundColor: Palette.lightgray }]} contentContainerStyle={{ paddingBottom: 24 }}>
+    <ScrollView style={[Styles.fullContainer, { backgroundColor: Palette.lightgray }]} contentContainerStyle={{ flexGrow: 1, paddingBottom: 24 }}>
       <View style={Styles.backHeader}>
         <BackRow size={28} onPress={() => navigation.goBack()} />
       </View>
@@ -53,6 +53,11 @@ export function MekupanScreen() {
             </View>
           </View>
         ))}
+      {Array.isArray(offers) && offers.length === 0 ? (
+        <EmptyListText hint="Activate an offer on the offers tab and its coupon shows here.">
+          You have no accepted offers yet.
+        </EmptyListText>
+      ) : null}
     </ScrollView>
   );
 }
@@ -76,4 +81,4 @@ const logoStyle = {
   borderColor: Palette.lightgray,
 } as const;
 
-const smallGrey = { fontSize: 12, color: Palette.gray, marginTop: 2 } as const;
+const smallGrey = { fontSize: 12, color: Palette.lightgray, marginTop: 2 } as const;

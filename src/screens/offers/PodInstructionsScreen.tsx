@@ -30,7 +30,7 @@ export function PodInstructionsScreen() {
         </InstructionStep>
       ))}
       <AssetImage name="regret.png" style={{ width: '100%', height: height * 0.3, marginVertical: 10 }} resizeMode="contain" />
-      <Touchable accessibilityLabel="Get Started" style={[Styles.primaryFullButton, { width: '90%' }]} onPress={navigateRegisterPod}>
+      <Touchable accessibilityLabel="Get Started" style={[Styles.primaryFullButton, { width: 'auto', alignSelf: 'stretch', marginHorizontal: 20 }]} onPress={navigateRegisterPod}>
         <Text style={Styles.primaryFullButtonText}>Get Started</Text>
       </Touchable>
     </ScrollView>

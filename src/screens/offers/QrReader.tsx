@@ -15,7 +15,7 @@ export function QrReader({ onRead }: QrScannerProps) {
         {focused ? <QrScanner onRead={onRead} /> : <View style={{ width: SCANNER_SIZE, height: SCANNER_SIZE, alignSelf: 'center' }} />}
       </View>
       {/* Reading is driven by the camera alone; the button only marks the place. */}
-      <Touchable accessibilityLabel="Scan QR" style={[Styles.primaryFullButton, { width: '90%' }]}>
+      <Touchable accessibilityLabel="Scan QR" style={[Styles.primaryFullButton, { width: 'auto', alignSelf: 'stretch', marginHorizontal: 20 }]}>
         <Text style={Styles.primaryFullButtonText}>Scan QR</Text>
       </Touchable>
     </>

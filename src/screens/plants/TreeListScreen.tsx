@@ -2,7 +2,7 @@ import React, { memo, useCallback, useState } from 'react';
 import { FlatList, Image, Text, View, type ViewToken } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
-import { BackRow, Palette, Styles, Touchable, getFormattedDate, toast } from '../../common';
+import { BackRow, EmptyListText, Palette, Styles, Touchable, getFormattedDate, toast } from '../../common';
 import { Spinner } from '../../common/Spinner';
 import { treeListReq } from '../../api/operations';
 import { failureText } from '../../api/types';
@@ -194,7 +194,8 @@ export function TreeListScreen() {
         keyExtractor={rowKey}
         extraData={onScreen}
         ListHeaderComponent={header}
-        ListEmptyComponent={<Text style={Styles.defaultText}>No plants have been tagged yet.</Text>}
+        ListEmptyComponent={<EmptyListText>No plants have been tagged yet.</EmptyListText>}
+        contentContainerStyle={{ flexGrow: 1 }}
         renderItem={({ item, index }) => (
           <TreeCard
             row={item}

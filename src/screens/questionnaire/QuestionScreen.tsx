@@ -117,14 +117,14 @@ export function QuestionScreen({ question: q }: { question: Question }) {
   const options = Array.isArray(predefined) ? predefined : [];
   return (
     <ScrollView style={Styles.fullContainer} contentContainerStyle={[Styles.fullScroll, { padding: 20 }]}>
-      <Text style={[{ fontSize: 24, fontWeight: 'bold', color: Palette.black }, Styles.foodTitle]}>
+      <Text style={[Styles.foodTitle, { fontSize: 24, fontWeight: 'bold', color: Palette.black }]}>
         {q.title}
       </Text>
-      <Text style={[{ fontSize: 15, color: Palette.black, marginTop: 4 }, Styles.subtitle]}>
+      <Text style={[Styles.subtitle, { fontSize: 15, color: Palette.black, marginTop: 4 }]}>
         {q.subtitle}
       </Text>
       {q.note ? (
-        <Text style={[{ fontSize: 15, color: Palette.black }, Styles.subtitle, { fontStyle: 'italic' }]}>
+        <Text style={[Styles.subtitle, { fontSize: 15, color: Palette.black }, { fontStyle: 'italic' }]}>
           {q.note}
         </Text>
       ) : null}
@@ -132,7 +132,7 @@ export function QuestionScreen({ question: q }: { question: Question }) {
         <AssetImage
           name={q.picture}
           resizeMode={q.cropped ? 'cover' : 'contain'}
-          style={[{ width: q.cropped ? '90%' : '100%', height: 180 }, Styles.foodImage]}
+          style={[Styles.foodImage, { width: q.cropped ? '90%' : '100%', height: 180 }]}
         />
       </View>
       {options.map((option, i) => {
@@ -141,6 +141,7 @@ export function QuestionScreen({ question: q }: { question: Question }) {
           <View
             key={i}
             style={[
+              Styles.habitRow,
               {
                 flexDirection: 'row',
                 alignItems: 'center',
@@ -149,10 +150,9 @@ export function QuestionScreen({ question: q }: { question: Question }) {
                 borderBottomWidth: 1,
                 borderBottomColor: Palette.ash,
               },
-              Styles.habitRow,
             ]}
           >
-            <Text style={[{ fontSize: 16, color: Palette.black, flex: 1 }, Styles.habitTitle]}>
+            <Text style={[Styles.habitTitle, { fontSize: 16, color: Palette.black, flex: 1 }]}>
               {option.name}
             </Text>
             <Checkbox

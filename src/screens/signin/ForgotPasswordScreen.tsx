@@ -16,14 +16,14 @@ export function ForgotPasswordScreen() {
       <BackRow onPress={() => navigation.pop()} />
       <Text
         style={[
-          { fontSize: 22, fontWeight: 'bold', color: Palette.black, textAlign: 'center' },
           Styles.welcomeTitle,
+          { fontSize: 22, fontWeight: 'bold', color: Palette.black, textAlign: 'center' },
         ]}
       >
         Forgot Password?
       </Text>
       <Text
-        style={[{ fontSize: 14, color: Palette.black, textAlign: 'center', marginTop: 6 }, Styles.subtitle]}
+        style={[Styles.subtitle, { fontSize: 14, color: Palette.black, textAlign: 'center', marginTop: 6 }]}
       >
         enter your email address to reset password
       </Text>

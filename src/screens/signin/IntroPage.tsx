@@ -19,19 +19,19 @@ export function IntroPage({
   return (
     <ScrollView style={Styles.fullContainer} contentContainerStyle={Styles.fullScroll}>
       <View style={{ alignItems: 'center' }}>{picture}</View>
-      <View style={[{ flex: 1, paddingHorizontal: 24, paddingTop: 20 }, Styles.pageBottom]}>
+      <View style={[Styles.pageBottom, { flex: 1, paddingHorizontal: 24, paddingTop: 20 }]}>
         <Text
           style={[
-            { fontSize: 24, fontWeight: 'bold', color: Palette.black, textAlign: 'center' },
             Styles.welcomeTitle,
+            { fontSize: 24, fontWeight: 'bold', color: Palette.black, textAlign: 'center' },
           ]}
         >
           {title}
         </Text>
         <Text
           style={[
-            { fontSize: 15, color: Palette.black, textAlign: 'center', marginTop: 12 },
             Styles.paragraph,
+            { fontSize: 15, color: Palette.black, textAlign: 'center', marginTop: 12 },
           ]}
         >
           {paragraph}
@@ -46,7 +46,15 @@ export function IntroPage({
 /** The " Prev" / "Next " row of the second and third pages. */
 export function PrevNextRow({ onPrev, onNext }: { onPrev: () => void; onNext: () => void }) {
   return (
-    <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginVertical: 10 }}>
+    // Stretched across the page: the buttons' quarter widths are taken of the page, not of their own row.
+    <View
+      style={{
+        flexDirection: 'row',
+        justifyContent: 'space-between',
+        alignSelf: 'stretch',
+        marginVertical: 10,
+      }}
+    >
       <Touchable accessibilityLabel=" Prev" style={Styles.whiteSmallButton} onPress={onPrev}>
         <Ionicons name="arrow-back" size={16} color={Palette.black} />
         <Text style={Styles.whiteSmallButtonText}> Prev</Text>

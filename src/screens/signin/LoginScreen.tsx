@@ -63,7 +63,7 @@ export function LoginScreen() {
       <AssetImage
         name="gardeningAssistants.png"
         resizeMode="cover"
-        style={[{ width: '120%', height: 300, alignSelf: 'center' }, Styles.registerImage]}
+        style={[Styles.registerImage, { width: '120%', height: 300, alignSelf: 'center' }]}
       />
       <FacebookLoginButton
         label="Login with Facebook"

@@ -14,7 +14,7 @@ export function PageOneScreen() {
         <AssetImage
           name="noConsent.png"
           resizeMode="contain"
-          style={[{ width: '90%', height: 320 }, Styles.pageImage]}
+          style={[Styles.pageImage, { width: '90%', height: 320 }]}
         />
       }
       title="Tag the trees or plants"

@@ -13,7 +13,7 @@ export function PageThreeScreen() {
         <AssetImage
           name="reward.png"
           resizeMode="contain"
-          style={[{ width: '90%', height: 320 }, Styles.pageImage]}
+          style={[Styles.pageImage, { width: '90%', height: 320 }]}
         />
       }
       title={

@@ -14,7 +14,7 @@ export function PageTwoScreen() {
         <AssetImage
           name="monthlyTrack.png"
           resizeMode="cover"
-          style={[{ width, height: 380 }, Styles.pageImage]}
+          style={[Styles.pageImage, { width, height: 380 }]}
         />
       }
       title="Monthly monitor your trees or plants"

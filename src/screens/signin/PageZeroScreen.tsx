@@ -32,8 +32,8 @@ export function PageZeroScreen() {
     <ScrollView style={Styles.fullContainer} contentContainerStyle={[Styles.fullScroll, { padding: 20 }]}>
       <Text
         style={[
-          { fontSize: 24, fontWeight: 'bold', color: Palette.black, textAlign: 'center', marginVertical: 16 },
           Styles.welcomeTitle,
+          { fontSize: 24, fontWeight: 'bold', color: Palette.black, textAlign: 'center', marginVertical: 16 },
         ]}
       >
         Three Easy steps
@@ -42,22 +42,22 @@ export function PageZeroScreen() {
         <View
           key={s.title}
           style={[
+            Styles.homeRow,
             {
               flexDirection: s.side === 'left' ? 'row' : 'row-reverse',
               alignItems: 'center',
               marginVertical: 12,
             },
-            Styles.homeRow,
           ]}
         >
           <AssetImage name={s.picture} resizeMode="contain" style={{ width: 110, height: 110 }} />
           <View style={{ flex: 1, marginHorizontal: 12 }}>
             <Text
-              style={[{ fontSize: 17, fontWeight: 'bold' }, Styles.primaryText, { color: Palette.primary }]}
+              style={[Styles.primaryText, { fontSize: 17, fontWeight: 'bold' }, { color: Palette.primary }]}
             >
               {s.title}
             </Text>
-            <Text style={[{ fontSize: 14, color: Palette.black, marginTop: 4 }, Styles.paragraph]}>
+            <Text style={[Styles.paragraph, { fontSize: 14, color: Palette.black, marginTop: 4 }]}>
               {s.text}
             </Text>
           </View>

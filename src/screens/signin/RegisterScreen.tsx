@@ -135,7 +135,7 @@ export function RegisterScreen() {
       <AssetImage
         name="gardeningAssistants.png"
         resizeMode="cover"
-        style={[{ width: '120%', height: 300, alignSelf: 'center' }, Styles.registerImage]}
+        style={[Styles.registerImage, { width: '120%', height: 300, alignSelf: 'center' }]}
       />
       <TapField
         label="Country"
@@ -153,8 +153,8 @@ export function RegisterScreen() {
       {isIOS ? <AppleButton onPress={() => void onAppleButtonPress()} style={{ marginVertical: 8 }} /> : null}
       <Text
         style={[
-          { textAlign: 'center', marginHorizontal: 30, marginTop: 10, color: Palette.gray },
           Styles.paragraphSmall,
+          { textAlign: 'center', marginHorizontal: 30, marginTop: 10, color: Palette.gray },
         ]}
       >
         By Signing up, I agree to the privacy policy and terms of service.
@@ -167,6 +167,7 @@ export function RegisterScreen() {
           <View style={Styles.optionsContainer}>
             <View
               style={[
+                Styles.searchBox,
                 {
                   flexDirection: 'row',
                   alignItems: 'center',
@@ -176,7 +177,6 @@ export function RegisterScreen() {
                   paddingHorizontal: 8,
                   marginBottom: 8,
                 },
-                Styles.searchBox,
               ]}
             >
               <Ionicons name="search" size={20} color={Palette.gray} />
@@ -189,8 +189,8 @@ export function RegisterScreen() {
                 onChangeText={filterOptions}
                 onSubmitEditing={() => undefined}
                 style={[
-                  { flex: 1, paddingVertical: 8, marginLeft: 6, fontSize: 15, color: Palette.black },
                   Styles.searchInputSmall,
+                  { flex: 1, paddingVertical: 8, marginLeft: 6, fontSize: 15, color: Palette.black },
                 ]}
               />
             </View>
@@ -201,11 +201,11 @@ export function RegisterScreen() {
                   accessibilityLabel={name}
                   onPress={() => handleCountry(name)}
                   style={[
-                    { paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: Palette.ash },
                     Styles.optionButton,
+                    { paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: Palette.ash },
                   ]}
                 >
-                  <Text style={[{ fontSize: 15, color: Palette.black }, Styles.optionText]}>{name}</Text>
+                  <Text style={[Styles.optionText, { fontSize: 15, color: Palette.black }]}>{name}</Text>
                 </Touchable>
               ))}
             </ScrollView>

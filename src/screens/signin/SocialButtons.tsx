@@ -43,14 +43,14 @@ export function FacebookLoginButton(props: FacebookProps) {
       <Touchable
         accessibilityLabel={props.label}
         style={[
-          { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
           Styles.facebookLoginButton,
+          { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
         ]}
         onPress={() => void press()}
       >
         <AssetImage
           name="fb_icon.png"
-          style={[{ width: 24, height: 24, marginRight: 10 }, Styles.socialImage]}
+          style={[Styles.socialImage, { width: 24, height: 24, marginRight: 10 }]}
         />
         <Text style={{ color: '#fff', fontSize: 16, fontWeight: 'bold' }}>{props.label}</Text>
       </Touchable>
@@ -63,11 +63,15 @@ export function GoogleButton({ label, onPress }: { label: string; onPress: () =>
     <Touchable
       accessibilityLabel={label}
       style={[
+        Styles.googleLoginButton,
         {
           flexDirection: 'row',
           alignItems: 'center',
           justifyContent: 'center',
           paddingVertical: 12,
+          // As wide as the Facebook band above it.
+          width: 'auto',
+          alignSelf: 'stretch',
           marginHorizontal: 20,
           marginVertical: 8,
           borderRadius: 10,
@@ -75,15 +79,14 @@ export function GoogleButton({ label, onPress }: { label: string; onPress: () =>
           borderColor: Palette.bGray,
           backgroundColor: '#fff',
         },
-        Styles.googleLoginButton,
       ]}
       onPress={onPress}
     >
       <AssetImage
         name="google_icon.png"
-        style={[{ width: 24, height: 24, marginRight: 10 }, Styles.socialImage]}
+        style={[Styles.socialImage, { width: 24, height: 24, marginRight: 10 }]}
       />
-      <Text style={[{ color: Palette.black, fontSize: 16, fontWeight: 'bold' }, Styles.googleButtonText]}>
+      <Text style={[Styles.googleButtonText, { color: Palette.black, fontSize: 16, fontWeight: 'bold' }]}>
         {label}
       </Text>
     </Touchable>
@@ -97,15 +100,16 @@ export function LinkRow({ label, onPress }: { label: string; onPress: () => void
       accessibilityLabel={label}
       onPress={onPress}
       style={[
-        { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 20 },
         Styles.bigLinkContainer,
+        { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 20 },
       ]}
     >
-      <Text style={[{ fontSize: 16, color: Palette.black, marginRight: 10 }, Styles.bigLinkText]}>
+      <Text style={[Styles.bigLinkText, { fontSize: 16, color: Palette.black, marginRight: 10 }]}>
         {label}
       </Text>
       <View
         style={[
+          Styles.bigLinkButton,
           {
             width: 36,
             height: 36,
@@ -114,7 +118,6 @@ export function LinkRow({ label, onPress }: { label: string; onPress: () => void
             alignItems: 'center',
             justifyContent: 'center',
           },
-          Styles.bigLinkButton,
         ]}
       >
         <Ionicons name="arrow-forward" size={20} color="#fff" />

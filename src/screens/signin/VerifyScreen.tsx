@@ -52,14 +52,14 @@ export function VerifyScreen() {
         <BackRow onPress={() => navigation.pop()} />
         <Text
           style={[
-            { fontSize: 22, fontWeight: 'bold', color: Palette.black, textAlign: 'center' },
             Styles.welcomeTitle,
+            { fontSize: 22, fontWeight: 'bold', color: Palette.black, textAlign: 'center' },
           ]}
         >
           One Time Password
         </Text>
         <Text
-          style={[{ fontSize: 14, color: Palette.black, textAlign: 'center', marginTop: 6 }, Styles.subtitle]}
+          style={[Styles.subtitle, { fontSize: 14, color: Palette.black, textAlign: 'center', marginTop: 6 }]}
         >
           Enter Your One Time Password for Complete Verification
         </Text>
@@ -68,7 +68,7 @@ export function VerifyScreen() {
           resizeMode="stretch"
           style={{ width: width * 0.7, height: height * 0.42, alignSelf: 'center', marginVertical: 16 }}
         />
-        <View style={[{ flexDirection: 'row', justifyContent: 'center' }, Styles.otpRow]}>
+        <View style={[Styles.otpRow, { flexDirection: 'row', justifyContent: 'center' }]}>
           {BOXES.map((i) => (
             <TextInput
               key={i}
@@ -83,6 +83,7 @@ export function VerifyScreen() {
               onChangeText={(t) => type(i, t)}
               onKeyPress={(e) => forBackspace(i, e)}
               style={[
+                Styles.otpInput,
                 {
                   width: 50,
                   height: 50,
@@ -93,7 +94,6 @@ export function VerifyScreen() {
                   fontSize: 20,
                   textAlign: 'center',
                 },
-                Styles.otpInput,
               ]}
             />
           ))}
