@@ -217,14 +217,18 @@ describe('plants', () => {
       const { page } = await openApp(browser, standin.url);
       // A browser whose location question the member answers after 6 s, longer than the few
       // seconds in which a page may still open its file chooser after a press.
-      await page.addInitScript(() => {
-        const slowYes = (ok: PositionCallback) =>
-          setTimeout(() => ok({ coords: { latitude: 48.8566, longitude: 2.3522 } } as GeolocationPosition), 6000);
-        Object.defineProperty(navigator, 'geolocation', { value: { getCurrentPosition: slowYes } });
+      // A script text: the test runner's compiled functions would not run in the page.
+      await page.addInitScript(`
+        Object.defineProperty(navigator, 'geolocation', {
+          value: {
+            getCurrentPosition: (ok) =>
+              setTimeout(() => ok({ coords: { latitude: 48.8566, longitude: 2.3522 } }), 6000),
+          },
+        });
         const query = navigator.permissions.query.bind(navigator.permissions);
         navigator.permissions.query = (d) =>
-          d.name === 'geolocation' ? Promise.resolve({ state: 'prompt' } as PermissionStatus) : query(d);
-      });
+          d.name === 'geolocation' ? Promise.resolve({ state: 'prompt' }) : query(d);
+      `);
       await page.reload();
       await signUpAndAnswer(page, { name: 'Slow Answer', email: `slow${Date.now()}@example.com`, country: 'France' });
       await button(page, 'plants').click();
