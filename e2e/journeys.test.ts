@@ -22,13 +22,19 @@ async function rowValue(page: Page, row: string): Promise<string> {
   });
 }
 
-/** Picks a day or a clock reading in the browser's date or time input, then OK. */
+/** Picks a day in the browser's date input, or an hour and a minute of the 24-hour clock, then OK. */
 async function pick(page: Page, row: 'Journey Date' | 'Journey Time', value: string) {
   await button(page, row).click();
-  const input = page.locator(`input[aria-label="${row}"]`);
-  await input.fill(value);
+  const sheet = page.getByRole('dialog', { name: row });
+  if (row === 'Journey Date') {
+    await sheet.locator('input[type="date"]').fill(value);
+  } else {
+    const [hours, minutes] = value.split(':');
+    await sheet.getByRole('combobox', { name: 'Hours' }).selectOption(hours);
+    await sheet.getByRole('combobox', { name: 'Minutes' }).selectOption(minutes);
+  }
   await button(page, 'OK').click();
-  await input.waitFor({ state: 'detached' });
+  await sheet.waitFor({ state: 'detached' });
 }
 
 /** Opens a choice row, ticks the option at `index` and saves the dialog. */

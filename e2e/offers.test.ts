@@ -151,4 +151,34 @@ describe('offers and devices', () => {
       await browser?.close();
     }
   });
+  it('a code the server refuses, left in front of the camera, is sent once per 3 s and told once each time', async () => {
+    let browser: Browser | undefined;
+    try {
+      const cam = await browserShowing('NOT-A-PARTNER-CODE', 'refused');
+      browser = cam.browser;
+      const { page } = cam;
+      await signUpAndAnswer(page, { name: 'Steady Hand', email: `steady${Date.now()}@example.com`, country: 'Ireland' });
+      const sent: number[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/api/v1/user/scanOffers')) sent.push(Date.now());
+      });
+
+      await button(page, 'offers').click();
+      await routeIs(page, 'affers');
+      await button(page, 'Redeem offers').click();
+      await routeIs(page, 'scanibit');
+      const refusal = text(page, 'This QR code is not one of our partners');
+      await refusal.waitFor({ timeout: 20000 });
+      // The camera keeps reading the code: nothing more goes out for now.
+      await page.waitForTimeout(2000);
+      assert.equal(sent.length, 1, 'one request while the refused code stays in view');
+      assert.ok((await refusal.count()) <= 1, 'one notice');
+      const deadline = sent[0] + 6000;
+      while (sent.length < 2 && Date.now() < deadline) await page.waitForTimeout(100);
+      assert.equal(sent.length, 2, 'sent again once 3 s have passed');
+      assert.ok(sent[1] - sent[0] >= 3000, `sent again after ${sent[1] - sent[0]} ms`);
+    } finally {
+      await browser?.close();
+    }
+  });
 });

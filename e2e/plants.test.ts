@@ -211,7 +211,39 @@ describe('plants', () => {
     }
   });
 
-  it('a refused location is told, and nothing is asked of the camera', async () => {
+  it('a location question answered slowly still lets the file chooser open', async () => {
+    const browser = await launchBrowser();
+    try {
+      const { page } = await openApp(browser, standin.url);
+      // A browser whose location question the member answers after 6 s, longer than the few
+      // seconds in which a page may still open its file chooser after a press.
+      // A script text: the test runner's compiled functions would not run in the page.
+      await page.addInitScript(`
+        Object.defineProperty(navigator, 'geolocation', {
+          value: {
+            getCurrentPosition: (ok) =>
+              setTimeout(() => ok({ coords: { latitude: 48.8566, longitude: 2.3522 } }), 6000),
+          },
+        });
+        const query = navigator.permissions.query.bind(navigator.permissions);
+        navigator.permissions.query = (d) =>
+          d.name === 'geolocation' ? Promise.resolve({ state: 'prompt' }) : query(d);
+      `);
+      await page.reload();
+      await signUpAndAnswer(page, { name: 'Slow Answer', email: `slow${Date.now()}@example.com`, country: 'France' });
+      await button(page, 'plants').click();
+      await button(page, 'Add Plant').click();
+      await tagWith(page, 'Add Plant', photo([60, 160, 60]), 'Tree', 'Yes');
+      await routeIs(page, 'treelist');
+      await page.getByText('Available plants: 1', { exact: true }).waitFor();
+      const [plant] = await serverPlants(page);
+      assert.deepEqual([Number(plant.latitude), Number(plant.longitude)], [48.8566, 2.3522]);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('the location question comes after the photo is chosen; a refusal is told and drops the photo', async () => {
     const browser = await launchBrowser();
     try {
       const { context, page } = await openApp(browser, standin.url);
@@ -221,15 +253,17 @@ describe('plants', () => {
         email: `noloc${Date.now()}@example.com`,
         country: 'India',
       });
-      // Headless chromium answers an unasked geolocation permission with a refusal.
-      let chooserOpened = false;
-      page.on('filechooser', () => (chooserOpened = true));
       await button(page, 'plants').click();
       await button(page, 'Add Plant').click();
       await button(page, 'Add Plant').click();
-      await button(page, 'Accept').click();
+      // Asked before the photo, a slow answer would outlast the moment in which the browser still
+      // opens its file chooser: the chooser opens at once, the question follows.
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, 'Accept').click()]);
+      await chooser.setFiles({ name: 'plant.png', mimeType: 'image/png', buffer: photo([60, 160, 60]) });
+      // Headless chromium answers the unasked geolocation question with a refusal.
       await page.getByText('Location permission is required for geotagging', { exact: true }).waitFor();
-      assert.equal(chooserOpened, false);
+      await page.getByLabel('Plant photo placeholder', { exact: true }).waitFor();
+      assert.equal(await page.getByRole('button', { name: 'Indoor Plant' }).count(), 0);
       await screenshot(page, 'plants-location-refused');
     } finally {
       await browser.close();

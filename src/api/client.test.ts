@@ -77,3 +77,26 @@ test('when the sign-out request fails nothing more happens', async () => {
   expect(await keyValue.getItem('uid')).toBe('7');
   expect(await secureToken.read()).toBe('old');
 });
+
+test('a request the server leaves unanswered fails as a time-out after 30 s, not before', async () => {
+  srv.answer('/getOffers', { hang: true });
+  // Only timers are faked: the request and the server still run on the real event loop.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'] });
+  try {
+    let outcome: string | undefined;
+    getOffersReq().then(
+      () => void (outcome = 'answered'),
+      (e) => void (outcome = isApiFailure(e) ? e.kind : 'other'),
+    );
+    while (srv.to('/getOffers').length === 0) await new Promise((r) => setImmediate(r));
+    // The time limit runs from the connection, which is open once the server has the request.
+    await jest.advanceTimersByTimeAsync(29_900);
+    expect(outcome).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(200);
+    for (let i = 0; i < 20 && outcome === undefined; i += 1) await new Promise((r) => setImmediate(r));
+    expect(outcome).toBe('timeout');
+  } finally {
+    jest.useRealTimers();
+    srv.forward('/getOffers');
+  }
+});

@@ -36,7 +36,70 @@ export function pickedMoment(mode: DatePickerProps['mode'], start: Date, text: s
   return isNaN(t) ? undefined : t;
 }
 
-/** The browser's date or time input in a small sheet; "OK" reports once, "Cancel" dismisses. */
+const HOURS = Array.from({ length: 24 }, (_, h) => two(h));
+const MINUTES = Array.from({ length: 60 }, (_, m) => two(m));
+
+const fieldStyle = {
+  fontSize: 18,
+  padding: 8,
+  borderRadius: 8,
+  border: `1px solid ${Palette.bGray}`,
+  backgroundColor: Palette.white,
+};
+
+/**
+ * A clock reading on a 24-hour clock: an hour and a minute list. The browser's own time input
+ * follows the member's locale and may ask for AM/PM, so that 40 minutes would read "12:40 AM".
+ */
+function ClockInput({
+  label,
+  text,
+  onChange,
+  onKeyDown,
+}: {
+  label: string;
+  text: string;
+  onChange: (text: string) => void;
+  onKeyDown: (e: React.KeyboardEvent) => void;
+}) {
+  const [hh = '00', mm = '00'] = text.split(':');
+  return (
+    <div
+      role="group"
+      aria-label={label}
+      style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '12px 0 16px' }}
+    >
+      <select
+        aria-label="Hours"
+        value={hh}
+        autoFocus
+        onChange={(e) => onChange(`${e.target.value}:${mm}`)}
+        onKeyDown={onKeyDown}
+        style={fieldStyle}
+      >
+        {HOURS.map((h) => (
+          <option key={h} value={h} label={h} />
+        ))}
+      </select>
+      <Text aria-hidden style={{ fontSize: 18 }}>
+        :
+      </Text>
+      <select
+        aria-label="Minutes"
+        value={mm}
+        onChange={(e) => onChange(`${hh}:${e.target.value}`)}
+        onKeyDown={onKeyDown}
+        style={fieldStyle}
+      >
+        {MINUTES.map((m) => (
+          <option key={m} value={m} label={m} />
+        ))}
+      </select>
+    </div>
+  );
+}
+
+/** The browser's date input, or the 24-hour clock, in a small sheet; "OK" reports once, "Cancel" dismisses. */
 function DatePicker({ visible, mode, value, title, onReport }: DatePickerProps) {
   const [text, setText] = useState(() => inputText(mode, value));
   const [wasVisible, setWasVisible] = useState(false);
@@ -46,6 +109,10 @@ function DatePicker({ visible, mode, value, title, onReport }: DatePickerProps) 
   }
   const picked = pickedMoment(mode, value, text);
   const label = title ?? (mode === 'date' ? 'Day' : 'Time');
+  const onKeyDown = (e: React.KeyboardEvent) => {
+    if (e.key === 'Enter' && picked !== undefined) onReport(picked);
+    if (e.key === 'Escape') onReport(undefined);
+  };
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={() => onReport(undefined)}>
       <View style={Styles.modalOverlay}>
@@ -55,6 +122,9 @@ function DatePicker({ visible, mode, value, title, onReport }: DatePickerProps) 
           onPress={() => onReport(undefined)}
         />
         <View
+          role="dialog"
+          aria-modal
+          aria-label={label}
           style={{
             width: '80%',
             maxWidth: 360,
@@ -64,27 +134,19 @@ function DatePicker({ visible, mode, value, title, onReport }: DatePickerProps) 
           }}
         >
           <Text style={Styles.modalTitle}>{label}</Text>
-          <input
-            aria-label={label}
-            type={mode}
-            // A 24-hour reading; the browser shows it in the member's own clock format.
-            step={mode === 'time' ? 60 : undefined}
-            value={text}
-            autoFocus
-            onChange={(e) => setText(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter' && picked !== undefined) onReport(picked);
-              if (e.key === 'Escape') onReport(undefined);
-            }}
-            style={{
-              fontSize: 18,
-              padding: 8,
-              marginTop: 12,
-              marginBottom: 16,
-              borderRadius: 8,
-              border: `1px solid ${Palette.bGray}`,
-            }}
-          />
+          {mode === 'date' ? (
+            <input
+              aria-label={label}
+              type="date"
+              value={text}
+              autoFocus
+              onChange={(e) => setText(e.target.value)}
+              onKeyDown={onKeyDown}
+              style={{ ...fieldStyle, marginTop: 12, marginBottom: 16 }}
+            />
+          ) : (
+            <ClockInput label={label} text={text} onChange={setText} onKeyDown={onKeyDown} />
+          )}
           <PickerButtons
             confirm="OK"
             disabled={picked === undefined}

@@ -46,24 +46,47 @@ describe('the web sheet', () => {
         {...props}
       />,
     );
-  const input = () => screen.getByLabelText('Journey Time', { exact: true });
+  const list = (name: 'Hours' | 'Minutes') => screen.getByLabelText(name, { exact: true });
+  const optionsOf = (name: 'Hours' | 'Minutes') =>
+    (list(name).props.children as React.ReactElement<{ value: string }>[]).map((o) => o.props.value);
 
   beforeEach(() => {
     reports.length = 0;
   });
 
+  /** The element of host type `type` labelled `label` (the sheet and its input share the title). */
+  const labelled = (label: string, type: string) =>
+    screen.getAllByLabelText(label, { exact: true }).filter((e) => e.type === type);
+
+  it('the sheet is a modal dialog named by its title', async () => {
+    await show({ mode: 'date', title: 'Journey Date' });
+    const dialog = labelled('Journey Date', 'View').filter((e) => e.props.role === 'dialog');
+    expect(dialog).toHaveLength(1);
+    expect(dialog[0].props['aria-modal']).toBe(true);
+  });
+
+  it('the time is an hour from 00 to 23 and a minute from 00 to 59: a 24-hour clock, no AM/PM', async () => {
+    await show();
+    const hours = Array.from({ length: 24 }, (_, h) => String(h).padStart(2, '0'));
+    const minutes = Array.from({ length: 60 }, (_, m) => String(m).padStart(2, '0'));
+    expect(optionsOf('Hours')).toEqual(hours);
+    expect(optionsOf('Minutes')).toEqual(minutes);
+    expect([list('Hours').props.value, list('Minutes').props.value]).toEqual(['18', '45']);
+  });
+
   it('OK reports the picked moment once; Cancel reports a dismissal', async () => {
     await show();
-    expect(input().props.value).toBe('18:45');
-    await fireEvent(input(), 'change', { target: { value: '02:30' } });
+    // 40 minutes: the hour 00, not "12 AM".
+    await fireEvent(list('Hours'), 'change', { target: { value: '00' } });
+    await fireEvent(list('Minutes'), 'change', { target: { value: '40' } });
     await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    expect(reports).toEqual([new Date(2024, 4, 1, 2, 30).getTime(), undefined]);
+    expect(reports).toEqual([new Date(2024, 4, 1, 0, 40).getTime(), undefined]);
   });
 
   it('an emptied input cannot be reported with OK', async () => {
     await show({ mode: 'date', title: 'Journey Date' });
-    await fireEvent(screen.getByLabelText('Journey Date', { exact: true }), 'change', {
+    await fireEvent(labelled('Journey Date', 'input')[0], 'change', {
       target: { value: '' },
     });
     await fireEvent.press(screen.getByRole('button', { name: 'OK' }));

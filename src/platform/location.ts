@@ -1,5 +1,7 @@
 import { POSITION_MAX_AGE_MS, POSITION_TIMEOUT_MS, type GetPosition } from './location.types';
 
+const PERMISSION_DENIED = 1;
+
 // The browser's geolocation; it asks the member itself the first time.
 export const getPosition = (() =>
   new Promise((resolve, reject) => {
@@ -10,7 +12,12 @@ export const getPosition = (() =>
     }
     geo.getCurrentPosition(
       (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-      (e) => reject({ code: e.code, message: e.message }),
+      (e) =>
+        reject({
+          code: e.code,
+          message: e.message,
+          ...(e.code === PERMISSION_DENIED ? { refused: true } : {}),
+        }),
       { enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS, maximumAge: POSITION_MAX_AGE_MS },
     );
   })) satisfies GetPosition;

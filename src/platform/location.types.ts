@@ -1,8 +1,11 @@
 /** A position fix in decimal degrees. */
 export type Position = { latitude: number; longitude: number };
 
-/** Why no fix came: the location service's own code and message. */
-export type PositionFailure = { code: string | number; message: string };
+/**
+ * Why no fix came: the location service's own code and message; `refused` when the member has
+ * just said no to the browser's location question, which comes with the request there.
+ */
+export type PositionFailure = { code: string | number; message: string; refused?: boolean };
 
 /**
  * The current position with high accuracy, waiting at most 15 000 ms, and accepting a

@@ -44,36 +44,33 @@ test('the position is asked with high accuracy, 15000 ms and a fix up to 1000 ms
   });
 });
 
-test("a failed position keeps the browser's code and message", async () => {
-  answer = { code: 3, message: 'Timeout expired' };
-  await expect(getPosition()).rejects.toEqual({ code: 3, message: 'Timeout expired' });
+test.each([
+  [
+    'keeps the browser\u2019s code and message',
+    { code: 3, message: 'Timeout expired' },
+    { code: 3, message: 'Timeout expired' },
+  ],
+  [
+    'marks a refusal of the browser\u2019s question',
+    { code: 1, message: 'User denied Geolocation' },
+    { code: 1, message: 'User denied Geolocation', refused: true },
+  ],
+])('a failed position %s', async (_case, a, failure) => {
+  answer = a;
+  await expect(getPosition()).rejects.toEqual(failure);
 });
 
-describe('permissions: the browser asks, a refusal is told as on Android', () => {
-  test.each<[string, PermissionState | 'no-api', Answer, string, boolean]>([
-    ['already granted: nothing is asked', 'granted', { ok: true }, 'granted', false],
-    ['already refused', 'denied', { ok: true }, 'locationRefused', false],
-    ['not asked yet, the member allows', 'prompt', { ok: true }, 'granted', true],
-    [
-      'not asked yet, the member refuses',
-      'prompt',
-      { code: 1, message: 'User denied Geolocation' },
-      'locationRefused',
-      true,
-    ],
-    [
-      'allowed, but no fix yet: the position step tells',
-      'prompt',
-      { code: 2, message: 'Unavailable' },
-      'granted',
-      true,
-    ],
-    ['no Permissions API: the request asks', 'no-api', { ok: true }, 'granted', true],
-  ])('%s', async (_name, s, a, outcome, asked) => {
+describe('permissions: a refusal the browser knows is told as on Android; the question comes with the position', () => {
+  test.each<[string, PermissionState | 'no-api', string]>([
+    ['already granted', 'granted', 'granted'],
+    ['already refused', 'denied', 'locationRefused'],
+    // Asking now could outlast the moment in which the browser still opens its file chooser.
+    ['not asked yet: left to the position request, after the photo', 'prompt', 'granted'],
+    ['no Permissions API: left to the position request', 'no-api', 'granted'],
+  ])('%s', async (_name, s, outcome) => {
     state = s;
-    answer = a;
     await expect(askCaptureAccess()).resolves.toBe(outcome);
-    expect(getCurrentPosition).toHaveBeenCalledTimes(asked ? 1 : 0);
+    expect(getCurrentPosition).not.toHaveBeenCalled();
   });
 
   test('a browser without geolocation counts as refused', async () => {

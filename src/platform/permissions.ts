@@ -4,9 +4,11 @@ import type { AskCaptureAccess, CaptureAccess } from './permissions.types';
 // Browsers have no phone-style dialogs: the browser asks the member itself, and a refusal
 // is told with the same notices as on Android.
 
-const PERMISSION_DENIED = 1;
-
-/** Location is held when the browser says so, or when asking for a fix is not refused. */
+/**
+ * Location counts as held unless the browser already knows it is refused. A location not yet
+ * asked for is asked with the position, after the photo: a browser opens its file chooser only
+ * within a few seconds of the member's press, and its location question can take longer than that.
+ */
 export async function browserLocationAccess(): Promise<'held' | 'refused'> {
   const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
   if (!geo) return 'refused';
@@ -14,18 +16,9 @@ export async function browserLocationAccess(): Promise<'held' | 'refused'> {
   try {
     state = (await navigator.permissions?.query({ name: 'geolocation' }))?.state;
   } catch {
-    state = undefined; // no Permissions API: ask by requesting a fix
+    state = undefined; // no Permissions API: the position request will ask
   }
-  if (state === 'granted') return 'held';
-  if (state === 'denied') return 'refused';
-  // A request makes the browser show its own question; only a refusal counts against us.
-  return new Promise((resolve) => {
-    geo.getCurrentPosition(
-      () => resolve('held'),
-      (e) => resolve(e.code === PERMISSION_DENIED ? 'refused' : 'held'),
-      { maximumAge: Infinity, timeout: 15000 },
-    );
-  });
+  return state === 'denied' ? 'refused' : 'held';
 }
 
 export const askCaptureAccess = (async (): Promise<CaptureAccess> => {

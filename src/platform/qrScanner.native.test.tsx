@@ -77,6 +77,22 @@ describe('QrScanner', () => {
     expect(read).toEqual(['VERDALIS-1']);
   });
 
+  it('hands on one read per 300 ms of the frames the camera reports', async () => {
+    let now = 5_000;
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
+    try {
+      const reads: number[] = [];
+      await render(<QrScanner onRead={() => reads.push(now)} />);
+      // Two seconds of frames, 33 ms apart, each showing the same code.
+      for (let frame = 0; frame < 60; frame += 1, now += 33) {
+        mockCamera.props.onBarcodeScanned({ type: 'qr', data: 'VERDALIS-1', cornerPoints: [], bounds: {} });
+      }
+      expect(reads.map((t) => t - 5_000)).toEqual([0, 330, 660, 990, 1320, 1650]);
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
   it.each([
     ['not yet asked: asks once', { granted: false, canAskAgain: true }, 1],
     ['refused for good: does not ask', { granted: false, canAskAgain: false }, 0],

@@ -1,8 +1,8 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import { check, PERMISSIONS, request, RESULTS } from 'react-native-permissions';
-import { SCANNER_SIZE, type QrScannerProps, type QrScannerService } from './qrScanner.types';
+import { READ_INTERVAL_MS, SCANNER_SIZE, type QrScannerProps, type QrScannerService } from './qrScanner.types';
 
 const askAgain: string[] = [RESULTS.UNAVAILABLE, RESULTS.DENIED, RESULTS.LIMITED];
 
@@ -23,6 +23,15 @@ function QrScanner({ onRead }: QrScannerProps) {
     if (permission && !permission.granted && permission.canAskAgain) requestPermission().catch(() => undefined);
   }, [permission, requestPermission]);
 
+  // The native camera reports the code in view on every frame; the web one waits on its own.
+  const lastRead = useRef(Number.NEGATIVE_INFINITY);
+  const onBarcodeScanned = ({ data }: { data: string }) => {
+    const now = Date.now();
+    if (now - lastRead.current < READ_INTERVAL_MS) return;
+    lastRead.current = now;
+    onRead(data);
+  };
+
   return (
     <View style={styles.frame}>
       <CameraView
@@ -31,7 +40,7 @@ function QrScanner({ onRead }: QrScannerProps) {
         flash="auto"
         mute
         barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
-        onBarcodeScanned={(result) => onRead(result.data)}
+        onBarcodeScanned={onBarcodeScanned}
       />
     </View>
   );

@@ -59,10 +59,12 @@ describe('OptionPicker', () => {
       'Petrol',
       'Diesel',
       'BEV',
+      // The two "PHEV" rows look alike but for their pictures: a screen reader tells them apart.
       'PHEV',
-      'PHEV',
+      'PHEV2',
       'Unknown',
     ]);
+    expect(boxes()[4].props.accessibilityHint).toBe('Plug-in Hybrid Electric vehicle');
     const list = within(screen.getByTestId('optionList'));
     expect(list.getByRole('button', { name: 'SAVE' })).toBeTruthy();
     expect(list.getByRole('button', { name: 'Cancel' })).toBeTruthy();

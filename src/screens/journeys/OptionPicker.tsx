@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Modal, Platform, ScrollView, Text, View } from 'react-native';
-import { Checkbox } from 'expo-checkbox';
 import { AssetImage, Palette, Styles, Touchable } from '../../common';
+import { Checkbox } from '../../platform/checkbox';
 import type { PickerOption } from './options';
 import { useSafeAreaInsets } from '../../platform/safeArea';
 
@@ -48,6 +48,8 @@ export function OptionPicker({ title, subtitle, options, value, visible, save, c
           <ScrollView testID="optionList" style={{ flex: 1 }}>
             {options.map((o) => {
               const ticked = selection === o.value;
+              // Two rows may share a name ("PHEV"): such a box is named by the value its row then shows.
+              const shared = options.some((other) => other !== o && other.name === o.name);
               return (
                 <View key={o.value} style={Styles.habitRow}>
                   <AssetImage
@@ -60,9 +62,10 @@ export function OptionPicker({ title, subtitle, options, value, visible, save, c
                     <Text style={Styles.subtext}>{o.sub}</Text>
                   </View>
                   <Checkbox
-                    accessibilityLabel={o.name}
+                    label={shared ? o.value : o.name}
+                    hint={o.sub}
                     value={ticked}
-                    color={ticked ? Palette.primary : undefined}
+                    color={Palette.primary}
                     onValueChange={(tick) => setSelection(tick ? o.value : '')}
                   />
                 </View>

@@ -14,8 +14,11 @@ import {
   clearShown,
   fakeQrScanner,
   feedCodes,
+  feedFrames,
+  handClock,
   notices,
 } from './offersTestKit';
+import { CODE_GONE_AFTER_MS, REFUSED_CODE_PAUSE_MS } from './useScanGuard';
 
 jest.mock('../../platform/qrScanner', () => require('./offersTestKit').fakeQrScanner);
 jest.mock('../../platform/alert', () => require('./offersTestKit').fakeAlert);
@@ -75,6 +78,42 @@ describe('scanibit', () => {
       await feedCodes('PARTNER-1');
       await waitFor(() => expect(alerts.map((a) => a.title)).toEqual(['Coupon redeemed']));
       expect(server.requests.map((r) => r.json.qrcode)).toEqual(['WRONG', 'PARTNER-1']);
+    });
+  });
+
+  it('a refused code left in view is sent again only after 3 s, or once it has left the view', async () => {
+    const refusal: Answer = { status: 404, body: { message: 'Not one of our partners' } };
+    await withReplies([refusal], async (server) => {
+      await render();
+      const clock = handClock();
+      try {
+        await feedCodes('WRONG');
+        await waitFor(() => expect(notices).toHaveLength(1));
+        const refusedAt = clock.now();
+
+        // Two seconds of a phone camera's frames, all showing the refused code.
+        await feedFrames(clock, 'WRONG', { forMs: 2000 });
+        await act(async () => new Promise((r) => setTimeout(r, 100)));
+        expect(server.requests).toHaveLength(1);
+        expect(notices).toEqual(['Not one of our partners']);
+
+        // Still in view at the 3 s mark: sent once more.
+        await feedFrames(clock, 'WRONG', { forMs: refusedAt + REFUSED_CODE_PAUSE_MS - 1 - clock.now() });
+        expect(server.requests).toHaveLength(1);
+        clock.advance(refusedAt + REFUSED_CODE_PAUSE_MS - clock.now());
+        await feedCodes('WRONG');
+        await waitFor(() => expect(notices).toHaveLength(2));
+
+        // Taken away and shown again: sent at once.
+        clock.advance(CODE_GONE_AFTER_MS);
+        await feedCodes('WRONG', 'WRONG');
+        await waitFor(() => expect(notices).toHaveLength(3));
+        await act(async () => new Promise((r) => setTimeout(r, 100)));
+        expect(server.requests.map((r) => r.json.qrcode)).toEqual(['WRONG', 'WRONG', 'WRONG']);
+        expect(notices).toHaveLength(3);
+      } finally {
+        clock.restore();
+      }
     });
   });
 

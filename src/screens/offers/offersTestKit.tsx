@@ -36,6 +36,29 @@ export async function feedCodes(...codes: string[]): Promise<void> {
 
 export const cameraIsOn = () => reader !== undefined;
 
+/** A clock that only the test moves (`Date.now`), so that a stream of frames has exact times. */
+export function handClock(start = 1_000_000) {
+  let now = start;
+  const spy = jest.spyOn(Date, 'now').mockImplementation(() => now);
+  return {
+    now: () => now,
+    advance: (ms: number) => void (now += ms),
+    restore: () => spy.mockRestore(),
+  };
+}
+
+/** The camera showing `code` on a frame every `everyMs` for `forMs`, as a phone camera reports it. */
+export async function feedFrames(
+  clock: ReturnType<typeof handClock>,
+  code: string,
+  { forMs, everyMs = 35 }: { forMs: number; everyMs?: number },
+): Promise<void> {
+  for (let t = 0; t < forMs; t += everyMs) {
+    await feedCodes(code);
+    clock.advance(everyMs);
+  }
+}
+
 // ---- Alerts and notices ----
 
 export type ShownAlert = { title: string; message?: string; buttons?: AlertButton[] };

@@ -12,6 +12,7 @@ import type { MainTabParamList, TreeCaptureParams } from '../../app/routes';
 import { showAlert } from '../../platform/alert';
 import { photoPart, takePhoto } from '../../platform/camera';
 import { getPosition } from '../../platform/location';
+import type { PositionFailure } from '../../platform/location.types';
 import { askCaptureAccess } from '../../platform/permissions';
 import { useModalPresence } from '../../platform/modalPresence';
 import { useSafeAreaInsets } from '../../platform/safeArea';
@@ -22,6 +23,7 @@ type Nav = BottomTabNavigationProp<MainTabParamList, 'treecapture'>;
 export const PLANT_TYPES = ['Indoor Plant', 'Outdoor Plant', 'Tree'] as const;
 
 const HOME_QUESTION = 'Is this tree or plant located at your home?';
+const LOCATION_REFUSED = 'Location permission is required for geotagging';
 
 const isBlank = (v: unknown) => v === undefined || v === null || v === '';
 
@@ -79,7 +81,8 @@ export function TreeCaptureScreen() {
       setForm((f) => ({ ...f, image: photo.uri, lat: pos.latitude, long: pos.longitude, imageFile: photo }));
       setSelecting(true);
     } catch (e) {
-      toast(positionNotice(e));
+      // On the web the location question comes with this request, and the member may say no.
+      toast((e as PositionFailure)?.refused ? LOCATION_REFUSED : positionNotice(e));
     }
   };
 
@@ -89,7 +92,7 @@ export function TreeCaptureScreen() {
     await guide.whenGone();
     const access = await askCaptureAccess();
     if (access === 'granted') await launchCam();
-    else if (access === 'locationRefused') toast('Location permission is required for geotagging');
+    else if (access === 'locationRefused') toast(LOCATION_REFUSED);
     else if (access === 'cameraRefused') toast('Camera permission is required for geotagging');
   };
 

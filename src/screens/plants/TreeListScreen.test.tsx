@@ -187,6 +187,32 @@ describe('records as the server may send them', () => {
     expect(screen.getAllByText('Next Update: ')).toHaveLength(2);
   });
 
+  test('a figure the server leaves out shows nothing, never "undefined"', async () => {
+    const { Tcarboncaptured: _c, Tcarboncredits: _r, ...withoutFigures } = record(1);
+    reply = () => ({
+      body: {
+        data: [
+          withoutFigures,
+          record(2, { Tcarboncaptured: null, Tcarboncredits: '' }),
+          record(3, { Tcarboncaptured: 0, Tcarboncredits: '4.5' }),
+        ],
+      },
+    });
+    await openList({ userid: 41 });
+    await screen.findByText('Available plants: 3');
+    expect(screen.getAllByText(/^Plant Carbon Capture:/).map((t) => t.props.children)).toEqual([
+      'Plant Carbon Capture: ',
+      'Plant Carbon Capture: ',
+      'Plant Carbon Capture: 0 kg',
+    ]);
+    expect(screen.getAllByText(/^Plant Credit:/).map((t) => t.props.children)).toEqual([
+      'Plant Credit: ',
+      'Plant Credit: ',
+      'Plant Credit: 4.5 VL$',
+    ]);
+    expect(screen.queryByText(/undefined|null/)).toBeNull();
+  });
+
   test("a failed fetch tells the server's message, or the fallback, and keeps the list", async () => {
     reply = () => ({ body: { data: [record(1), record(2)] } });
     const { nav, store } = await openList({ userid: 41 });

@@ -11,7 +11,7 @@ import { useAppDispatch, useSession } from '../../store/hooks';
 import { useMainNavigation } from '../../app/routes';
 import { PlantMap } from '../../platform/map';
 import { EMPTY_TREE_PARAMS } from './plantForm';
-import { hasPosition, toTreeRow, typeLabel, type TreeRow } from './plantRecords';
+import { figure, hasPosition, toTreeRow, typeLabel, type TreeRow } from './plantRecords';
 
 // Fixed sizes let the list place cards without measuring them.
 export const HEADER_HEIGHT = 120;
@@ -78,8 +78,8 @@ const TreeCard = memo(function TreeCard({
         ) : null}
       </View>
       <View style={{ paddingHorizontal: 14, paddingTop: 10 }}>
-        <Text style={Styles.paragraph}>{`Plant Carbon Capture: ${row.Tcarboncaptured} kg`}</Text>
-        <Text style={Styles.paragraph}>{`Plant Credit: ${row.Tcarboncredits} VL$`}</Text>
+        <Text style={Styles.paragraph}>{`Plant Carbon Capture: ${figure(row.Tcarboncaptured, ' kg')}`}</Text>
+        <Text style={Styles.paragraph}>{`Plant Credit: ${figure(row.Tcarboncredits, ' VL$')}`}</Text>
         <Text style={Styles.paragraph}>{`Next Update: ${getFormattedDate(row.nextUpdate)}`}</Text>
         <Touchable
           accessibilityLabel="Update"

@@ -58,3 +58,10 @@ export function typeLabel(code: unknown): string {
 
 export const hasPosition = (row: Pick<TreeRow, 'latitude' | 'longitude'>) =>
   Number.isFinite(row.latitude) && Number.isFinite(row.longitude);
+
+/** A figure of the card with its unit, or nothing when the server left the figure out. */
+export function figure(value: unknown, unit: string): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? `${value}${unit}` : '';
+  if (typeof value === 'string' && value.trim() !== '') return `${value}${unit}`;
+  return '';
+}

@@ -1,6 +1,5 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { Checkbox } from 'expo-checkbox';
 import {
   failureText,
   getPredefinedReq,
@@ -11,6 +10,7 @@ import {
   type ApiReply,
 } from '../../api';
 import { AssetImage, Palette, Styles, toast, Touchable } from '../../common';
+import { Checkbox } from '../../platform/checkbox';
 import { login, setLoading, type SessionFields } from '../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
@@ -156,9 +156,9 @@ export function QuestionScreen({ question: q }: { question: Question }) {
               {option.name}
             </Text>
             <Checkbox
-              accessibilityLabel={option.name}
+              label={option.name}
               value={ticked}
-              color={ticked ? Palette.primary : undefined}
+              color={Palette.primary}
               onValueChange={(on) => setValue(on ? option.name : '')}
             />
           </View>

@@ -3,10 +3,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../../test/render';
 import { asMember, registerMember, signInAs, useStandin, type TestMember } from '../../test/standin';
 import { proxyEachTest } from '../../test/servers';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { AccountSettingsScreen } from './AccountSettingsScreen';
+import { SettingsScreen } from './SettingsScreen';
 import { notices } from '../footprint/testing/kit';
 
 jest.mock('../../platform/toast', () => require('../footprint/testing/kit').recordingToast);
+jest.mock('../../platform/share', () => ({ openShareSheet: jest.fn(async () => undefined) }));
 
 let member: TestMember;
 
@@ -49,8 +52,9 @@ describe('checks, in order, before anything is sent', () => {
     ['both invalid', 'M', 'mary@example', 'Enter your name to continue'],
     ['a one-character name', 'M', 'mary@example.com', 'Enter your name to continue'],
     ['a name starting with a blank', ' Mary', 'mary@example.com', 'Enter your name to continue'],
-    ['a hyphen', 'Mary-Ann', 'mary@example.com', 'Enter your name to continue'],
-    ['an accented letter', 'Zoë', 'mary@example.com', 'Enter your name to continue'],
+    ['an empty name', '', 'mary@example.com', 'Enter your name to continue'],
+    ['digits', 'Mary 2', 'mary@example.com', 'Enter your name to continue'],
+    ['a symbol', 'Mary!', 'mary@example.com', 'Enter your name to continue'],
     ['two dots in the domain', 'Mary', 'mary@mail.example.com', 'Enter your valid email to continue'],
     ['a six-letter ending', 'Mary', 'mary@example.comcom', 'Enter your valid email to continue'],
   ])('%s', async (_case, name, email, notice) => {
@@ -73,17 +77,34 @@ describe('checks, in order, before anything is sent', () => {
   });
 });
 
-it('saves name and e-mail on the server; the session keeps the former ones; the password is not sent', async () => {
-  const { store } = await renderAccount();
-  const newEmail = `fairfax${member.id}@example.org`;
-  await type('Name', 'Mary Fairfax');
+it('saves name and e-mail on the server and in the session, so the settings header shows the new name', async () => {
+  const session = await signInAs(member);
+  const Tab = createBottomTabNavigator();
+  const { store, nav } = await renderScreen(
+    () => (
+      <Tab.Navigator screenOptions={{ headerShown: false }} tabBar={() => null}>
+        <Tab.Screen name="settings" component={SettingsScreen} />
+        <Tab.Screen name="accountsettings" component={AccountSettingsScreen} />
+      </Tab.Navigator>
+    ),
+    { route: 'main', session: { ...session, googleId: '' } },
+  );
+  expect(screen.getByText('Mary Somerville')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Account Setting' }));
+
+  const newEmail = `dupre${member.id}@example.org`;
+  await type('Name', 'Anne-Marie Dupré');
   await type('Email', newEmail);
   await type('Password', 'whatever it is');
   await save();
   await waitFor(() => expect(notices).toEqual(['Profile updated']));
-  expect(await serverMember()).toMatchObject({ name: 'Mary Fairfax', email: newEmail });
-  expect(store.getState().session).toMatchObject({ username: 'Mary Somerville', email: member.email });
+  expect(await serverMember()).toMatchObject({ name: 'Anne-Marie Dupré', email: newEmail });
+  expect(store.getState().session).toMatchObject({ username: 'Anne-Marie Dupré', email: newEmail, userid: member.id });
   expect(store.getState().common.loading).toBe(false);
+
+  await act(async () => nav.navigate('main', { screen: 'settings' }));
+  expect(screen.getByText('Anne-Marie Dupré')).toBeTruthy();
+  expect(screen.queryByText('Mary Somerville')).toBeNull();
 });
 
 it('shows the server\u2019s text when it refuses', async () => {

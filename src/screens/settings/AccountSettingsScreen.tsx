@@ -5,12 +5,12 @@ import { BackRow, InputField, Palette, Styles, Touchable, emailRE, nameRE, toast
 import { failureText, updProfileReq } from '../../api';
 import { useMainNavigation } from '../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { setLoading } from '../../store/actions';
+import { login, setLoading } from '../../store/actions';
 import { ProfilePicture } from './ProfilePicture';
 
 type Fields = { name: string; email: string; password: string };
 
-/** Changes the name and e-mail address held by the server; the session keeps the old ones. */
+/** Changes the name and e-mail address held by the server, and then in the session. */
 export function AccountSettingsScreen() {
   const navigation = useMainNavigation();
   const dispatch = useAppDispatch();
@@ -43,6 +43,8 @@ export function AccountSettingsScreen() {
     try {
       await updProfileReq({ id: session.userid as number, name: fields.name, email: fields.email });
       toast('Profile updated');
+      // The server holds the new ones now: the settings header shows them without a new sign-in.
+      dispatch(login({ username: fields.name, email: fields.email }));
     } catch (e) {
       toast(failureText(e, 'Could not update profile'));
     } finally {

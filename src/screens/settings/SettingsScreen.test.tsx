@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderScreen } from '../../test/render';
 import { answerQuestions, registerMember, signInAs, useStandin, type TestMember } from '../../test/standin';
 import { proxyEachTest } from '../../test/servers';
@@ -60,6 +60,28 @@ describe('menu', () => {
     expect(rowTitles()).toEqual(titles);
     expect(screen.getByText('Alan Turing')).toBeTruthy();
     expect(screen.getByText('Verified User')).toBeTruthy();
+  });
+
+  it('each row shows its title over its line', async () => {
+    await renderSettings();
+    const rows = screen
+      .getAllByRole('button')
+      .filter((b) => all.includes(b.props.accessibilityLabel))
+      .map((b) =>
+        within(b)
+          .getAllByText(/./)
+          .map((t) => t.props.children)
+          .filter((c) => typeof c === 'string'),
+      );
+    expect(rows).toEqual([
+      ['Account Setting', 'So, that we know, what you want'],
+      ['Travel History', 'Your recent travels'],
+      ['Accepted Offers', 'Coupons available for you'],
+      ['Register a Device', 'Link your POD to your account'],
+      ['Carbon Footprint', 'Measure your Carbon Footprint'],
+      ['Modify Footprint', 'Modify your Carbon Footprint'],
+      ['Faq & Privacy Policy', 'Learn how important is your privacy'],
+    ]);
   });
 
   it.each([

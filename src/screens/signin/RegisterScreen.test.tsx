@@ -8,6 +8,7 @@ import { saveFCM } from '../../store/actions';
 import { renderScreen } from '../../test/render';
 import { standinUrl } from '../../test/standin';
 import { deadServerUrl } from '../../test/recordingServer';
+import { withReplies } from '../../test/servers';
 import { RegisterScreen } from './RegisterScreen';
 import {
   appleCredential,
@@ -208,12 +209,15 @@ describe('register screen', () => {
     expect(store.getState().session.appleId).toBeTruthy();
   });
 
-  it('without the country list: "Something went wrong", an empty picker, and every attempt asks for a country', async () => {
+  it('without the country list: "Something went wrong", the picker stays shut, and every attempt asks for a country', async () => {
     api.setBaseURL(await deadServerUrl());
     await renderScreen(RegisterScreen, { route: 'register' });
     await waitFor(() => expect(notices).toEqual(['Something went wrong']));
+    // An empty picker would have nothing to choose and nothing to close it: it stays shut.
     await press('Country');
-    expect(listed()).toEqual([]);
+    expect(screen.queryByTestId('country-list')).toBeNull();
+    expect(notices).toEqual(['Something went wrong', 'Something went wrong']);
+    notices.length = 1;
     fakeFacebook.next = await identity('facebook', 'Oli Park');
     await press('Register with Facebook');
     await waitFor(() => expect(notices).toHaveLength(2));
@@ -223,5 +227,48 @@ describe('register screen', () => {
       'Select country to continue',
       'Select country to continue',
     ]);
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['a list without a text name', [{}, { name: null }, { name: 7 }, null, { name: '  ' }]],
+  ])('%s counts as no list: the notice, and the picker stays shut', async (_case, body) => {
+    await withReplies([{ status: 200, body }], async () => {
+      await renderScreen(RegisterScreen, { route: 'register' });
+      await waitFor(() => expect(notices).toEqual(['Something went wrong']));
+      await press('Country');
+      expect(screen.queryByTestId('country-list')).toBeNull();
+      expect(notices).toEqual(['Something went wrong', 'Something went wrong']);
+    });
+  });
+
+  it('entries without a text name are left out, and the search still works', async () => {
+    const body = [{ name: 'Peru' }, {}, { name: null }, { name: 42 }, null, { name: 'Chile' }];
+    await withReplies([{ status: 200, body }], async () => {
+      const { store } = await renderScreen(RegisterScreen, { route: 'register' });
+      await waitFor(() => expect(store.getState().common.loading).toBe(false));
+      await press('Country');
+      expect(listed()).toEqual(['Peru', 'Chile']);
+      await fireEvent.changeText(screen.getByLabelText('Search your country'), 'E');
+      expect(listed()).toEqual(['Peru', 'Chile']);
+      await press('Chile');
+      expect(screen.getByText('Chile')).toBeTruthy();
+      expect(notices).toEqual([]);
+    });
+  });
+
+  it('a search without a match says so; the back key closes the picker and forgets the search', async () => {
+    await render();
+    await press('Country');
+    await fireEvent.changeText(screen.getByLabelText('Search your country'), 'atlantis');
+    expect(listed()).toEqual([]);
+    expect(screen.getByText('No country matches your search')).toBeTruthy();
+
+    await fireEvent(screen.getByTestId('country-picker'), 'requestClose');
+    expect(screen.queryByTestId('country-list')).toBeNull();
+    await press('Country');
+    expect(screen.getByLabelText('Search your country').props.value).toBe('');
+    expect(listed()).toEqual(allCountries);
+    expect(screen.queryByText('No country matches your search')).toBeNull();
   });
 });

@@ -13,6 +13,15 @@ import { FacebookLoginButton, GoogleButton, LinkRow } from './SocialButtons';
 import { appleName, authorizedAppleCredential, useSignIn } from './useSignIn';
 
 const NO_COUNTRY = 'Select country to continue';
+const NO_MATCH = 'No country matches your search';
+
+/** The names of the server's list, in its order; an entry without a text name is left out. */
+function countryNames(list: unknown[]): string[] {
+  return list.flatMap((c) => {
+    const name = (c as { name?: unknown } | null)?.name;
+    return typeof name === 'string' && name.trim() !== '' ? [name] : [];
+  });
+}
 
 /** A newcomer picks a country and registers with Facebook, Google or (on iOS) Apple. */
 export function RegisterScreen() {
@@ -32,7 +41,9 @@ export function RegisterScreen() {
       try {
         const res = await getCountriesReq();
         if (!Array.isArray(res.data)) throw new Error('not a list');
-        const names = res.data.map((c) => c.name);
+        const names = countryNames(res.data);
+        // A list with no name in it leaves nothing to pick: as good as no list.
+        if (names.length === 0) throw new Error('no countries');
         setCountries(names);
         setFilteredCountries(names);
       } catch {
@@ -43,7 +54,15 @@ export function RegisterScreen() {
     })();
   }, [dispatch]);
 
-  const showCountries = () => setSelecting(true);
+  // Without a list the picker would open empty: say again what went wrong instead.
+  const showCountries = () => (countries.length > 0 ? setSelecting(true) : toast('Something went wrong'));
+
+  // The back key (Escape on the web) closes the picker without a choice.
+  const closeCountries = () => {
+    setFilteredCountries(countries);
+    setKey('');
+    setSelecting(false);
+  };
 
   const filterOptions = (text: string) => {
     setKey(text);
@@ -161,8 +180,14 @@ export function RegisterScreen() {
       </Text>
       <LinkRow label="Been Here, Login" onPress={() => goTo(navigation, 'login')} />
 
-      {/* No close control: the picker closes only when a country is chosen. */}
-      <Modal transparent animationType="fade" visible={selecting} onRequestClose={() => undefined}>
+      {/* No close control: a country is chosen, or the back key gives up. */}
+      <Modal
+        testID="country-picker"
+        transparent
+        animationType="fade"
+        visible={selecting}
+        onRequestClose={closeCountries}
+      >
         <View style={Styles.modalOverlay}>
           <View style={Styles.optionsContainer}>
             <View
@@ -208,6 +233,11 @@ export function RegisterScreen() {
                   <Text style={[Styles.optionText, { fontSize: 15, color: Palette.black }]}>{name}</Text>
                 </Touchable>
               ))}
+              {filteredCountries.length === 0 ? (
+                <Text style={[{ fontSize: 15, color: Palette.gray, paddingVertical: 10 }, Styles.optionText]}>
+                  {NO_MATCH}
+                </Text>
+              ) : null}
             </ScrollView>
           </View>
         </View>
