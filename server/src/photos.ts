@@ -96,7 +96,11 @@ export function photoStore(db: Db, uploadsDir: string, incomingDir: string, sett
      */
     async receive(stream: Readable & { truncated?: boolean }): Promise<Incoming> {
       const file = path.join(incomingDir, newPhotoName());
-      const out = fs.createWriteStream(file, { flags: 'wx' });
+      // Opened here, so that the file exists (and can be removed) whatever happens next.
+      const out = fs.createWriteStream(file, { fd: fs.openSync(file, 'wx') });
+      let failed: Error | undefined;
+      // Kept here and rethrown below: a write still in flight when the upload is refused fails harmlessly.
+      out.on('error', (err) => (failed ??= err));
       let size = 0;
       let head: Buffer | undefined = Buffer.alloc(0);
       let type: string | undefined;
@@ -112,13 +116,15 @@ export function photoStore(db: Db, uploadsDir: string, incomingDir: string, sett
               head = undefined;
             }
           }
-          if (!out.write(chunk)) await once(out, 'drain');
+          if (!out.write(chunk)) await Promise.race([once(out, 'drain'), once(out, 'close')]);
+          if (failed) throw failed;
         }
         if (stream.truncated) throw tooLarge();
         if (head) type = photoType(head);
         if (!type) throw badInput(notAPhoto);
         out.end();
-        await once(out, 'finish');
+        await once(out, 'close');
+        if (failed) throw failed;
         return { file, type, size };
       } catch (err) {
         out.destroy();

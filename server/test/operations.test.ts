@@ -6,7 +6,6 @@ import {
   addTreeForm,
   blob,
   devIdentity,
-  jpegBytes,
   loginPath,
   pngBytes,
   registerPath,
