@@ -13,6 +13,7 @@ interface AutocannonResult {
   non2xx: number;
   errors: number;
   timeouts: number;
+  throughput: { average: number };
 }
 // autocannon ships without types; this is the part used here.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -75,6 +76,17 @@ async function referenceServer(): Promise<{ url: string; close(): void }> {
     child.once('exit', (c) => reject(new Error(`reference server exited with ${c}`)));
   });
   return { url, close: () => child.kill('SIGTERM') };
+}
+
+/** Load from a process of its own, so that reading its large replies does not slow the measuring client. */
+async function loadElsewhere(url: string, headers: Record<string, string>, connections: number): Promise<AutocannonResult> {
+  const args = [require.resolve('autocannon/autocannon.js'), '-j', '-c', String(connections), '-d', String(duration)];
+  for (const [k, v] of Object.entries(headers)) args.push('-H', `${k}=${v}`);
+  const child = spawn(process.execPath, [...args, url], { stdio: ['ignore', 'pipe', 'ignore'] });
+  let out = '';
+  child.stdout.on('data', (d: Buffer) => (out += d));
+  await new Promise((resolve) => child.once('exit', resolve));
+  return JSON.parse(out) as AutocannonResult;
 }
 
 const reference: Record<number, number> = {};
@@ -162,17 +174,20 @@ async function main() {
       report('travelHistory (1,000 journeys)', connections, await autocannon({ url: `${api}travelHistory?userid=${reader.id}`, headers: { authorization: reader.token }, connections, duration }));
     }
 
-    // Other members while one member reloads a long history on 10 connections (without compression, the worst case).
-    const alone = await autocannon({ url: `${api}carbonProfile?userid=${neighbour.id}`, headers: { authorization: neighbour.token }, connections: 2, duration });
-    const [load, during] = await Promise.all([
-      autocannon({ url: `${api}travelHistory?userid=${heavy.id}`, headers: { authorization: heavy.token }, connections: fewConnections, duration }),
-      autocannon({ url: `${api}carbonProfile?userid=${neighbour.id}`, headers: { authorization: neighbour.token }, connections: 2, duration }),
-    ]);
-    console.log(`neighbour carbonProfile alone:                     p50 ${alone.latency.p50} ms   p99 ${alone.latency.p99} ms`);
-    console.log(
-      `neighbour carbonProfile during 5,000-journey reads: p50 ${during.latency.p50} ms   p99 ${during.latency.p99} ms` +
-        `   (history ${load.requests.average.toFixed(0)} req/s, p50 ${load.latency.p50} ms)`,
-    );
+    // Other members while one member reloads a long history on 10 connections, with and without compression.
+    const neighbourLoad = () => autocannon({ url: `${api}carbonProfile?userid=${neighbour.id}`, headers: { authorization: neighbour.token }, connections: 2, duration });
+    const alone = await neighbourLoad();
+    console.log(`neighbour carbonProfile alone:                          p50 ${alone.latency.p50} ms   p99 ${alone.latency.p99} ms`);
+    for (const encoding of ['identity', 'gzip']) {
+      const [load, during] = await Promise.all([
+        loadElsewhere(`${api}travelHistory?userid=${heavy.id}`, { authorization: heavy.token, 'accept-encoding': encoding }, fewConnections),
+        neighbourLoad(),
+      ]);
+      console.log(
+        `neighbour carbonProfile during 5,000-journey reads (${encoding.padEnd(8)}): p50 ${during.latency.p50} ms   p99 ${during.latency.p99} ms` +
+          `   (history ${load.requests.average.toFixed(0)} req/s, p50 ${load.latency.p50} ms, ${Math.round(load.throughput.average / 1048576)} MB/s)`,
+      );
+    }
 
     // Memory of the server process through uploads.
     const before = memory(server.pid);
@@ -181,14 +196,19 @@ async function main() {
     await settle();
     const afterRefused = memory(server.pid);
     const photo = await noisyJpeg(3000, 2250);
-    const accepted = await inBatches(100, 10, () => upload(server.url, uploader, new Blob([new Uint8Array(photo)], { type: 'image/jpeg' })));
+    const send = () => upload(server.url, uploader, new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }));
+    await inBatches(10, 10, send);
+    await settle();
+    const afterTen = memory(server.pid);
+    const accepted = await inBatches(90, 10, send);
     await settle();
     const afterAccepted = memory(server.pid);
     const mb = (n: number) => `${n} MB`;
     console.log(`server memory before uploads:                      rss ${mb(before.rss)}   peak ${mb(before.peak)}`);
     console.log(`after 50 parallel over-limit uploads (${(overLimit.size / 1048576).toFixed(0)} MB each):   rss ${mb(afterRefused.rss)}   peak ${mb(afterRefused.peak)}   statuses ${JSON.stringify(refused)}`);
+    console.log(`after the first 10 accepted ones:                  rss ${mb(afterTen.rss)}   peak ${mb(afterTen.peak)}`);
     console.log(
-      `after 100 accepted ${(photo.length / 1048576).toFixed(1)} MB uploads, 10 at a time:     rss ${mb(afterAccepted.rss)}   peak ${mb(afterAccepted.peak)}   statuses ${JSON.stringify(accepted)}`,
+      `after 100 accepted ${(photo.length / 1048576).toFixed(1)} MB uploads, 10 at a time:     rss ${mb(afterAccepted.rss)}   peak ${mb(afterAccepted.peak)}   statuses of the last 90 ${JSON.stringify(accepted)}`,
     );
   } finally {
     ref.close();

@@ -116,7 +116,7 @@ export function photoStore(db: Db, uploadsDir: string, incomingDir: string, sett
               head = undefined;
             }
           }
-          if (!out.write(chunk)) await Promise.race([once(out, 'drain'), once(out, 'close')]);
+          if (!out.write(chunk)) await once(out, 'drain');
           if (failed) throw failed;
         }
         if (stream.truncated) throw tooLarge();

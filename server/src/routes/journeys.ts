@@ -95,7 +95,8 @@ const cacheBytes = 64 * 1024 * 1024;
 const compressFrom = 4096;
 
 interface CachedHistory {
-  json: string;
+  /** The reply as bytes: sent again without serializing or encoding it anew. */
+  body: Buffer;
   gzipped?: Promise<Buffer>;
 }
 
@@ -114,10 +115,10 @@ function historyCache() {
     },
     set(memberId: number, json: string): CachedHistory {
       this.drop(memberId);
-      const entry: CachedHistory = { json };
-      if (json.length >= compressFrom) entry.gzipped = gzipAsync(json);
+      const entry: CachedHistory = { body: Buffer.from(json) };
+      if (entry.body.length >= compressFrom) entry.gzipped = gzipAsync(entry.body);
       entries.set(memberId, entry);
-      bytes += json.length;
+      bytes += entry.body.length;
       for (const id of entries.keys()) {
         if (bytes <= cacheBytes || id === memberId) break;
         this.drop(id);
@@ -127,7 +128,7 @@ function historyCache() {
     drop(memberId: number): void {
       const old = entries.get(memberId);
       if (!old) return;
-      bytes -= old.json.length;
+      bytes -= old.body.length;
       entries.delete(memberId);
     },
   };
@@ -139,7 +140,7 @@ async function sendJson(request: FastifyRequest, reply: FastifyReply, entry: Cac
   if (entry.gzipped && /\bgzip\b/.test(accepts)) {
     return reply.header('content-encoding', 'gzip').send(await entry.gzipped);
   }
-  return reply.send(entry.json);
+  return reply.send(entry.body);
 }
 
 export function journeyRoutes(ctx: Context) {
