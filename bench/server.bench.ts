@@ -1,18 +1,22 @@
-// Load on the stand-in server over loopback: saveCab, and travelHistory for a member with 1,000 journeys.
-// Prints requests/s and latency percentiles; nothing is asserted.
+// Load on the stand-in server over loopback, each figure as a share of a minimal Fastify route
+// measured in the same run: carbonProfile, saveBus and travelHistory (1,000 journeys) at 10 and 200
+// connections; the latency of other members while one reloads a 5,000-journey history; and the
+// server's memory through over-limit and accepted photo uploads. Prints; nothing is asserted.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import sharp from 'sharp';
 import { startStandin } from '../scripts/standin.cjs';
 
-interface Histogram {
-  p50: number;
-  p99: number;
-}
 interface AutocannonResult {
   requests: { average: number };
-  latency: Histogram & { average: number };
+  latency: { p50: number; p99: number; average: number };
   non2xx: number;
   errors: number;
+  timeouts: number;
+  throughput: { average: number };
 }
 // autocannon ships without types; this is the part used here.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const autocannon = require('autocannon') as (opts: {
   url: string;
   method?: string;
@@ -23,7 +27,9 @@ const autocannon = require('autocannon') as (opts: {
 }) => Promise<AutocannonResult>;
 
 const duration = Number(process.env.BENCH_SECONDS ?? 10);
-const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const fewConnections = 10;
+const manyConnections = 200;
+const uploadLimit = 12 * 1024 * 1024;
 
 async function json(url: string, method: string, body: unknown, token?: string) {
   const res = await fetch(url, {
@@ -55,40 +61,158 @@ function cab(userid: number, i: number) {
   return { userid, travelDate: day, travelTime: day + 30 * 60_000, durationMinutes: 10 + (i % 50), vehicleType: 'Medium', fuelType: 'Petrol', passengers: 1 + (i % 4) };
 }
 
-function report(label: string, r: AutocannonResult) {
+async function journeys(base: string, m: { id: number; token: string }, count: number) {
+  const save = `${base}api/v1/user/saveCab`;
+  for (let start = 0; start < count; start += 50) {
+    await Promise.all(Array.from({ length: Math.min(50, count - start) }, (_, k) => json(save, 'POST', cab(m.id, start + k), m.token)));
+  }
+}
+
+/** A minimal Fastify route in a process of its own, as the stand-in server runs in one. */
+async function referenceServer(): Promise<{ url: string; close(): void }> {
+  const code = `require('fastify')().get('/', async () => ({ hello: 'world' })).listen({ port: 0, host: '127.0.0.1' }).then((a) => console.log(a))`;
+  const child = spawn(process.execPath, ['-e', code], { cwd: process.cwd(), stdio: ['ignore', 'pipe', 'inherit'] });
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout.once('data', (d: Buffer) => resolve(`${d.toString().trim()}/`));
+    child.once('exit', (c) => reject(new Error(`reference server exited with ${c}`)));
+  });
+  return { url, close: () => child.kill('SIGTERM') };
+}
+
+/** Load from a process of its own, so that reading its large replies does not slow the measuring client. */
+async function loadElsewhere(url: string, headers: Record<string, string>, connections: number): Promise<AutocannonResult> {
+  const args = [require.resolve('autocannon/autocannon.js'), '-j', '-c', String(connections), '-d', String(duration)];
+  for (const [k, v] of Object.entries(headers)) args.push('-H', `${k}=${v}`);
+  const child = spawn(process.execPath, [...args, url], { stdio: ['ignore', 'pipe', 'ignore'] });
+  let out = '';
+  child.stdout.on('data', (d: Buffer) => (out += d));
+  await new Promise((resolve) => child.once('exit', resolve));
+  return JSON.parse(out) as AutocannonResult;
+}
+
+const reference: Record<number, number> = {};
+
+function report(label: string, connections: number, r: AutocannonResult) {
+  const ratio = r.requests.average / reference[connections];
   console.log(
-    `${label.padEnd(34)} ${r.requests.average.toFixed(0).padStart(7)} req/s   p50 ${String(r.latency.p50).padStart(3)} ms   p99 ${String(r.latency.p99).padStart(3)} ms   non-2xx ${r.non2xx}   errors ${r.errors}`,
+    `${label.padEnd(34)} ${String(connections).padStart(4)} conn ${r.requests.average.toFixed(0).padStart(7)} req/s  ${ratio.toFixed(3).padStart(6)} of reference` +
+      `   p50 ${String(r.latency.p50).padStart(4)} ms   p99 ${String(r.latency.p99).padStart(5)} ms   non-2xx ${r.non2xx}   errors ${r.errors}   timeouts ${r.timeouts}`,
   );
 }
 
-async function main() {
-  const server = await startStandin({ TOKEN_TTL_SECONDS: '86400', LOG_LEVEL: 'error' });
-  try {
-    const reader = await member(server.url, 'History Reader', 'history@example.com');
-    const save = `${server.url}api/v1/user/saveCab`;
-    for (let start = 0; start < 1000; start += 50) {
-      await Promise.all(Array.from({ length: 50 }, (_, k) => json(save, 'POST', cab(reader.id, start + k), reader.token)));
-    }
-    const writer = await member(server.url, 'Cab Writer', 'writer@example.com');
+/** Resident and peak memory of a process, in MB. */
+function memory(pid: number): { rss: number; peak: number } {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = (key: string) => Number(new RegExp(`${key}:\\s+(\\d+)`).exec(status)?.[1] ?? 0);
+  return { rss: Math.round(kb('VmRSS') / 1024), peak: Math.round(kb('VmHWM') / 1024) };
+}
 
-    console.log(`stand-in server on ${server.url}, ${connections} connections, ${duration} s each, Node ${process.version}`);
-    const history = await autocannon({
-      url: `${server.url}api/v1/user/travelHistory?userid=${reader.id}`,
-      headers: { authorization: reader.token },
-      connections,
-      duration,
-    });
-    report('travelHistory (1,000 journeys)', history);
-    const saves = await autocannon({
-      url: save,
-      method: 'POST',
-      headers: { authorization: writer.token, 'content-type': 'application/json' },
-      body: JSON.stringify(cab(writer.id, 7)),
-      connections,
-      duration,
-    });
-    report('saveCab', saves);
+async function noisyJpeg(width: number, height: number): Promise<Buffer> {
+  const raw = Buffer.alloc(width * height * 3);
+  for (let i = 0; i < raw.length; i++) raw[i] = (Math.random() * 256) | 0;
+  return sharp(raw, { raw: { width, height, channels: 3 } }).jpeg({ quality: 100 }).toBuffer();
+}
+
+async function upload(base: string, m: { id: number; token: string }, photo: Blob): Promise<number> {
+  const form = new FormData();
+  for (const [k, v] of [['type', '4'], ['userid', String(m.id)], ['bucket', 'Bench'], ['image', 'IMG.jpg'], ['lat', '51.5'], ['long', '-0.12']]) form.append(k, v);
+  form.append('img', photo, 'IMG.jpg');
+  try {
+    const res = await fetch(`${base}api/v1/user/addTree`, { method: 'POST', headers: { authorization: m.token }, body: form });
+    await res.arrayBuffer();
+    return res.status;
+  } catch {
+    // A server that refuses early may close the socket before the whole body is sent.
+    return 0;
+  }
+}
+
+async function inBatches(count: number, parallel: number, work: () => Promise<number>): Promise<Record<string, number>> {
+  const statuses: Record<string, number> = {};
+  for (let done = 0; done < count; done += parallel) {
+    const batch = await Promise.all(Array.from({ length: Math.min(parallel, count - done) }, work));
+    for (const s of batch) statuses[s] = (statuses[s] ?? 0) + 1;
+  }
+  return statuses;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 2000));
+
+async function main() {
+  const ref = await referenceServer();
+  const server = await startStandin({ TOKEN_TTL_SECONDS: '86400', LOG_LEVEL: 'error', UPLOAD_LIMIT_BYTES: String(uploadLimit) });
+  try {
+    const api = `${server.url}api/v1/user/`;
+    const reader = await member(server.url, 'History Reader', 'history@example.com');
+    await journeys(server.url, reader, 1000);
+    const heavy = await member(server.url, 'Heavy Reader', 'heavy@example.com');
+    await journeys(server.url, heavy, 5000);
+    const writer = await member(server.url, 'Bus Writer', 'writer@example.com');
+    const neighbour = await member(server.url, 'Neighbour', 'neighbour@example.com');
+    const uploader = await member(server.url, 'Photo Uploader', 'photos@example.com');
+
+    console.log(`stand-in server on ${server.url}, ${duration} s each, Node ${process.version}`);
+    for (const connections of [fewConnections, manyConnections]) {
+      const r = await autocannon({ url: ref.url, connections, duration });
+      reference[connections] = r.requests.average;
+      console.log(`${'reference (minimal Fastify route)'.padEnd(34)} ${String(connections).padStart(4)} conn ${r.requests.average.toFixed(0).padStart(7)} req/s`);
+    }
+
+    for (const connections of [fewConnections, manyConnections]) {
+      report('carbonProfile', connections, await autocannon({ url: `${api}carbonProfile?userid=${neighbour.id}`, headers: { authorization: neighbour.token }, connections, duration }));
+      report(
+        'saveBus',
+        connections,
+        await autocannon({
+          url: `${api}saveBus`,
+          method: 'POST',
+          headers: { authorization: writer.token, 'content-type': 'application/json' },
+          body: JSON.stringify({ userid: writer.id, travelDate: Date.UTC(2026, 0, 5), travelTime: 0, durationMinutes: 20 }),
+          connections,
+          duration,
+        }),
+      );
+      report('travelHistory (1,000 journeys)', connections, await autocannon({ url: `${api}travelHistory?userid=${reader.id}`, headers: { authorization: reader.token }, connections, duration }));
+    }
+
+    // Other members while one member reloads a long history on 10 connections, with and without compression.
+    const neighbourLoad = () => autocannon({ url: `${api}carbonProfile?userid=${neighbour.id}`, headers: { authorization: neighbour.token }, connections: 2, duration });
+    const alone = await neighbourLoad();
+    console.log(`neighbour carbonProfile alone:                          p50 ${alone.latency.p50} ms   p99 ${alone.latency.p99} ms`);
+    for (const encoding of ['identity', 'gzip']) {
+      const [load, during] = await Promise.all([
+        loadElsewhere(`${api}travelHistory?userid=${heavy.id}`, { authorization: heavy.token, 'accept-encoding': encoding }, fewConnections),
+        neighbourLoad(),
+      ]);
+      console.log(
+        `neighbour carbonProfile during 5,000-journey reads (${encoding.padEnd(8)}): p50 ${during.latency.p50} ms   p99 ${during.latency.p99} ms` +
+          `   (history ${load.requests.average.toFixed(0)} req/s, p50 ${load.latency.p50} ms, ${Math.round(load.throughput.average / 1048576)} MB/s)`,
+      );
+    }
+
+    // Memory of the server process through uploads.
+    const before = memory(server.pid);
+    const overLimit = new Blob([new Uint8Array(Buffer.concat([await noisyJpeg(64, 64), Buffer.alloc(uploadLimit + 1024 * 1024)]))], { type: 'image/jpeg' });
+    const refused = await inBatches(50, 50, () => upload(server.url, uploader, overLimit));
+    await settle();
+    const afterRefused = memory(server.pid);
+    const photo = await noisyJpeg(3000, 2250);
+    const send = () => upload(server.url, uploader, new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }));
+    await inBatches(10, 10, send);
+    await settle();
+    const afterTen = memory(server.pid);
+    const accepted = await inBatches(90, 10, send);
+    await settle();
+    const afterAccepted = memory(server.pid);
+    const mb = (n: number) => `${n} MB`;
+    console.log(`server memory before uploads:                      rss ${mb(before.rss)}   peak ${mb(before.peak)}`);
+    console.log(`after 50 parallel over-limit uploads (${(overLimit.size / 1048576).toFixed(0)} MB each):   rss ${mb(afterRefused.rss)}   peak ${mb(afterRefused.peak)}   statuses ${JSON.stringify(refused)}`);
+    console.log(`after the first 10 accepted ones:                  rss ${mb(afterTen.rss)}   peak ${mb(afterTen.peak)}`);
+    console.log(
+      `after 100 accepted ${(photo.length / 1048576).toFixed(1)} MB uploads, 10 at a time:     rss ${mb(afterAccepted.rss)}   peak ${mb(afterAccepted.peak)}   statuses of the last 90 ${JSON.stringify(accepted)}`,
+    );
   } finally {
+    ref.close();
     await server.close();
   }
 }

@@ -9,7 +9,7 @@ const ROOT = path.resolve(__dirname, '..');
 
 /**
  * @param {Record<string, string>} [env] settings on top of the defaults (development mode, loopback)
- * @returns {Promise<{ url: string, dataDir: string, close(): Promise<void> }>}
+ * @returns {Promise<{ url: string, dataDir: string, pid: number, close(): Promise<void> }>}
  */
 async function startStandin(env = {}) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-'));
@@ -22,6 +22,9 @@ async function startStandin(env = {}) {
       DEV_MODE: '1',
       DATA_DIR: dataDir,
       STATIC_DIR: path.join(ROOT, 'dist'),
+      // Whole suites and benchmarks run from one address, many as one member.
+      SIGN_IN_LIMIT_PER_MINUTE: '1000000',
+      WRITE_LIMIT_PER_MINUTE: '1000000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -43,6 +46,7 @@ async function startStandin(env = {}) {
   return {
     url,
     dataDir,
+    pid: child.pid,
     close: () =>
       new Promise((resolve) => {
         child.once('exit', () => {

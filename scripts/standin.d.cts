@@ -1,2 +1,2 @@
-export type Standin = { url: string; dataDir: string; close(): Promise<void> };
+export type Standin = { url: string; dataDir: string; pid: number; close(): Promise<void> };
 export function startStandin(env?: Record<string, string>): Promise<Standin>;

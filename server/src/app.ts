@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import cors from '@fastify/cors';
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { loadConfig, type ServerConfig } from './config';
@@ -10,6 +12,7 @@ import type { Context } from './context';
 import { openDatabase } from './db';
 import { loadFactors } from './domain/factors';
 import { HttpError, unauthorized } from './http/errors';
+import { jsonDepthOver } from './http/json';
 import { buildVerifiers } from './identity';
 import { devIdentityProvider } from './identity/dev';
 import { accountRoutes } from './routes/account';
@@ -21,6 +24,7 @@ import { offerRoutes } from './routes/offers';
 import { pictureSources } from './pictures';
 import { plantRoutes } from './routes/plants';
 import { referenceRoutes } from './routes/reference';
+import { photoStore } from './photos';
 import { fixturesDir, loadSeed, seedDemoMember, seedReferenceData } from './seed';
 import { sessionStore } from './sessions';
 
@@ -39,8 +43,17 @@ export function contentSecurityPolicy(pictureBase: string): string {
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",
+    "frame-ancestors 'none'",
   ].join('; ');
 }
+
+/** Headers of the web app's pages and files. */
+export const webHeaders = (pictureBase: string): Record<string, string> => ({
+  'Content-Security-Policy': contentSecurityPolicy(pictureBase),
+  'X-Content-Type-Options': 'nosniff',
+  // The map's tile servers want to know which site asks; nothing more than the origin leaves.
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+});
 
 // Friendlier texts for the framework's own refusals of unreadable requests.
 const requestErrors: Record<string, string> = {
@@ -48,8 +61,8 @@ const requestErrors: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported content type',
   FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its announced length',
   FST_INVALID_MULTIPART_CONTENT_TYPE: 'The request must be a multipart form',
-  FST_REQ_FILE_TOO_LARGE: 'The photo is too large',
   FST_FILES_LIMIT: 'Send one photo at a time',
   FST_PARTS_LIMIT: 'The form has too many parts',
   FST_FIELDS_LIMIT: 'The form has too many fields',
@@ -70,29 +83,47 @@ function listeningBase(app: FastifyInstance, config: ServerConfig): string {
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify({
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel, stream: process.stderr },
-    bodyLimit: 1024 * 1024,
+    // Only JSON and plain text are read by the framework; photos stream through multipart with their own limit.
+    bodyLimit: config.jsonLimitBytes,
+    // A slow or stalled client must not hold a socket for good.
+    connectionTimeout: config.requestTimeoutMs,
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    // Node checks the header and request deadlines at this interval (30 s by default).
+    http: { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: 1000 },
+    forceCloseConnections: true,
   });
 
   const db = openDatabase(config.dataDir);
   const memoryOnly = config.dataDir === ':memory:';
-  const uploadsDir = memoryOnly ? fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-uploads-')) : path.join(config.dataDir, 'uploads');
+  const filesRoot = memoryOnly ? fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-uploads-')) : config.dataDir;
+  const uploadsDir = path.join(filesRoot, 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
+  const photos = photoStore(db, uploadsDir, path.join(filesRoot, 'incoming'), config);
+  const sessions = sessionStore(db, config);
+  const sweep = setInterval(() => sessions.sweep(), 3600 * 1000);
+  sweep.unref();
   app.addHook('onClose', async () => {
+    clearInterval(sweep);
     db.close();
-    if (memoryOnly) fs.rmSync(uploadsDir, { recursive: true, force: true });
+    if (memoryOnly) fs.rmSync(filesRoot, { recursive: true, force: true });
   });
 
   const factors = loadFactors();
   const seed = loadSeed();
   seedReferenceData(db, seed);
   if (config.devMode) seedDemoMember(db, seed, factors, uploadsDir, config.now(), config.startCredits);
+  // Leftovers of a run that stopped between writing a photo and recording it, and sessions of no more use.
+  photos.cleanUp();
+  sessions.sweep();
 
   const dev = config.devMode ? await devIdentityProvider(config.now) : undefined;
   const ctx: Context = {
     config,
     db,
     factors,
-    sessions: sessionStore(db, config),
+    sessions,
+    photos,
     verifiers: buildVerifiers(config, dev),
     dev,
     seed,
@@ -112,16 +143,51 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       status = err.statusCode;
       text = err.message;
     } else if (err.code && requestErrors[err.code]) {
-      status = 400;
+      status = keptStatus(err.statusCode);
       text = requestErrors[err.code];
+      if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') text += ` (at most ${Math.floor(config.jsonLimitBytes / 1024)} KB)`;
     } else if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
-      status = 400;
+      status = keptStatus(err.statusCode);
       text = 'The request could not be read';
     } else {
       request.log.error({ err }, 'request failed');
     }
     reply.status(status).send({ [field]: text });
   });
+
+  // JSON bodies are small; a deep one is refused before the parser spends the event loop on it.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: config.jsonLimitBytes }, (request, body, done) => {
+    if (jsonDepthOver(body as string, config.jsonMaxDepth)) {
+      done(new HttpError(400, `The request body is nested more than ${config.jsonMaxDepth} levels deep`), undefined);
+      return;
+    }
+    parseJson(request, body as string, done);
+  });
+
+  // A refusal sent before the body was read closes the connection: a client that goes on
+  // sending must not keep the socket, nor reset its timers with every byte.
+  app.addHook('onSend', async (request, reply) => {
+    if (reply.statusCode >= 400 && !request.raw.complete) reply.header('connection', 'close');
+  });
+
+  await app.register(rateLimit, { global: false });
+  const limitRefusal = (text: string) => () => new HttpError(429, text);
+  const signInLimit = app.rateLimit({
+    max: config.signInLimitPerMinute,
+    timeWindow: 60_000,
+    errorResponseBuilder: limitRefusal('Too many sign-in attempts from this address, please wait a minute and try again'),
+  });
+  const writeLimit = app.rateLimit({
+    max: config.writeLimitPerMinute,
+    timeWindow: 60_000,
+    keyGenerator: (request) => `member:${request.memberId}`,
+    errorResponseBuilder: limitRefusal('Too many changes in a short time, please wait a minute and try again'),
+  });
+
+  // Large replies (long histories and plant lists) travel compressed when the client takes it.
+  await app.register(compress, { global: true, threshold: 4096, encodings: ['gzip', 'deflate'] });
 
   await app.register(cors, {
     origin: config.corsOrigins.includes('*') ? true : config.corsOrigins,
@@ -136,12 +202,18 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
 
   await app.register(
     async (api) => {
-      api.addHook('onRequest', async (request) => {
-        if (request.routeOptions.config?.public) return;
+      api.addHook('onRequest', async (request, reply) => {
+        const writes = request.method === 'POST' || request.method === 'PUT';
+        if (request.routeOptions.config?.public) {
+          // The public writes are the sign-ins and registrations.
+          if (writes) await signInLimit.call(app, request, reply);
+          return;
+        }
         const raw = request.headers.authorization;
         const memberId = ctx.sessions.memberOf(typeof raw === 'string' ? raw : undefined);
         if (memberId === undefined) throw unauthorized();
         request.memberId = memberId;
+        if (writes) await writeLimit.call(app, request, reply);
       });
       for (const routes of [referenceRoutes, accountRoutes, footprintRoutes, journeyRoutes, plantRoutes, offerRoutes]) {
         await api.register(routes(ctx));
@@ -158,12 +230,14 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       root: config.staticDir,
       prefix: '/',
       setHeaders: (res) => {
-        res.header('Content-Security-Policy', contentSecurityPolicy(ctx.publicBase()));
+        for (const [name, value] of Object.entries(webHeaders(ctx.publicBase()))) res.header(name, value);
       },
     });
   } else {
     app.get('/', async (_request, reply) =>
-      reply.type('text/plain; charset=utf-8').send('Stand-in server is running. Build the web app (npm run build:web) to serve it here.\n'),
+      reply
+        .headers(webHeaders(ctx.publicBase()))
+        .type('text/plain; charset=utf-8').send('Stand-in server is running. Build the web app (npm run build:web) to serve it here.\n'),
     );
   }
 
@@ -172,10 +246,13 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     const apiPath = url.startsWith('/api/') || url.startsWith('/uploads/') || url.startsWith('/logos/') || url.startsWith('/dev/');
     // The web app routes on the client: any other page address gets its entry page.
     if (webApp && request.method === 'GET' && !apiPath) {
-      return reply.header('Content-Security-Policy', contentSecurityPolicy(ctx.publicBase())).type('text/html; charset=utf-8').sendFile('index.html');
+      return reply.headers(webHeaders(ctx.publicBase())).type('text/html; charset=utf-8').sendFile('index.html');
     }
     return reply.status(404).send({ message: 'Not found' });
   });
 
   return app;
 }
+
+// The framework's "too large" and "unsupported type" say more than a plain 400.
+const keptStatus = (status: number | undefined) => (status === 413 || status === 415 ? status : 400);

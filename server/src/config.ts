@@ -15,7 +15,23 @@ export interface ServerConfig {
   tokenTtlSeconds: number;
   refreshWindowSeconds: number;
   startCredits: number;
+  /** Largest photo file accepted on the wire; it is stored re-encoded and smaller. */
   uploadLimitBytes: number;
+  /** Largest JSON body; the real ones are a few KB. */
+  jsonLimitBytes: number;
+  /** Deepest nesting of arrays and objects a JSON body may have. */
+  jsonMaxDepth: number;
+  /** Longest side of a stored photo, in pixels. */
+  photoMaxSide: number;
+  /** Time to receive a request's headers, and the whole request. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** How long an idle keep-alive connection is kept. */
+  keepAliveTimeoutMs: number;
+  /** Writes (POST and PUT) a member may make per minute. */
+  writeLimitPerMinute: number;
+  /** Sign-in and registration attempts one address may make per minute. */
+  signInLimitPerMinute: number;
   staticDir: string;
   logLevel: string;
   google: { clientIds: string[]; jwksUrl: string };
@@ -42,9 +58,25 @@ function list(raw: string | undefined): string[] {
     .filter((s) => s !== '');
 }
 
+const on = (raw: string | undefined) => raw === '1' || raw === 'true';
+
+/** Addresses only this machine can reach. */
+export function isLoopback(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h) || h === '::ffff:127.0.0.1';
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
-  const devMode = env.DEV_MODE === '1' || env.DEV_MODE === 'true';
+  const devMode = on(env.DEV_MODE);
   const host = env.HOST?.trim() || (devMode ? '127.0.0.1' : '0.0.0.0');
+  // The development sign-in hands any account to whoever asks: only this machine may ask, unless said otherwise.
+  if (devMode && !isLoopback(host) && !on(env.ALLOW_DEV_MODE_ON_NETWORK)) {
+    throw new Error(
+      `Refusing to start: DEV_MODE=1 with HOST=${host} would let anyone who reaches this address sign in as any member ` +
+        'through /dev/identity. Use a loopback HOST (127.0.0.1), turn DEV_MODE off, or set ALLOW_DEV_MODE_ON_NETWORK=1 ' +
+        'if every machine on that network may do so.',
+    );
+  }
   const publicBase = env.PUBLIC_BASE?.trim() ?? '';
   const dataDir = env.DATA_DIR?.trim() || path.join(repoRoot, '.data');
   const defaultOrigins = devMode ? 'http://localhost:8081,http://127.0.0.1:8081' : '';
@@ -58,7 +90,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     tokenTtlSeconds: int(env, 'TOKEN_TTL_SECONDS', 3600, 1),
     refreshWindowSeconds: int(env, 'REFRESH_WINDOW_SECONDS', 30 * 24 * 3600, 1),
     startCredits: int(env, 'START_CREDITS', devMode ? 1000 : 0),
-    uploadLimitBytes: int(env, 'UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024, 1),
+    uploadLimitBytes: int(env, 'UPLOAD_LIMIT_BYTES', 25 * 1024 * 1024, 1),
+    jsonLimitBytes: int(env, 'JSON_LIMIT_BYTES', 64 * 1024, 1),
+    jsonMaxDepth: int(env, 'JSON_MAX_DEPTH', 32, 1),
+    photoMaxSide: int(env, 'PHOTO_MAX_SIDE', 2048, 16),
+    headersTimeoutMs: int(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1) * 1000,
+    requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_SECONDS', 60, 1) * 1000,
+    keepAliveTimeoutMs: int(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1) * 1000,
+    writeLimitPerMinute: int(env, 'WRITE_LIMIT_PER_MINUTE', 60, 1),
+    signInLimitPerMinute: int(env, 'SIGN_IN_LIMIT_PER_MINUTE', 20, 1),
     staticDir: path.resolve(env.STATIC_DIR?.trim() || path.join(repoRoot, 'dist')),
     logLevel: env.LOG_LEVEL?.trim() || 'warn',
     google: {

@@ -3,6 +3,7 @@ import type { Db } from './db';
 import type { Factors } from './domain/factors';
 import type { DevIdentityProvider } from './identity/dev';
 import type { Verifiers } from './identity';
+import type { PhotoStore } from './photos';
 import type { SessionStore } from './sessions';
 import type { Seed } from './seed';
 
@@ -12,6 +13,7 @@ export interface Context {
   db: Db;
   factors: Factors;
   sessions: SessionStore;
+  photos: PhotoStore;
   verifiers: Verifiers;
   dev?: DevIdentityProvider;
   seed: Seed;

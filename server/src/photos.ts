@@ -1,6 +1,11 @@
 import { randomBytes } from 'node:crypto';
+import { once } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
+import sharp from 'sharp';
+import type { Db } from './db';
+import { badInput, HttpError } from './http/errors';
 
 /** The media type a photo's first bytes prove, or undefined for anything else (SVG and HTML included). */
 export function photoType(bytes: Buffer): string | undefined {
@@ -31,3 +36,169 @@ export function writePhoto(uploadsDir: string, name: string, bytes: Buffer): str
   fs.writeFileSync(file, bytes, { flag: 'wx' });
   return file;
 }
+
+export const notAPhoto = 'The photo must be a JPEG, PNG, HEIC or WebP picture';
+const unreadableHeic =
+  'This HEIC photo cannot be read here. Send it as a JPEG (on an iPhone: Settings, Camera, Formats, Most Compatible), PNG or WebP';
+
+// Enough for a 48-megapixel phone camera; more is a picture built to exhaust memory.
+const maxInputPixels = 64_000_000;
+// Re-encoding a large photo holds its pixels for a moment: a few at a time keep memory flat.
+const maxEncodings = 2;
+
+sharp.cache(false);
+
+/** A received upload in the incoming folder, not yet a stored photo. */
+export interface Incoming {
+  file: string;
+  type: string;
+  size: number;
+}
+
+/** A stored photo, written under its final name but not yet recorded. */
+export interface StoredPhoto {
+  name: string;
+  type: string;
+  size: number;
+  file: string;
+}
+
+const megabytes = (bytes: number) =>
+  bytes < 1024 * 1024 ? `${Math.floor(bytes / 1024)} KB` : `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;
+
+/** Plant photos: streamed to disk under a size limit, re-encoded, and removed when no plant shows them. */
+export function photoStore(db: Db, uploadsDir: string, incomingDir: string, settings: { uploadLimitBytes: number; photoMaxSide: number }) {
+  fs.mkdirSync(incomingDir, { recursive: true });
+  const unused = db.prepare<[], { name: string }>('SELECT name FROM photos WHERE name NOT IN (SELECT photo FROM plants WHERE photo IS NOT NULL)');
+  const known = db.prepare<[], { name: string }>('SELECT name FROM photos');
+  const inUse = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM plants WHERE photo = ?');
+  const forget = db.prepare('DELETE FROM photos WHERE name = ?');
+  const tooLarge = () =>
+    new HttpError(413, `The photo is larger than ${megabytes(settings.uploadLimitBytes)}, the largest this server accepts; choose a smaller one`);
+
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  async function slot<T>(work: () => Promise<T>): Promise<T> {
+    if (running >= maxEncodings) await new Promise<void>((resolve) => waiting.push(resolve));
+    running++;
+    try {
+      return await work();
+    } finally {
+      running--;
+      waiting.shift()?.();
+    }
+  }
+
+  return {
+    /**
+     * Writes an upload to the incoming folder as it arrives. Refuses it as soon as its first bytes
+     * are not a photo's or it passes the size limit, so nothing large is ever held in memory.
+     */
+    async receive(stream: Readable & { truncated?: boolean }): Promise<Incoming> {
+      const file = path.join(incomingDir, newPhotoName());
+      // Opened here, so that the file exists (and can be removed) whatever happens next.
+      const out = fs.createWriteStream(file, { fd: fs.openSync(file, 'wx') });
+      let failed: Error | undefined;
+      // Kept here and rethrown below: a write still in flight when the upload is refused fails harmlessly.
+      out.on('error', (err) => (failed ??= err));
+      let size = 0;
+      let head: Buffer | undefined = Buffer.alloc(0);
+      let type: string | undefined;
+      try {
+        for await (const chunk of stream as AsyncIterable<Buffer>) {
+          size += chunk.length;
+          if (size > settings.uploadLimitBytes) throw tooLarge();
+          if (head) {
+            head = Buffer.concat([head, chunk]);
+            if (head.length >= 12) {
+              type = photoType(head);
+              if (!type) throw badInput(notAPhoto);
+              head = undefined;
+            }
+          }
+          if (!out.write(chunk)) await once(out, 'drain');
+          if (failed) throw failed;
+        }
+        if (stream.truncated) throw tooLarge();
+        if (head) type = photoType(head);
+        if (!type) throw badInput(notAPhoto);
+        out.end();
+        await once(out, 'close');
+        if (failed) throw failed;
+        return { file, type, size };
+      } catch (err) {
+        out.destroy();
+        fs.rmSync(file, { force: true });
+        if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
+        throw err;
+      }
+    },
+
+    /**
+     * Re-encodes a received photo under a fresh name: only the picture is kept (no appended data,
+     * no location or other metadata), turned upright and at most `photoMaxSide` pixels on its long side.
+     */
+    async store(incoming: Incoming): Promise<StoredPhoto> {
+      const name = newPhotoName();
+      const file = path.join(uploadsDir, name);
+      // Browsers show no HEIC: those become JPEG, as do JPEGs; PNG and WebP keep their kind.
+      const type = incoming.type === 'image/png' || incoming.type === 'image/webp' ? incoming.type : 'image/jpeg';
+      try {
+        const info = await slot(() => {
+          const image = sharp(incoming.file, { limitInputPixels: maxInputPixels, failOn: 'error' })
+            .rotate()
+            .resize({ width: settings.photoMaxSide, height: settings.photoMaxSide, fit: 'inside', withoutEnlargement: true });
+          if (type === 'image/png') image.png();
+          else if (type === 'image/webp') image.webp({ quality: 82 });
+          else image.jpeg({ quality: 82, mozjpeg: true });
+          return image.toFile(file);
+        });
+        return { name, type, size: info.size, file };
+      } catch (err) {
+        fs.rmSync(file, { force: true });
+        const text = String((err as Error).message ?? '');
+        if (/pixel limit/i.test(text)) {
+          throw badInput(`The photo has more than ${maxInputPixels / 1_000_000} million pixels; choose a smaller one`);
+        }
+        if (incoming.type === 'image/heic' || incoming.type === 'image/heif') throw badInput(unreadableHeic);
+        throw badInput('The photo could not be read as a picture');
+      } finally {
+        fs.rmSync(incoming.file, { force: true });
+      }
+    },
+
+    discard(incoming: Incoming | undefined): void {
+      if (incoming) fs.rmSync(incoming.file, { force: true });
+    },
+
+    remove(photo: StoredPhoto | undefined): void {
+      if (photo) fs.rmSync(photo.file, { force: true });
+    },
+
+    /** Forgets a photo no plant shows any more (call inside the step that stopped showing it). */
+    forgetIfUnused(name: string | null): string | undefined {
+      if (!name || inUse.get(name)!.n > 0) return undefined;
+      forget.run(name);
+      return name;
+    },
+
+    /** Deletes a forgotten photo's file, once its database step has been committed. */
+    deleteFile(name: string | undefined): void {
+      if (name && photoNamePattern.test(name)) fs.rmSync(path.join(uploadsDir, name), { force: true });
+    },
+
+    /** Removes half-received uploads, photos no plant shows and files no photo record names. */
+    cleanUp(): void {
+      for (const entry of fs.readdirSync(incomingDir)) fs.rmSync(path.join(incomingDir, entry), { force: true, recursive: true });
+      db.transaction(() => {
+        for (const { name } of unused.all()) forget.run(name);
+      })();
+      const names = new Set(known.all().map((r) => r.name));
+      for (const entry of fs.readdirSync(uploadsDir)) {
+        if (!names.has(entry)) fs.rmSync(path.join(uploadsDir, entry), { force: true, recursive: true });
+      }
+    },
+  };
+}
+
+export type PhotoStore = ReturnType<typeof photoStore>;

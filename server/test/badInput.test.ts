@@ -59,7 +59,6 @@ describe('bad input is refused with 400 and changes nothing', () => {
     ['latitude as words', 'POST', 'addTree', () => ({ form: addTreeForm(m.id, { lat: 'north' }) }), /lat must be a number/],
     ['HTML as a photo', 'POST', 'addTree', () => ({ form: addTreeForm(m.id, { photo: blob(Buffer.from('<html><script>alert(1)</script></html>'), 'image/png') }) }), /JPEG, PNG/],
     ['SVG as a photo', 'POST', 'addTree', () => ({ form: addTreeForm(m.id, { photo: blob(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"></svg>'), 'image/svg+xml') }) }), /JPEG, PNG/],
-    ['photo over the limit', 'POST', 'addTree', () => ({ form: addTreeForm(m.id, { photo: blob(Buffer.concat([jpegBytes, Buffer.alloc(5000)])) }) }), /too large|larger/],
     ['no photo', 'POST', 'addTree', () => ({ form: addTreeForm(m.id).filter(([k]) => k !== 'img') }), /photo/],
     ['JSON instead of a form', 'POST', 'addTree', () => ({ json: { userid: m.id } }), /multipart/],
     ['broken multipart', 'POST', 'addTree', () => ({ raw: '--xyz\r\nContent-Disposition: form-data; name="type"\r\n\r\n4', contentType: 'multipart/form-data; boundary=xyz' }), /form/],

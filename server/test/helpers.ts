@@ -46,7 +46,9 @@ export interface TestServer {
 export async function startServer(env: Record<string, string> = {}, tweak: (c: ServerConfig) => void = () => {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-test-'));
   const clock = new Clock();
-  const config = loadConfig({ DEV_MODE: '1', PORT: '0', LOG_LEVEL: 'silent', STATIC_DIR: path.join(dataDir, 'no-web'), ...env, DATA_DIR: dataDir });
+  // One address and a few members make all of a suite's requests: the limits' own tests set them low.
+  const limits = { SIGN_IN_LIMIT_PER_MINUTE: '100000', WRITE_LIMIT_PER_MINUTE: '100000' };
+  const config = loadConfig({ DEV_MODE: '1', PORT: '0', LOG_LEVEL: 'silent', STATIC_DIR: path.join(dataDir, 'no-web'), ...limits, ...env, DATA_DIR: dataDir });
   config.now = clock.now;
   tweak(config);
   const app = await buildServer(config);
@@ -137,8 +139,8 @@ export async function signUp(server: TestServer, name: string, email: string, pr
   return { id: res.body.data.id, token: res.headers.get('authorization')!, accountId: identity.id, record: res.body.data };
 }
 
-/** The smallest valid JPEG header followed by filler: enough for a content check. */
-export const jpegBytes = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 1)]);
+/** A small real JPEG (96 x 64): photos are decoded and re-encoded, so filler behind a header no longer passes. */
+export const jpegBytes = fs.readFileSync(path.join(__dirname, 'fixtures', 'plant.jpg'));
 export const pngBytes = fs.readFileSync(path.join(__dirname, '..', 'fixtures', 'demo-plant.png'));
 
 export const blob = (bytes: Buffer, type = 'image/jpeg') => new Blob([new Uint8Array(bytes)], { type });

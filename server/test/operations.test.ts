@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
+import sharp from 'sharp';
 import { after, before, describe, it } from 'node:test';
 import seed from '../fixtures/seed.json';
 import {
   addTreeForm,
   blob,
   devIdentity,
-  jpegBytes,
   loginPath,
   pngBytes,
   registerPath,
@@ -265,7 +265,8 @@ describe('member operations', () => {
     assert.equal(photo.status, 200);
     assert.equal(photo.headers.get('content-type'), 'image/jpeg');
     assert.equal(photo.headers.get('x-content-type-options'), 'nosniff');
-    assert.deepEqual(Buffer.from(await photo.arrayBuffer()), jpegBytes);
+    const served = await sharp(Buffer.from(await photo.arrayBuffer())).metadata();
+    assert.deepEqual([served.format, served.width, served.height], ['jpeg', 96, 64], 'stored re-encoded, at its own size');
 
     server.clock.advance(3600);
     const upd = await server.call('PUT', 'updTree', {

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { signUp, startServer, type TestServer } from './helpers';
+import { openDatabase } from '../src/db';
+import { sessionStore } from '../src/sessions';
+import { Clock, signUp, startServer, type TestServer } from './helpers';
 
 describe('session token life cycle', () => {
   let server: TestServer;
@@ -27,7 +29,40 @@ describe('session token life cycle', () => {
 
     assert.equal((await refresh(m.token)).status, 401, 'a rotated token cannot refresh again');
     assert.equal((await history(m.id, m.token)).status, 401);
-    assert.equal((await history(m.id, fresh)).status, 200, 'the replay did not kill the new token');
+  });
+
+  it('a replayed rotated-out token revokes every token renewed from the same sign-in, and no other', async () => {
+    const m = await signUp(server, 'Replay Case', 'replay@example.com');
+    const other = await signUp(server, 'Other Device', 'other-device@example.com');
+    const second = (await refresh(m.token)).headers.get('authorization')!;
+    const third = (await refresh(second)).headers.get('authorization')!;
+    assert.equal((await history(m.id, third)).status, 200);
+
+    assert.equal((await refresh(m.token)).status, 401, 'the stolen copy is refused');
+    assert.equal((await history(m.id, third)).status, 401, 'and the newest token of its chain is revoked');
+    assert.equal((await refresh(third)).status, 401);
+    assert.equal((await history(other.id, other.token)).status, 200, "another member's session is untouched");
+  });
+
+  it('deletes sessions once they can neither be used nor refreshed, keeping revoked ones while a replay is possible', () => {
+    const db = openDatabase(':memory:');
+    const clock = new Clock();
+    const store = sessionStore(db, { tokenTtlSeconds: 3600, refreshWindowSeconds: 24 * 3600, now: clock.now });
+    const memberId = Number(
+      db.prepare("INSERT INTO members (provider, subject, name, country, created_at) VALUES ('google', 's', 'Sweep', 'France', 0)").run().lastInsertRowid,
+    );
+    const count = () => (db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
+    const old = store.issue(memberId);
+    store.revoke(store.issue(memberId));
+    clock.advance(2 * 3600);
+    assert.equal(store.sweep(), 0, 'expired and revoked, but still within the refresh window');
+    const recent = store.issue(memberId);
+    clock.advance(23 * 3600);
+    assert.equal(store.sweep(), 2);
+    assert.equal(count(), 1);
+    assert.equal(store.memberOf(old), undefined);
+    assert.equal(typeof store.refresh(recent), 'string', 'the recent one still renews');
+    db.close();
   });
 
   it('refuses to refresh a revoked, unknown, missing or too old token', async () => {

@@ -95,4 +95,16 @@ export const migrations: string[] = [
     linked_at INTEGER
   );
   `,
+  `
+  -- A plant whose kind changes keeps what it captured so far and accrues the new kind's rate from the change.
+  ALTER TABLE plants ADD COLUMN accrued_kg REAL NOT NULL DEFAULT 0;
+  ALTER TABLE plants ADD COLUMN type_since INTEGER;
+
+  -- Every token renewed from one sign-in shares its family: a replayed old token revokes them all.
+  ALTER TABLE sessions ADD COLUMN family_id INTEGER;
+  CREATE INDEX sessions_by_family ON sessions (family_id);
+
+  -- An address a provider verified wins over one a member only typed.
+  ALTER TABLE members ADD COLUMN email_verified INTEGER NOT NULL DEFAULT 0;
+  `,
 ];

@@ -16,4 +16,13 @@ export function capturedKg(factors: Factors, type: PlantType, taggedAt: number, 
   return (yearlyCaptureKg(factors, type) * Math.max(0, now - taggedAt)) / msPerYear;
 }
 
+/** A plant's capture: what earlier kinds captured, plus its kind's rate since it became that kind. */
+export function plantCapturedKg(
+  factors: Factors,
+  plant: { tree_type: PlantType; tagged_at: number; type_since: number | null; accrued_kg: number },
+  now: number,
+): number {
+  return plant.accrued_kg + capturedKg(factors, plant.tree_type, plant.type_since ?? plant.tagged_at, now);
+}
+
 export { round2 };

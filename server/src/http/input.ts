@@ -34,10 +34,16 @@ export function num(opts: { min: number; max: number }): Rule<number> {
   };
 }
 
+// C0 and C1 control characters: stored, they come back changed or break the screens that show them.
+const controlCharacter = /[\u0000-\u001f\u007f-\u009f]/;
+const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
 export function text(opts: { max?: number; allowEmpty?: boolean } = {}): Rule<string> {
   const max = opts.max ?? 200;
   return (value, name) => {
     if (typeof value !== 'string') throw badInput(value === undefined ? `${name} is required` : `${name} must be text`);
+    if (controlCharacter.test(value)) throw badInput(`${name} must not contain control characters`);
+    if (loneSurrogate.test(value)) throw badInput(`${name} must be valid Unicode text`);
     const trimmed = value.trim();
     if (!opts.allowEmpty && trimmed === '') throw badInput(`${name} must not be empty`);
     if (trimmed.length > max) throw badInput(`${name} must be at most ${max} characters`);

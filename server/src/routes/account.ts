@@ -25,11 +25,16 @@ const fcmToken = optional(text({ max: 4096, allowEmpty: true }));
 export function accountRoutes(ctx: Context) {
   const members = memberQueries(ctx.db);
   const insertMember = ctx.db.prepare(
-    `INSERT INTO members (provider, subject, name, email, country, fcm_token, pod_active_day, start_credits, created_at)
-     VALUES (@provider, @subject, @name, @email, @country, @fcmToken, @podActiveDay, @startCredits, @createdAt)`,
+    `INSERT INTO members (provider, subject, name, email, email_verified, country, fcm_token, pod_active_day, start_credits, created_at)
+     VALUES (@provider, @subject, @name, @email, @verified, @country, @fcmToken, @podActiveDay, @startCredits, @createdAt)`,
   );
   const setFcm = ctx.db.prepare('UPDATE members SET fcm_token = ? WHERE id = ?');
-  const updateProfile = ctx.db.prepare('UPDATE members SET name = ?, email = ? WHERE id = ?');
+  // A changed address is one the member typed; the same address (in any case) keeps its standing.
+  const updateProfile = ctx.db.prepare(
+    `UPDATE members SET name = @name, email = @email, email_verified = CASE WHEN email = @email THEN email_verified ELSE 0 END
+     WHERE id = @id`,
+  );
+  const releaseEmail = ctx.db.prepare('UPDATE members SET email = NULL WHERE id = ? AND email_verified = 0');
 
   /** Checks the provider token and that any account id sent along is the one it proves. */
   async function verifiedSubject(provider: Provider, body: Record<string, unknown>) {
@@ -79,22 +84,30 @@ export function accountRoutes(ctx: Context) {
     };
     if (!countryNames.has(f.country)) throw badInput('Select a country from the list');
     const identity = await verifiedSubject(provider, body);
-    if (members.bySubject(provider, identity.subject)) throw conflict('An account already exists, please log in');
     const mail = identity.email ?? f.email ?? null;
-    if (mail !== null && members.byEmail(mail)) throw conflict('This e-mail address is already used by another account');
+    const verified = identity.email !== undefined;
     const name = f.name || identity.name || mail?.split('@')[0] || 'Member';
-    const { lastInsertRowid } = insertMember.run({
-      provider,
-      subject: identity.subject,
-      name,
-      email: mail,
-      country: f.country,
-      fcmToken: f.fcmtoken ?? '',
-      podActiveDay: f.podactiveDay ?? 0,
-      startCredits: ctx.config.startCredits,
-      createdAt: ctx.now(),
-    });
-    return members.byId(Number(lastInsertRowid)) as MemberRow;
+    return ctx.db.transaction(() => {
+      if (members.bySubject(provider, identity.subject)) throw conflict('An account already exists, please log in');
+      const holder = mail === null ? undefined : members.byEmail(mail);
+      // An address a provider verified is this member's: someone who only typed it gives it up.
+      if (holder && !(verified && releaseEmail.run(holder.id).changes === 1)) {
+        throw conflict('This e-mail address is already used by another account');
+      }
+      const { lastInsertRowid } = insertMember.run({
+        provider,
+        subject: identity.subject,
+        name,
+        email: mail,
+        verified: verified ? 1 : 0,
+        country: f.country,
+        fcmToken: f.fcmtoken ?? '',
+        podActiveDay: f.podactiveDay ?? 0,
+        startCredits: ctx.config.startCredits,
+        createdAt: ctx.now(),
+      });
+      return members.byId(Number(lastInsertRowid)) as MemberRow;
+    })();
   }
 
   async function login(provider: Provider, request: FastifyRequest) {
@@ -158,7 +171,7 @@ export function accountRoutes(ctx: Context) {
       if (f.id !== request.memberId) throw forbidden();
       const other = members.byEmail(f.email);
       if (other && other.id !== f.id) throw conflict('This e-mail address is already used by another account');
-      updateProfile.run(f.name, f.email, f.id);
+      updateProfile.run({ name: f.name, email: f.email, id: f.id });
       return { data: memberRecord(ctx.factors, members.byId(f.id) as MemberRow, true), message: 'Profile updated' };
     });
   };

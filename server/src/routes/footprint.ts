@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
-import { capturedKg, type PlantType } from '../domain/capture';
+import type { Statement } from 'better-sqlite3';
+import type { Db } from '../db';
+import { plantCapturedKg, type PlantType } from '../domain/capture';
 import { accumulatedCredits, creditsForKg } from '../domain/credits';
 import { round2 } from '../domain/emissions';
 import { frameFootprint, optionById, optionByName, type Category } from '../domain/footprint';
@@ -12,21 +14,34 @@ const yearMs = 365 * 24 * 3600 * 1000;
 // Device clocks and time zones put "today" up to a day ahead of the server.
 const aheadMs = 24 * 3600 * 1000;
 
+type CaptureRow = { tree_type: PlantType; tagged_at: number; type_since: number | null; accrued_kg: number };
+
+// Prepared once per database: these run on every profile and every redemption.
+const statements = new WeakMap<Db, { plants: Statement<[number], CaptureRow>; used: Statement<[number], { used: number }> }>();
+function statementsOf(db: Db) {
+  let s = statements.get(db);
+  if (!s) {
+    s = {
+      plants: db.prepare<[number], CaptureRow>('SELECT tree_type, tagged_at, type_since, accrued_kg FROM plants WHERE member_id = ?'),
+      used: db.prepare<[number], { used: number }>(
+        'SELECT COALESCE(SUM(vlpoints), 0) AS used FROM coupons WHERE member_id = ? AND redeemed_at IS NOT NULL',
+      ),
+    };
+    statements.set(db, s);
+  }
+  return s;
+}
+
 /** Everything a member's plants have captured so far, and the credits that earns. */
 export function memberCapture(ctx: Context, memberId: number, startCredits: number) {
-  const plants = ctx.db
-    .prepare<[number], { tree_type: PlantType; tagged_at: number }>('SELECT tree_type, tagged_at FROM plants WHERE member_id = ?')
-    .all(memberId);
+  const plants = statementsOf(ctx.db).plants.all(memberId);
   const now = ctx.now();
-  const kg = plants.reduce((sum, p) => sum + capturedKg(ctx.factors, p.tree_type, p.tagged_at, now), 0);
+  const kg = plants.reduce((sum, p) => sum + plantCapturedKg(ctx.factors, p, now), 0);
   return { kg, credits: accumulatedCredits(startCredits, kg), plants: plants.length };
 }
 
 export function usedCredits(ctx: Context, memberId: number): number {
-  const row = ctx.db
-    .prepare<[number], { used: number }>('SELECT COALESCE(SUM(vlpoints), 0) AS used FROM coupons WHERE member_id = ? AND redeemed_at IS NOT NULL')
-    .get(memberId);
-  return row?.used ?? 0;
+  return statementsOf(ctx.db).used.get(memberId)?.used ?? 0;
 }
 
 export function footprintRoutes(ctx: Context) {

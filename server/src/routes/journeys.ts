@@ -1,4 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import {
   dayIsAhead,
@@ -88,7 +90,63 @@ function historyEntry(row: JourneyRow) {
   };
 }
 
+const gzipAsync = promisify(gzip);
+
+// Serialized histories of recent readers: a long history costs its SQL, records and JSON once per change.
+const cacheBytes = 64 * 1024 * 1024;
+const compressFrom = 4096;
+
+interface CachedHistory {
+  /** The reply as bytes: sent again without serializing or encoding it anew. */
+  body: Buffer;
+  gzipped?: Promise<Buffer>;
+}
+
+function historyCache() {
+  const entries = new Map<number, CachedHistory>();
+  let bytes = 0;
+  return {
+    get(memberId: number): CachedHistory | undefined {
+      const hit = entries.get(memberId);
+      if (hit) {
+        // Most recently read last, so the oldest reader goes first.
+        entries.delete(memberId);
+        entries.set(memberId, hit);
+      }
+      return hit;
+    },
+    set(memberId: number, json: string): CachedHistory {
+      this.drop(memberId);
+      const entry: CachedHistory = { body: Buffer.from(json) };
+      if (entry.body.length >= compressFrom) entry.gzipped = gzipAsync(entry.body);
+      entries.set(memberId, entry);
+      bytes += entry.body.length;
+      for (const id of entries.keys()) {
+        if (bytes <= cacheBytes || id === memberId) break;
+        this.drop(id);
+      }
+      return entry;
+    },
+    drop(memberId: number): void {
+      const old = entries.get(memberId);
+      if (!old) return;
+      bytes -= old.body.length;
+      entries.delete(memberId);
+    },
+  };
+}
+
+async function sendJson(request: FastifyRequest, reply: FastifyReply, entry: CachedHistory) {
+  reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+  const accepts = String(request.headers['accept-encoding'] ?? '');
+  if (entry.gzipped && /\bgzip\b/.test(accepts)) {
+    return reply.header('content-encoding', 'gzip').send(await entry.gzipped);
+  }
+  return reply.send(entry.body);
+}
+
 export function journeyRoutes(ctx: Context) {
+  const cache = historyCache();
   const insert = ctx.db.prepare(
     `INSERT INTO journeys (member_id, mode, travel_date, duration_minutes, vehicle_type, fuel_type, passengers,
        flight_type, train_type, distance_km, emission_kg, created_at)
@@ -147,15 +205,17 @@ export function journeyRoutes(ctx: Context) {
           emissionKg,
           createdAt: ctx.now(),
         }) as JourneyRow;
+        cache.drop(f.userid);
         reply.status(201);
         return { data: historyEntry(row), message: 'Travel saved' };
       });
     }
 
-    app.get('/travelHistory', async (request) => {
+    app.get('/travelHistory', async (request, reply) => {
       const { userid } = read(request.query, { userid: int({ min: 1 }) }, 'text');
       if (userid !== request.memberId) throw forbidden();
-      return { data: history.all(userid).map(fromTuple) };
+      const entry = cache.get(userid) ?? cache.set(userid, JSON.stringify({ data: history.all(userid).map(fromTuple) }));
+      return sendJson(request, reply, entry);
     });
   };
 }

@@ -5,6 +5,12 @@ import type { Context } from '../context';
 import { notFound } from '../http/errors';
 import { photoNamePattern } from '../photos';
 
+// A picture is never a page: opened on its own it may run nothing and load nothing.
+const pictureHeaders = {
+  'Content-Security-Policy': "default-src 'none'; sandbox",
+  'X-Content-Type-Options': 'nosniff',
+};
+
 /** Uploaded photos, partner logos and the privacy page. */
 export function mediaRoutes(ctx: Context) {
   const photoOf = ctx.db.prepare<[string], { name: string; content_type: string }>(
@@ -22,7 +28,7 @@ export function mediaRoutes(ctx: Context) {
       if (!bytes) throw notFound('No such photo');
       return reply
         .type(photo.content_type)
-        .header('X-Content-Type-Options', 'nosniff')
+        .headers(pictureHeaders)
         .header('Cache-Control', 'public, max-age=31536000, immutable')
         .send(bytes);
     });
@@ -34,7 +40,7 @@ export function mediaRoutes(ctx: Context) {
       if (!bytes) throw notFound('No such logo');
       return reply
         .type('image/png')
-        .header('X-Content-Type-Options', 'nosniff')
+        .headers(pictureHeaders)
         .header('Cache-Control', 'public, max-age=86400')
         .send(bytes);
     });

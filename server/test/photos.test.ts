@@ -1,0 +1,185 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
+import sharp from 'sharp';
+import { buildServer, loadConfig } from '../src/app';
+import { addTreeForm, api, blob, jpegBytes, signUp, startServer, type Member, type TestServer } from './helpers';
+
+const picture = (width: number, height: number) =>
+  sharp({ create: { width, height, channels: 3, background: '#4f7f2a' } }).composite([
+    { input: { create: { width: Math.ceil(width / 3), height: Math.ceil(height / 3), channels: 3, background: '#c8d96f' } }, left: 1, top: 1 },
+  ]);
+
+/** An AV1-coded HEIF with the given major brand: the kind of HEIF this server's image library reads. */
+async function heifWithBrand(brand: string): Promise<Buffer> {
+  const bytes = await picture(80, 60).heif({ compression: 'av1' }).toBuffer();
+  bytes.write(brand, 8, 'latin1');
+  return bytes;
+}
+
+/** A HEIC as iPhones write it names the HEVC codec, which the bundled decoder lacks. */
+async function hevcHeic(): Promise<Buffer> {
+  const av1 = await heifWithBrand('heic');
+  return Buffer.from(av1.toString('latin1').replaceAll('av01', 'hvc1').replaceAll('av1C', 'hvcC'), 'latin1');
+}
+
+async function served(image: string) {
+  const res = await fetch(image);
+  const bytes = Buffer.from(await res.arrayBuffer());
+  return { res, bytes, meta: await sharp(bytes).metadata() };
+}
+
+describe('plant photos are streamed, checked and re-encoded', () => {
+  let server: TestServer;
+  let m: Member;
+  before(async () => {
+    server = await startServer({ UPLOAD_LIMIT_BYTES: String(2 * 1024 * 1024), PHOTO_MAX_SIDE: '512' });
+    m = await signUp(server, 'Pia Lens', 'pia@example.com');
+  });
+  after(() => server.close());
+
+  const incoming = () => fs.readdirSync(path.join(server.dataDir, 'incoming'));
+  const add = (photo: Blob, name = 'IMG_0001.jpg') => {
+    const form = addTreeForm(m.id, { photo }).map(([k, v, f]): [string, string | Blob, string?] => (k === 'img' ? [k, v, name] : [k, v, f]));
+    return server.call('POST', 'addTree', { form, token: m.token });
+  };
+
+  it('accepts every kind the camera and gallery give, and serves each as a picture a browser shows', async () => {
+    const cases: [string, () => Promise<Buffer>, string, string][] = [
+      ['JPEG', () => picture(120, 90).jpeg().toBuffer(), 'image/jpeg', 'jpeg'],
+      ['PNG', () => picture(120, 90).png().toBuffer(), 'image/png', 'png'],
+      ['WebP', () => picture(120, 90).webp().toBuffer(), 'image/webp', 'webp'],
+      ['HEIF (AV1)', () => heifWithBrand('mif1'), 'image/jpeg', 'jpeg'],
+      ['HEIC brand, AV1 inside', () => heifWithBrand('heic'), 'image/jpeg', 'jpeg'],
+    ];
+    for (const [label, make, type, format] of cases) {
+      const res = await add(blob(await make(), 'application/octet-stream'));
+      assert.equal(res.status, 201, `${label}: ${JSON.stringify(res.body)}`);
+      const { res: photo, meta } = await served(res.body.data.image);
+      assert.equal(photo.headers.get('content-type'), type, label);
+      assert.equal(meta.format, format, label);
+      assert.equal(meta.width, label.startsWith('HEI') ? 80 : 120, label);
+    }
+    assert.deepEqual(incoming(), []);
+  });
+
+  it('refuses a HEIC it cannot decode with a way out, and keeps nothing of it', async () => {
+    const uploads = server.uploads();
+    const res = await add(blob(await hevcHeic(), 'image/heic'), 'IMG_0002.HEIC');
+    assert.equal(res.status, 400);
+    assert.match(res.body.message, /HEIC.*JPEG.*Most Compatible/);
+    assert.deepEqual(server.uploads(), uploads);
+    assert.deepEqual(incoming(), []);
+  });
+
+  it('keeps only the picture: appended data and location metadata are gone, the long side is capped', async () => {
+    const withGps = await picture(1200, 600)
+      .withExif({ IFD0: { Make: 'PhoneCo' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '51/1 30/1 0/1' } })
+      .jpeg()
+      .toBuffer();
+    assert.ok((await sharp(withGps).metadata()).exif, 'the upload carries EXIF');
+    const html = Buffer.from('<html><script>alert(document.cookie)</script></html>');
+    const res = await add(blob(Buffer.concat([withGps, html])));
+    assert.equal(res.status, 201, JSON.stringify(res.body));
+    const { res: photo, bytes, meta } = await served(res.body.data.image);
+    assert.ok(!bytes.includes('<html'), 'appended document dropped');
+    assert.ok(!bytes.includes('PhoneCo'));
+    assert.equal(meta.exif, undefined, 'no EXIF, so no position');
+    assert.deepEqual([meta.width, meta.height], [512, 256]);
+    assert.equal(photo.headers.get('content-security-policy'), "default-src 'none'; sandbox");
+    assert.equal(photo.headers.get('x-content-type-options'), 'nosniff');
+  });
+
+  it('refuses a file over the limit with 413 and the limit in words, and one that is no picture by its first bytes', async () => {
+    const uploads = server.uploads();
+    const big = Buffer.concat([await picture(64, 64).jpeg().toBuffer(), Buffer.alloc(2 * 1024 * 1024)]);
+    const tooBig = await add(blob(big));
+    assert.equal(tooBig.status, 413);
+    assert.match(tooBig.body.message, /larger than 2 MB/);
+
+    const header = await add(blob(Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(300, 7)])));
+    assert.equal(header.status, 400);
+    assert.match(header.body.message, /could not be read as a picture/);
+    const html = await add(blob(Buffer.concat([Buffer.from('<!doctype html>'), Buffer.alloc(1024 * 1024, 0x20)]), 'image/jpeg'));
+    assert.equal(html.status, 400);
+    assert.match(html.body.message, /photo must be a JPEG/);
+    assert.equal(html.headers.get('connection'), 'close', 'refused before the rest arrived');
+    assert.deepEqual(server.uploads(), uploads);
+    assert.deepEqual(incoming(), []);
+  });
+
+  it('deletes the photo a new one replaces, and no other', async () => {
+    const first = await add(blob(jpegBytes));
+    const keep = await add(blob(jpegBytes));
+    const before = server.uploads();
+    const form: [string, string | Blob, string?][] = [
+      ['treeid', String(first.body.data.id)],
+      ['userid', String(m.id)],
+      ['bucket', 'PiaLens'],
+      ['type', '4'],
+      ['lat', '1'],
+      ['long', '2'],
+      ['img', blob(await picture(50, 50).png().toBuffer(), 'image/png'), 'new.png'],
+      ['image', 'new.png'],
+    ];
+    const upd = await server.call('PUT', 'updTree', { form, token: m.token });
+    assert.equal(upd.status, 200, JSON.stringify(upd.body));
+    assert.equal(server.uploads().length, before.length);
+    assert.equal((await fetch(first.body.data.image)).status, 404);
+    assert.equal((await fetch(keep.body.data.image)).status, 200);
+    assert.equal((await fetch(upd.body.data.image)).status, 200);
+  });
+
+  it('leaves no photo behind when the database step fails', async () => {
+    const writer = new Database(path.join(server.dataDir, 'server.sqlite'));
+    writer.exec("CREATE TRIGGER refuse_plants BEFORE INSERT ON plants BEGIN SELECT RAISE(ABORT, 'disk trouble'); END");
+    try {
+      const uploads = server.uploads();
+      const photos = server.snapshot().photos;
+      const res = await add(blob(jpegBytes));
+      assert.equal(res.status, 500);
+      assert.deepEqual(server.uploads(), uploads);
+      assert.deepEqual(server.snapshot().photos, photos);
+      assert.deepEqual(incoming(), []);
+    } finally {
+      writer.exec('DROP TRIGGER refuse_plants');
+      writer.close();
+    }
+  });
+});
+
+describe('photo leftovers of a stopped run', () => {
+  it('are removed at start: half-received uploads, unrecorded files and photos no plant shows', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-leftovers-'));
+    const config = loadConfig({ DEV_MODE: '1', PORT: '0', LOG_LEVEL: 'silent', DATA_DIR: dataDir, STATIC_DIR: path.join(dataDir, 'no-web') });
+    let app = await buildServer(config);
+    await app.close();
+    const uploads = path.join(dataDir, 'uploads');
+    const kept = fs.readdirSync(uploads);
+    assert.equal(kept.length, 1, "the demo member's photo");
+    fs.writeFileSync(path.join(dataDir, 'incoming', 'a'.repeat(32)), 'half an upload');
+    fs.writeFileSync(path.join(uploads, 'b'.repeat(32)), 'written, never recorded');
+    const db = new Database(path.join(dataDir, 'server.sqlite'));
+    db.prepare("INSERT INTO photos (name, member_id, content_type, size, created_at) VALUES (?, 1, 'image/jpeg', 4, 0)").run('c'.repeat(32));
+    db.close();
+    fs.writeFileSync(path.join(uploads, 'c'.repeat(32)), 'recorded, but no plant');
+
+    app = await buildServer(config);
+    try {
+      assert.deepEqual(fs.readdirSync(path.join(dataDir, 'incoming')), []);
+      assert.deepEqual(fs.readdirSync(uploads), kept);
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const address = app.server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      assert.equal((await fetch(`http://127.0.0.1:${port}/uploads/${kept[0]}`)).status, 200);
+      assert.equal((await fetch(`http://127.0.0.1:${port}/uploads/${'c'.repeat(32)}`)).status, 404);
+      assert.equal((await fetch(`http://127.0.0.1:${port}${api}countries`)).status, 200);
+    } finally {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
