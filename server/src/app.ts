@@ -71,7 +71,9 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
 
   const db = openDatabase(config.dataDir);
   const memoryOnly = config.dataDir === ':memory:';
-  const uploadsDir = memoryOnly ? fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-uploads-')) : path.join(config.dataDir, 'uploads');
+  const uploadsDir = memoryOnly
+    ? fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-uploads-'))
+    : path.join(config.dataDir, 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
   app.addHook('onClose', async () => {
     db.close();
@@ -139,7 +141,14 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
         if (memberId === undefined) throw unauthorized();
         request.memberId = memberId;
       });
-      for (const routes of [referenceRoutes, accountRoutes, footprintRoutes, journeyRoutes, plantRoutes, offerRoutes]) {
+      for (const routes of [
+        referenceRoutes,
+        accountRoutes,
+        footprintRoutes,
+        journeyRoutes,
+        plantRoutes,
+        offerRoutes,
+      ]) {
         await api.register(routes(ctx));
       }
     },
@@ -159,16 +168,28 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     });
   } else {
     app.get('/', async (_request, reply) =>
-      reply.type('text/plain; charset=utf-8').send('Stand-in server is running. Build the web app (npm run build:web) to serve it here.\n'),
+      reply
+        .type('text/plain; charset=utf-8')
+        .send('Stand-in server is running. Build the web app (npm run build:web) to serve it here.\n'),
     );
   }
 
   app.setNotFoundHandler(async (request, reply) => {
     const url = request.url;
-    const apiPath = url.startsWith('/api/') || url.startsWith('/uploads/') || url.startsWith('/logos/') || url.startsWith('/dev/');
+    const apiPath =
+      url.startsWith('/api/') ||
+      url.startsWith('/uploads/') ||
+      url.startsWith('/logos/') ||
+      url.startsWith('/dev/');
+    // A missing file (a name with an extension, such as /favicon.ico) is a 404, never the page:
+    // a browser asking for a picture must not be handed HTML.
+    const file = /\.[A-Za-z0-9]+$/.test(url.split('?')[0]);
     // The web app routes on the client: any other page address gets its entry page.
-    if (webApp && request.method === 'GET' && !apiPath) {
-      return reply.header('Content-Security-Policy', contentSecurityPolicy).type('text/html; charset=utf-8').sendFile('index.html');
+    if (webApp && request.method === 'GET' && !apiPath && !file) {
+      return reply
+        .header('Content-Security-Policy', contentSecurityPolicy)
+        .type('text/html; charset=utf-8')
+        .sendFile('index.html');
     }
     return reply.status(404).send({ message: 'Not found' });
   });
