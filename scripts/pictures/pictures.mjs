@@ -210,7 +210,7 @@ def('planeBackground.png', 30, 30, (w) => emoji('airplane', w / 2, w / 2, w), 'a
 def('trainBackground.png', 30, 30, (w) => emoji('train', w / 2, w / 2, w), 'a train seen from the front');
 
 // ---------------------------------------------------------------- option rows (56)
-const disc = (w, fill = P.lighter) => circle(w / 2, w / 2, w / 2, fill);
+const disc = (w, fill = P.light) => circle(w / 2, w / 2, w / 2, fill);
 const option = (body) => (w, h) => disc(w) + body(w, h);
 const crowd = (n) =>
   option((w) => {
@@ -417,26 +417,27 @@ def(
   473,
   189,
   (w, h) => {
-    // No circles: the screens stretch this band to different widths.
-    let s = rect(0, 0, w, h, C.sky);
-    s += hills(w, h, h * 0.42, h * 0.08, C.far, 0.3, 1.6) + hills(w, h, h * 0.58, h * 0.07, C.mid, 1.9, 1.3);
-    s += [0.05, 0.12, 0.2, 0.3, 0.62, 0.7, 0.8, 0.9, 0.97]
+    // No circles: the screens stretch this band to different widths. The sky is left clear so the
+    // dashboard's green panel shows behind the hills; the foot is dark for the white figures on it.
+    let s =
+      hills(w, h, h * 0.3, h * 0.07, C.far, 0.3, 1.6) + hills(w, h, h * 0.46, h * 0.06, C.mid, 1.9, 1.3);
+    s += [0.04, 0.11, 0.19, 0.29, 0.63, 0.71, 0.8, 0.89, 0.97]
       .map((x, i) =>
-        pine(w * x, h * (0.72 + 0.03 * (i % 3)), h * (0.3 + 0.06 * (i % 2)), i % 2 ? C.deep : C.near),
+        pine(w * x, h * (0.62 + 0.03 * (i % 3)), h * (0.3 + 0.06 * (i % 2)), i % 2 ? C.deep : C.near),
       )
       .join('');
     s +=
-      hills(w, h, h * 0.76, h * 0.05, C.near, 2.6, 1.1) + hills(w, h, h * 0.86, h * 0.04, C.deep, 0.7, 1.4);
-    s += rect(0, h * 0.9, w, h * 0.1, C.deeper);
+      hills(w, h, h * 0.64, h * 0.05, C.near, 2.6, 1.1) + hills(w, h, h * 0.72, h * 0.04, C.deep, 0.7, 1.4);
+    s += rect(0, h * 0.8, w, h * 0.2, C.deeper);
     s += grass(
       [0.15, 0.42, 0.55, 0.86].map((x) => w * x),
-      h * 0.88,
-      h * 0.08,
+      h * 0.76,
+      h * 0.07,
       C.near,
     );
     return s;
   },
-  'a band of green hills and pine woods, darker at the foot for the white figures',
+  'a band of green hills and pine woods under a clear sky, darker at the foot for the white figures',
 );
 def(
   'vomitBowl.png',

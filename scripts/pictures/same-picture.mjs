@@ -6,7 +6,11 @@ import sharp from 'sharp';
 
 async function small(file) {
   const flat = await sharp(file).flatten({ background: '#FFFFFF' }).png().toBuffer();
-  const trimmed = await sharp(flat).trim({ threshold: 4 }).png().toBuffer().catch(() => flat);
+  const trimmed = await sharp(flat)
+    .trim({ threshold: 4 })
+    .png()
+    .toBuffer()
+    .catch(() => flat);
   return sharp(trimmed).resize(48, 48, { fit: 'fill' }).removeAlpha().raw().toBuffer();
 }
 
