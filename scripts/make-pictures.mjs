@@ -25,17 +25,24 @@ function rasterize(w, h, body, scale) {
   return resvg.render().asPng();
 }
 
-/** The smallest good encoding: a palette with as many colours as fit in `limit`, else full colour. */
+/**
+ * The smallest good encoding: full colour or a palette of 256, else the largest palette that
+ * fits `limit` (flat drawings keep their look down to 16 colours at 3x).
+ */
 async function encode(png, limit, opaque) {
   const img = () => (opaque ? sharp(png).flatten({ background: '#FFFFFF' }) : sharp(png));
   const full = await img().png({ compressionLevel: 9, effort: 10 }).toBuffer();
-  for (const colours of [256, 128, 96, 64, 48, 40, 32]) {
+  let last;
+  for (const colours of [256, 64, 32, 16]) {
     const buf = await img()
       .png({ palette: true, colours, quality: 100, effort: 10, compressionLevel: 9, dither: 0 })
       .toBuffer();
-    if (buf.length <= limit || colours === 32)
+    if (colours === 256 && Math.min(buf.length, full.length) <= limit)
       return buf.length < full.length ? { buf, colours } : { buf: full, colours: 'full' };
+    last = { buf, colours };
+    if (buf.length <= limit) return last;
   }
+  return last;
 }
 
 async function render(
