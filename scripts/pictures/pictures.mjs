@@ -706,7 +706,7 @@ def(
       )
     );
   },
-  'the round Facebook "f" mark, white',
+  'the Facebook "f" mark, blue on a white disc',
 );
 def(
   'google_icon.png',
