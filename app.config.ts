@@ -22,7 +22,11 @@ const googleServicesJson = serviceFile(
   env.GOOGLE_SERVICES_JSON,
   'google-services.json',
   JSON.stringify({
-    project_info: { project_number: '0', project_id: 'placeholder', storage_bucket: 'placeholder.appspot.com' },
+    project_info: {
+      project_number: '0',
+      project_id: 'placeholder',
+      storage_bucket: 'placeholder.appspot.com',
+    },
     client: [
       {
         client_info: { mobilesdk_app_id: '1:0:android:0', android_client_info: { package_name: appId } },
@@ -48,7 +52,12 @@ const googleServiceInfoPlist = serviceFile(
 `,
 );
 
-const cameraText = 'The camera takes the photo of the plant you tag and reads QR codes of offers and devices.';
+// Drawn and rendered by `npm run pictures` (scripts/pictures/identity.mjs).
+const brandGreen = '#7FC23B';
+const splashBackground = '#F4F4F4';
+
+const cameraText =
+  'The camera takes the photo of the plant you tag and reads QR codes of offers and devices.';
 const locationText = 'Your position geotags the plants you photograph.';
 
 const config: ExpoConfig = {
@@ -58,7 +67,17 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   platforms: ['ios', 'android', 'web'],
-  web: { bundler: 'metro', output: 'single', name: APP_NAME },
+  icon: './assets/app/icon.png',
+  primaryColor: brandGreen,
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: APP_NAME,
+    // The export turns it into /favicon.ico and links it from the page.
+    favicon: './assets/app/favicon.png',
+    themeColor: brandGreen,
+    backgroundColor: splashBackground,
+  },
   ios: {
     bundleIdentifier: appId,
     googleServicesFile: googleServiceInfoPlist,
@@ -74,6 +93,11 @@ const config: ExpoConfig = {
     package: appId,
     googleServicesFile: googleServicesJson,
     permissions: ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.CAMERA'],
+    adaptiveIcon: {
+      foregroundImage: './assets/app/adaptive-icon.png',
+      backgroundImage: './assets/app/adaptive-icon-background.png',
+      backgroundColor: brandGreen,
+    },
     config: { googleMaps: { apiKey: env.GOOGLE_MAPS_ANDROID_API_KEY || undefined } },
   },
   plugins: [
@@ -81,7 +105,10 @@ const config: ExpoConfig = {
     './plugins/withBundledPictures',
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
-    ['expo-build-properties', { ios: { useFrameworks: 'static', forceStaticLinking: ['RNFBApp', 'RNFBMessaging'] } }],
+    [
+      'expo-build-properties',
+      { ios: { useFrameworks: 'static', forceStaticLinking: ['RNFBApp', 'RNFBMessaging'] } },
+    ],
     [
       '@react-native-google-signin/google-signin',
       { iosUrlScheme: env.GOOGLE_IOS_URL_SCHEME || 'com.googleusercontent.apps.placeholder' },
@@ -98,11 +125,22 @@ const config: ExpoConfig = {
     'expo-apple-authentication',
     ['expo-camera', { cameraPermission: cameraText, recordAudioAndroid: false, microphonePermission: false }],
     ['expo-location', { locationWhenInUsePermission: locationText }],
-    ['expo-image-picker', { cameraPermission: cameraText, photosPermission: false, microphonePermission: false }],
+    [
+      'expo-image-picker',
+      { cameraPermission: cameraText, photosPermission: false, microphonePermission: false },
+    ],
     'expo-secure-store',
     ['react-native-permissions', { iosPermissions: ['Camera', 'LocationWhenInUse'] }],
     '@react-native-community/datetimepicker',
-    ['expo-splash-screen', { backgroundColor: '#F4F4F4' }],
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: splashBackground,
+        image: './assets/app/splash-icon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+      },
+    ],
   ],
 };
 

@@ -18,4 +18,15 @@ grep -rq '"user_app"' android/app/src/main/java || { echo "Android main componen
 grep -q 'withModuleName: "user_app"' ios/*/AppDelegate.swift || { echo "iOS module name is not user_app"; exit 1; }
 grep -q NSCameraUsageDescription ios/*/Info.plist && grep -q NSLocationWhenInUseUsageDescription ios/*/Info.plist || { echo "iOS usage texts missing"; exit 1; }
 ls android/app/src/main/assets/raindrop.png > /dev/null || { echo "pictures not copied into Android assets"; exit 1; }
-echo "native projects generated: permissions, main component user_app and usage texts present"
+# The app's identity: its icon, Android's adaptive icon and the splash picture on its background.
+res=android/app/src/main/res
+grep -q '@mipmap/ic_launcher_foreground' $res/mipmap-anydpi-v26/ic_launcher.xml && grep -q '@mipmap/ic_launcher_background' $res/mipmap-anydpi-v26/ic_launcher.xml || { echo "Android adaptive icon has no foreground and background pictures"; exit 1; }
+grep -q '<color name="splashscreen_background">#F4F4F4</color>' $res/values/colors.xml || { echo "Android splash background is not #F4F4F4"; exit 1; }
+grep -q '"red": "0.956862745098039"' ios/*/Images.xcassets/SplashScreenBackground.colorset/Contents.json || { echo "iOS splash background is not #F4F4F4"; exit 1; }
+node "$root/scripts/pictures/same-picture.mjs" \
+  ios/*/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png "$root/assets/app/icon.png" \
+  ios/*/Images.xcassets/SplashScreenLogo.imageset/image@3x.png "$root/assets/app/splash-icon.png" \
+  $res/mipmap-xxxhdpi/ic_launcher_foreground.webp "$root/assets/app/adaptive-icon.png" \
+  $res/mipmap-xxxhdpi/ic_launcher_background.webp "$root/assets/app/adaptive-icon-background.png" \
+  $res/drawable-xxxhdpi/splashscreen_logo.png "$root/assets/app/splash-icon.png" || { echo "native projects do not carry the app's icon and splash pictures"; exit 1; }
+echo "native projects generated: permissions, main component user_app, usage texts, app icon, adaptive icon and splash present"

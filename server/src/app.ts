@@ -215,7 +215,14 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
         request.memberId = memberId;
         if (writes) await writeLimit.call(app, request, reply);
       });
-      for (const routes of [referenceRoutes, accountRoutes, footprintRoutes, journeyRoutes, plantRoutes, offerRoutes]) {
+      for (const routes of [
+        referenceRoutes,
+        accountRoutes,
+        footprintRoutes,
+        journeyRoutes,
+        plantRoutes,
+        offerRoutes,
+      ]) {
         await api.register(routes(ctx));
       }
     },
@@ -243,9 +250,16 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
 
   app.setNotFoundHandler(async (request, reply) => {
     const url = request.url;
-    const apiPath = url.startsWith('/api/') || url.startsWith('/uploads/') || url.startsWith('/logos/') || url.startsWith('/dev/');
+    const apiPath =
+      url.startsWith('/api/') ||
+      url.startsWith('/uploads/') ||
+      url.startsWith('/logos/') ||
+      url.startsWith('/dev/');
+    // A missing file (a name with an extension, such as /favicon.ico) is a 404, never the page:
+    // a browser asking for a picture must not be handed HTML.
+    const file = /\.[A-Za-z0-9]+$/.test(url.split('?')[0]);
     // The web app routes on the client: any other page address gets its entry page.
-    if (webApp && request.method === 'GET' && !apiPath) {
+    if (webApp && request.method === 'GET' && !apiPath && !file) {
       return reply.headers(webHeaders(ctx.publicBase())).type('text/html; charset=utf-8').sendFile('index.html');
     }
     return reply.status(404).send({ message: 'Not found' });

@@ -13,12 +13,14 @@ describe('web app, addresses and process', () => {
     const web = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-web-'));
     fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><div id="root"></div>');
     fs.writeFileSync(path.join(web, 'app.js'), 'console.log(1)');
+    fs.copyFileSync(path.join(__dirname, '../../assets/gift.png'), path.join(web, 'favicon.ico'));
     const server = await startServer({ STATIC_DIR: web });
     try {
       const pages: [string, string, RegExp][] = [
         ['', 'text/html', /id="root"/],
         ['app.js', 'javascript', /console/],
         ['settings/privacy', 'text/html', /id="root"/],
+        ['favicon.ico', 'image/', /PNG/],
       ];
       for (const [page, type, body] of pages) {
         const res = await fetch(new URL(page, server.base));
@@ -26,6 +28,12 @@ describe('web app, addresses and process', () => {
         assert.match(res.headers.get('content-type') ?? '', new RegExp(type), page);
         assert.equal(res.headers.get('content-security-policy'), contentSecurityPolicy(server.base), page);
         assert.match(await res.text(), body, page);
+      }
+      // A missing file is not answered with the page.
+      for (const missing of ['missing.png', 'assets/missing.js?v=1']) {
+        const res = await fetch(new URL(missing, server.base));
+        assert.equal(res.status, 404, missing);
+        assert.doesNotMatch(res.headers.get('content-type') ?? '', /text\/html/, missing);
       }
       const api = await server.call('GET', 'missingOperation');
       assert.equal(api.status, 404);
@@ -58,7 +66,11 @@ describe('web app, addresses and process', () => {
       const [plant] = ((await res.json()) as { data: { image: string }[] }).data;
       assert.match(plant.image, /^https:\/\/lumora\.example\/app\/uploads\/[0-9a-f]{32}$/);
       const offers = await server.call('GET', 'getOffers', { token: m.token });
-      assert.ok(offers.body.data.every((o: { logo: string }) => o.logo.startsWith('https://lumora.example/app/logos/')));
+      assert.ok(
+        offers.body.data.every((o: { logo: string }) =>
+          o.logo.startsWith('https://lumora.example/app/logos/'),
+        ),
+      );
     } finally {
       await server.close();
     }
