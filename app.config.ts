@@ -58,7 +58,11 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   platforms: ['ios', 'android', 'web'],
-  web: { bundler: 'metro', output: 'single', name: APP_NAME },
+  // The page's title until the app names the screen in front.
+  web: { bundler: 'metro', output: 'single', name: 'Verdalis' },
+  // The app does not use Expo Router. Without a router root, expo's CLI guesses one from the
+  // folders and announces "Using src/app as the root directory for Expo Router" at every start.
+  extra: { router: { root: 'app' } },
   ios: {
     bundleIdentifier: appId,
     googleServicesFile: googleServiceInfoPlist,

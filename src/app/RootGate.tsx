@@ -1,12 +1,13 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { shallowEqual } from 'react-redux';
 import { useAppSelector } from '../store/hooks';
 import { isIOS } from '../common/constants';
-import { chooseTree } from './rootDecision';
+import { chooseTree, type RootTree } from './rootDecision';
 import { trees } from './trees';
+import { treeContainer, useQuestionAddress } from './linking';
 
 /** Shows exactly one tree, chosen from the session only. */
 export function RootGate() {
@@ -21,13 +22,13 @@ export function RootGate() {
     shallowEqual,
   );
   const tree = chooseTree(fields);
-  const Tree = trees[tree];
+  // Only the page's first tree opens where its address says (a reload or a link).
+  const [firstTree] = useState(tree);
+  const [changed, setChanged] = useState(false);
+  if (tree !== firstTree && !changed) setChanged(true);
+  useQuestionAddress(tree);
   // A new key drops the previous tree with its history; the new one starts at its first screen.
-  const content = (
-    <NavigationContainer key={tree}>
-      <Tree />
-    </NavigationContainer>
-  );
+  const content = <TreeContainer key={tree} tree={tree} fromAddress={!changed && tree === firstTree} />;
   if (!isIOS) return <View style={{ flex: 1 }}>{content}</View>;
   return (
     <>
@@ -35,5 +36,15 @@ export function RootGate() {
       <View style={{ flex: 1 }}>{content}</View>
       <SafeAreaView edges={['bottom']} />
     </>
+  );
+}
+
+function TreeContainer({ tree, fromAddress }: { tree: RootTree; fromAddress: boolean }) {
+  const Tree = trees[tree];
+  const [container] = useState(() => treeContainer(tree, fromAddress));
+  return (
+    <NavigationContainer {...container}>
+      <Tree />
+    </NavigationContainer>
   );
 }
