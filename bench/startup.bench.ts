@@ -17,7 +17,7 @@ import zlib from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContextOptions } from 'playwright-core';
 import { ensureWebBuild, launchBrowser, openApp, ROOT, startStandin } from '../e2e/harness';
-import { signIn, waitForMainTabs } from '../e2e/flows';
+import { signIn } from '../e2e/flows';
 import { median } from './stats';
 
 const RUNS = Number(process.env.RUNS || 11);
@@ -167,7 +167,8 @@ async function storedSession(browser: Browser, url: string, account: { name: str
   const { context, page } = await openApp(browser, url);
   try {
     await signIn(page, account);
-    await waitForMainTabs(page);
+    // The greeting rather than the address, so that builds from before addresses can be measured.
+    await page.getByText(`Hi, ${account.name}`, { exact: true }).waitFor({ timeout: 30000 });
     return await context.storageState();
   } finally {
     await context.close();

@@ -31,7 +31,8 @@ export const mainPaths: Record<MainRoute, string> = {
   journeyvespa: 'journeys/scooter',
   journeywalk: 'journeys/walk',
   podinstructions: 'pod',
-  privacypolicy: 'privacy',
+  // Not /privacy: the server's own privacy page lives there.
+  privacypolicy: 'settings/privacy',
   registerpod: 'pod/register',
   affers: 'offers',
   scanibit: 'offers/redeem',
