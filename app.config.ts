@@ -72,12 +72,16 @@ const config: ExpoConfig = {
   web: {
     bundler: 'metro',
     output: 'single',
-    name: APP_NAME,
+    // The page's title until the app names the screen in front.
+    name: 'Verdalis',
     // The export turns it into /favicon.ico and links it from the page.
     favicon: './assets/app/favicon.png',
     themeColor: brandGreen,
     backgroundColor: splashBackground,
   },
+  // The app does not use Expo Router. Without a router root, expo's CLI guesses one from the
+  // folders and announces "Using src/app as the root directory for Expo Router" at every start.
+  extra: { router: { root: 'app' } },
   ios: {
     bundleIdentifier: appId,
     googleServicesFile: googleServiceInfoPlist,

@@ -7,7 +7,7 @@
  */
 import type { Page, Request } from 'playwright-core';
 import { ensureWebBuild, launchBrowser, openApp, startStandin, type Standin } from '../e2e/harness';
-import { signIn } from '../e2e/flows';
+import { signIn, waitForMainTabs } from '../e2e/flows';
 import { median } from './stats';
 
 const RUNS = Number(process.env.RUNS || 5);
@@ -110,7 +110,7 @@ type Run = { focusToRowsMs: number; pressToRowsMs: number; requestMs: number; ro
 /** One first visit of the history: a fresh page load, settings, then "Travel History" pressed. */
 async function visit(page: Page): Promise<Run> {
   await page.reload();
-  await page.waitForFunction(() => document.title === 'carbonresult', undefined, { timeout: 30000 });
+  await waitForMainTabs(page);
   await page.getByRole('button', { name: 'settings', exact: true }).click();
   const row = page.getByRole('button', { name: 'Travel History', exact: true }).filter({ visible: true });
   await row.waitFor();

@@ -6,7 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 import { ensureWebBuild, launchBrowser, openApp, startStandin, type Standin } from '../e2e/harness';
-import { signIn } from '../e2e/flows';
+import { signIn, waitForMainTabs } from '../e2e/flows';
 import { median } from './stats';
 
 const RUNS = Number(process.env.RUNS || 7);
@@ -76,7 +76,7 @@ type Run = { firstCardsMs: number; requestMs: number; cards: number; maps: numbe
 /** One first visit of the list: a fresh page load, then "plants" pressed on the home screen. */
 async function visit(page: Page): Promise<Run> {
   await page.reload();
-  await page.waitForFunction(() => document.title === 'carbonresult', undefined, { timeout: 30000 });
+  await waitForMainTabs(page);
   await page.getByRole('button', { name: 'plants', exact: true }).waitFor();
   // Let the home screen's own requests settle so they do not share the measured time.
   await page.waitForLoadState('networkidle');

@@ -1,7 +1,11 @@
 /*
  * Start-up of the production web build against a blank Expo app with the same navigation
- * libraries built the same way: time from navigation to the first page drawn (median of RUNS),
- * the JavaScript shipped (bytes and gzip) and the part of it the page loads at start.
+ * libraries built the same way (median of RUNS, the two apps alternating):
+ *   - a first start: time from navigation to the welcome page drawn;
+ *   - a returning member (a stored session, served by the stand-in server): time from navigation
+ *     to the home screen's figures drawn;
+ * both against the blank app's first text; then the JavaScript shipped (bytes and gzip) and the
+ * part of it the page loads at start.
  *   npm run bench:startup
  */
 import { execFileSync } from 'node:child_process';
@@ -11,11 +15,14 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { AddressInfo } from 'node:net';
-import type { Browser } from 'playwright-core';
-import { ensureWebBuild, launchBrowser, ROOT } from '../e2e/harness';
+import type { Browser, BrowserContextOptions } from 'playwright-core';
+import { ensureWebBuild, launchBrowser, openApp, ROOT, startStandin } from '../e2e/harness';
+import { signIn } from '../e2e/flows';
 import { median } from './stats';
 
 const RUNS = Number(process.env.RUNS || 11);
+// Another build of the app to measure (for a before-and-after), dist/ unless given.
+const APP_DIST = process.env.APP_DIST ? path.resolve(process.env.APP_DIST) : undefined;
 
 function buildBlank(): string {
   const out = path.join(os.tmpdir(), 'blank-app-dist');
@@ -76,14 +83,20 @@ function serve(dir: string): Promise<{ url: string; close(): void }> {
   );
 }
 
-/** Time from navigation to the text drawn, one fresh context per run. */
-async function timeToText(browser: Browser, url: string, text: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+type Storage = BrowserContextOptions['storageState'];
+
+/** Time from navigation to the text drawn (or an element with that label), one fresh context per run. */
+async function timeToText(browser: Browser, url: string, text: string, storageState?: Storage): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, storageState });
   try {
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(
-      (t) => (document.body && document.body.innerText.includes(t) ? performance.now() : false),
+      (t) =>
+        document.body &&
+        (document.body.innerText.includes(t) || document.querySelector(`[aria-label=${JSON.stringify(t)}]`))
+          ? performance.now()
+          : false,
       text,
       { polling: 'raf', timeout: 60000 },
     );
@@ -93,33 +106,118 @@ async function timeToText(browser: Browser, url: string, text: string): Promise<
   }
 }
 
+async function json(res: Response) {
+  if (!res.ok) throw new Error(`${res.status} ${await res.text()}`);
+  return { body: await res.json(), token: res.headers.get('authorization') ?? '' };
+}
+
+// A 1 x 1 PNG: the server checks that a photo is a picture.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** A member with the four answers and one plant of each kind, arranged over HTTP. */
+async function arrangeMember(base: string) {
+  const name = 'Bench Returning';
+  const email = `returning-${Date.now()}@example.com`;
+  const send = (p: string, body: object, method = 'POST', token = '') =>
+    fetch(base + p, {
+      method,
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
+      body: JSON.stringify(body),
+    }).then(json);
+  const ident = (await send('dev/identity', { provider: 'google', name, email })).body;
+  const reg = await send('api/v1/user/registerG', {
+    name,
+    email,
+    googleId: ident.id,
+    idToken: ident.token,
+    podactiveDay: 0,
+    fcmtoken: '',
+    country: 'India',
+  });
+  const id: number = reg.body.data.id;
+  const auth = { authorization: reg.token };
+  for (const [type, p, field] of [
+    [1, 'regHome', 'home'],
+    [2, 'regDiet', 'diet'],
+    [3, 'regVehicle', 'vehicle'],
+    [4, 'regFlight', 'flight'],
+  ] as const) {
+    const options = (await fetch(`${base}api/v1/user/predefined?type=${type}`, { headers: auth }).then(json)).body;
+    await send(`api/v1/user/${p}`, { userid: id, [field]: options.data[0].name }, 'PUT', reg.token);
+  }
+  for (const type of [2, 3, 4]) {
+    const form = new FormData();
+    form.append('type', String(type));
+    form.append('userid', String(id));
+    form.append('bucket', 'BenchReturning');
+    form.append('image', 'plant.png');
+    form.append('lat', '12.9');
+    form.append('long', '77.5');
+    form.append('img', new Blob([PNG], { type: 'image/png' }), 'plant.png');
+    await fetch(base + 'api/v1/user/addTree', { method: 'POST', headers: auth, body: form }).then(json);
+  }
+  return { name, email };
+}
+
+/** The page's storage once the member has signed in through the screens, as a person would. */
+async function storedSession(browser: Browser, url: string, account: { name: string; email: string }) {
+  const { context, page } = await openApp(browser, url);
+  try {
+    await signIn(page, account);
+    // The greeting rather than the address, so that builds from before addresses can be measured.
+    await page.getByText(`Hi, ${account.name}`, { exact: true }).waitFor({ timeout: 30000 });
+    return await context.storageState();
+  } finally {
+    await context.close();
+  }
+}
+
+// The home screen's pie is labelled with the counts once the member's figures are in.
+const HOME_FIGURES = 'Your Tagged Plants: 1 Tree, 1 Outdoor Plant, 1 Indoor Plant';
+
+function report(title: string, appTimes: number[], blankTimes: number[]) {
+  console.log(`${title}, median of ${appTimes.length} (ms):`);
+  console.log(`  app   ${median(appTimes).toFixed(0)}   [${appTimes.map((t) => t.toFixed(0)).join(', ')}]`);
+  console.log(`  blank ${median(blankTimes).toFixed(0)}   [${blankTimes.map((t) => t.toFixed(0)).join(', ')}]`);
+  console.log(`  ratio app/blank ${(median(appTimes) / median(blankTimes)).toFixed(2)}`);
+}
+
 
 async function main() {
-  ensureWebBuild();
+  if (!APP_DIST) ensureWebBuild();
   const blankDir = buildBlank();
-  const appDir = path.join(ROOT, 'dist');
+  const appDir = APP_DIST ?? path.join(ROOT, 'dist');
   const app = await serve(appDir);
   const blank = await serve(blankDir);
+  // A returning member needs the server: the stand-in serves the same dist/ and the API.
+  const standin = await startStandin({ STATIC_DIR: appDir });
   try {
-    // Runs alternate between the two apps, so that a busy machine slows both alike.
-    const appTimes: number[] = [];
-    const blankTimes: number[] = [];
     const browser = await launchBrowser();
     try {
+      // Runs alternate between the two apps, so that a busy machine slows both alike.
+      const first = { app: [] as number[], blank: [] as number[] };
       for (let i = 0; i < RUNS; i++) {
-        appTimes.push(await timeToText(browser, app.url, 'Welcome to Verdalis'));
-        blankTimes.push(await timeToText(browser, blank.url, 'Welcome to the blank app'));
+        first.app.push(await timeToText(browser, app.url, 'Welcome to Verdalis'));
+        first.blank.push(await timeToText(browser, blank.url, 'Welcome to the blank app'));
       }
+      report('first start to the welcome page drawn', first.app, first.blank);
+
+      const storage = await storedSession(browser, standin.url, await arrangeMember(standin.url));
+      const back = { app: [] as number[], blank: [] as number[] };
+      for (let i = 0; i < RUNS; i++) {
+        back.app.push(await timeToText(browser, standin.url, HOME_FIGURES, storage));
+        back.blank.push(await timeToText(browser, blank.url, 'Welcome to the blank app'));
+      }
+      report('stored session to the home figures drawn', back.app, back.blank);
     } finally {
       await browser.close();
     }
     const a = jsSize(appDir);
     const b = jsSize(blankDir);
     const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
-    console.log(`start-up to first page drawn, median of ${RUNS} (ms):`);
-    console.log(`  app   ${median(appTimes).toFixed(0)}   [${appTimes.map((t) => t.toFixed(0)).join(', ')}]`);
-    console.log(`  blank ${median(blankTimes).toFixed(0)}   [${blankTimes.map((t) => t.toFixed(0)).join(', ')}]`);
-    console.log(`  ratio app/blank ${(median(appTimes) / median(blankTimes)).toFixed(2)}`);
     console.log('JavaScript shipped:');
     console.log(`  app   ${kb(a.bytes)} (${kb(a.gzip)} gzip)`);
     console.log(`  blank ${kb(b.bytes)} (${kb(b.gzip)} gzip)`);
@@ -133,6 +231,7 @@ async function main() {
   } finally {
     app.close();
     blank.close();
+    await standin.close();
   }
 }
 

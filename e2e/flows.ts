@@ -1,5 +1,7 @@
 /* A person's ways through the sign-in screens, for every browser test. */
 import type { Locator, Page } from 'playwright-core';
+import { mainPaths, signInPaths } from '../src/app/addresses';
+import type { MainRoute, SignInRoute } from '../src/app/routes';
 
 export type Account = { name: string; email: string };
 export type Newcomer = Account & {
@@ -76,10 +78,18 @@ export async function answerQuestions(page: Page): Promise<void> {
   }
 }
 
+/** The page's address of a screen (its path, with the leading slash). */
+export const pathOf = (route: MainRoute | SignInRoute): string =>
+  '/' + ((mainPaths as Record<string, string>)[route] ?? (signInPaths as Record<string, string>)[route]);
+
+/** Waits until the screen in front is `route`: every screen has an address of its own. */
+export async function waitForRoute(page: Page, route: MainRoute | SignInRoute, timeout = 15000): Promise<void> {
+  await page.waitForFunction((p) => window.location.pathname === p, pathOf(route), { timeout });
+}
+
 /** Waits until the main tabs show their first screen. */
 export async function waitForMainTabs(page: Page): Promise<void> {
-  // The web navigator names the document after the focused route.
-  await page.waitForFunction(() => document.title === 'carbonresult');
+  await waitForRoute(page, 'carbonresult', 30000);
 }
 
 /** Registers, answers the four questions and lands on the main tabs. */

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { ensureWebBuild, launchBrowser, openApp, screenshot, startStandin, type Standin } from './harness';
-import { answerQuestions, signUp, signUpAndAnswer } from './flows';
+import { answerQuestions, signUp, signUpAndAnswer, waitForRoute } from './flows';
 import { qrCameraFile, seededCodes } from './qr';
 
 const { partners, pods } = seededCodes();
@@ -24,8 +24,7 @@ const inFront = (page: Page) => page.locator(':not([aria-hidden="true"] *)');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const text = (page: Page, t: string | RegExp) =>
   (typeof t === 'string' ? page.getByText(t, { exact: true }) : page.getByText(t)).and(inFront(page));
-const routeIs = (page: Page, name: string) =>
-  page.waitForFunction((n) => document.title === n, name, { timeout: 15000 });
+const routeIs = waitForRoute;
 
 /** A browser whose camera shows the QR code of `text`; requests to other hosts are recorded. */
 async function browserShowing(text: string, name: string) {
@@ -72,11 +71,12 @@ describe('offers and devices', () => {
       assert.deepEqual(cam.outside, [], 'no request leaves the app\u2019s own server');
       assert.ok(cam.decoder.length >= 1 && cam.decoder.every((d) => d.startsWith('200 ')), 'the decoder comes from the app');
 
-      // The instructions are shown once: a reload opens the main tabs on the home screen.
+      // The instructions are shown once: a reload keeps the dashboard in front.
       await page.reload();
-      await routeIs(page, 'carbonresult');
+      await routeIs(page, 'carbonkg');
+      await text(page, 'Your Carbon Footprint Details').waitFor();
       await page.waitForTimeout(500);
-      assert.notEqual(await page.title(), 'podinstructions');
+      assert.equal(new URL(page.url()).pathname, '/footprint');
     } finally {
       await browser?.close();
     }

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
 import { ensureWebBuild, launchBrowser, openApp, screenshot, startStandin, type Standin } from './harness';
-import { signUpAndAnswer } from './flows';
+import { signUpAndAnswer, waitForRoute } from './flows';
 
 let standin: Standin;
 
@@ -19,8 +19,7 @@ after(async () => {
 });
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const routeIs = (page: Page, name: string) =>
-  page.waitForFunction((n) => document.title === n, name, { timeout: 15000 });
+const routeIs = waitForRoute;
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n;

@@ -47,6 +47,18 @@ it('goes back along the history of visits, not to the start', async () => {
   expect(current()).toBe('carbonresult');
 });
 
+it('goes back through every visit, a route visited twice included, before it lets the app go', async () => {
+  const { nav, current } = await renderTabs();
+  for (const label of ['offers', 'home', 'plants', 'home', 'settings']) await fireEvent.press(tab(label));
+  const back: string[] = [];
+  // Each back the navigator can take; the one after the last would leave the app.
+  while (nav.canGoBack()) {
+    await act(async () => nav.goBack());
+    back.push(current()!);
+  }
+  expect(back).toEqual(['carbonresult', 'treelist', 'carbonresult', 'affers', 'carbonresult']);
+});
+
 it('keeps a screen, with what was typed, after leaving it', async () => {
   const { current } = await renderTabs();
   await fireEvent.press(tab('settings'));

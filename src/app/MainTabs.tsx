@@ -2,6 +2,7 @@ import React from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { MainTabParamList } from './routes';
 import { MainTabBar } from './MainTabBar';
+import { KeptScreen } from './KeptScreen';
 import { CarbonResultScreen } from '../screens/footprint/CarbonResultScreen';
 import { CarbonKgScreen } from '../screens/footprint/CarbonKgScreen';
 import { AccountSettingsScreen } from '../screens/settings/AccountSettingsScreen';
@@ -63,9 +64,11 @@ export function MainTabs() {
   return (
     <Tab.Navigator
       initialRouteName="carbonresult"
-      backBehavior="history"
+      // Back returns along every visit, the same route visited twice included.
+      backBehavior="fullHistory"
       // Created on first visit, then kept with all it holds until the tabs are dropped.
       screenOptions={{ headerShown: false, lazy: true }}
+      screenLayout={({ children }) => <KeptScreen>{children}</KeptScreen>}
       tabBar={(props) => <MainTabBar {...props} />}
     >
       {mainRoutes.map((r) => (

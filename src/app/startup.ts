@@ -1,6 +1,11 @@
 import { LogBox } from 'react-native';
 import { configureSignIn } from '../platform/signIn';
 import { holdSplash } from '../platform/splash';
+import { persistor, store } from '../store/store';
+import { chooseTree } from './rootDecision';
+import { prefetchMainTabs } from './trees';
+import { initialMainRoute } from './linking';
+import { startHomeRequests } from './earlyFetch';
 
 let started = false;
 
@@ -11,4 +16,26 @@ export function startUp(): void {
   LogBox.ignoreAllLogs(true);
   holdSplash();
   configureSignIn();
+  whenRestored(fetchAhead);
+}
+
+function whenRestored(run: () => void): void {
+  if (persistor.getState().bootstrapped) return run();
+  const unsubscribe = persistor.subscribe(() => {
+    if (!persistor.getState().bootstrapped) return;
+    unsubscribe();
+    run();
+  });
+}
+
+/**
+ * A returning member goes straight to the main tabs: their code and the home screen's figures
+ * are fetched side by side as soon as the restored session says so, not one after the other
+ * once the screen is up.
+ */
+function fetchAhead(): void {
+  const session = store.getState().session;
+  if (chooseTree(session) !== 'main' || typeof session.userid !== 'number') return;
+  prefetchMainTabs();
+  if (initialMainRoute() === 'carbonresult') startHomeRequests(session.userid);
 }

@@ -13,3 +13,6 @@ export const trees: Record<RootTree, React.ComponentType> = {
   flight: FlightQuestionScreen,
   main: MainTabs,
 };
+
+/** All the code is in the bundle already. */
+export function prefetchMainTabs(): void {}

@@ -44,5 +44,10 @@ function SignInTree() {
   return <SignInStack />;
 }
 
+/** Starts fetching the main tabs' code, for a member whose restored session leads there. */
+export function prefetchMainTabs(): void {
+  trees_.main.prefetch();
+}
+
 /** The trees the root gate chooses from. */
 export const trees: Record<RootTree, React.ComponentType> = { signin: SignInTree, ...trees_ };

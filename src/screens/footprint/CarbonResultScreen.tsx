@@ -5,6 +5,7 @@ import { AssetImage, Palette, Styles, toast } from '../../common';
 import { failureText, getCarbonProfileReq, treeListReq } from '../../api';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { setLoading } from '../../store/actions';
+import { takeHomeRequests } from '../../app/earlyFetch';
 import { FootprintPie } from './FootprintPie';
 import { ProgressBar } from './ProgressBar';
 import { getTreeChart, plantLabels, type PlantCounts } from './treeChart';
@@ -34,9 +35,11 @@ export function CarbonResultScreen() {
   // Both answers first, then everything at once: a failed list keeps what was shown.
   const getCarbonProfile = useCallback(async () => {
     dispatch(setLoading(true));
+    // At start-up both requests may already be on their way.
+    const early = takeHomeRequests(userid);
     let profile: Pick<Figures, 'carbonCredits' | 'carbonCaptured' | 'usedCredits'>;
     try {
-      const data = (await getCarbonProfileReq({ userid })).data?.data;
+      const data = (await (early?.profile ?? getCarbonProfileReq({ userid }))).data?.data;
       if (!data?.treeData || !data?.user) throw lacking;
       profile = {
         carbonCredits: data.treeData.Tcarboncredits,
@@ -49,7 +52,7 @@ export function CarbonResultScreen() {
       return;
     }
     try {
-      const list = (await treeListReq({ userid })).data?.data;
+      const list = (await (early?.list ?? treeListReq({ userid }))).data?.data;
       if (!Array.isArray(list)) throw new Error('no plant list');
       setFigures({ ...profile, ...getTreeChart(list) });
     } catch (e) {

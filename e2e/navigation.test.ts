@@ -1,0 +1,207 @@
+/* The web build as a web app: an address per screen, the browser's back, forward and reload, the
+   tab's title, and screens kept alive behind the one in front out of the keyboard's reach. */
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { openApp, screenshot, appUnderTest, button, text } from './harness';
+import { pathOf, signUpAndAnswer, waitForRoute } from './flows';
+import { headings } from '../src/app/addresses';
+
+const app = appUnderTest();
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+/** Every title the page shows from its next load on, reloads included. */
+async function recordTitles(page: Page) {
+  const seen: string[] = [];
+  await page.exposeFunction('__noteTitle', (t: string) => {
+    if (seen[seen.length - 1] !== t) seen.push(t);
+  });
+  // As text: tsx would wrap a function's inner helpers in one the page does not have.
+  await page.addInitScript(`
+    new MutationObserver(() => window.__noteTitle(document.title))
+      .observe(document, { subtree: true, childList: true, characterData: true });
+  `);
+  return () => seen;
+}
+
+const titled = (page: Page, title: string) =>
+  page.waitForFunction((t) => document.title === t, title, { timeout: 15000 });
+
+describe('the web build as a web app', () => {
+  it('gives every screen an address: back, forward and reload work, and the tab names the screen', async () => {
+    const { context, page } = await openApp(app.browser, app.standin.url);
+    try {
+      const titles = await recordTitles(page);
+      await page.reload();
+      await text(page, 'Welcome to Verdalis').waitFor();
+      assert.equal(path(page), '/');
+      await titled(page, 'Verdalis');
+
+      // The sign-in stack: forward and back through the browser.
+      await button(page, "Let's Go").click();
+      await waitForRoute(page, 'pagezero');
+      await titled(page, 'Verdalis – Three Easy steps');
+      await page.goBack();
+      await waitForRoute(page, 'welcome');
+      await button(page, "Let's Go").waitFor();
+      await page.goForward();
+      await waitForRoute(page, 'pagezero');
+      await text(page, 'Three Easy steps').waitFor();
+      await page.goBack();
+      await waitForRoute(page, 'welcome');
+
+      const name = 'Walter Hartwell';
+      await signUpAndAnswer(page, { name, email: `walter${Date.now()}@example.com`, country: 'India' });
+      await titled(page, 'Verdalis – Home');
+
+      // Tabs: each press is a visit the browser can go back to, a repeated route included.
+      await button(page, 'offers').click();
+      await waitForRoute(page, 'affers');
+      await titled(page, 'Verdalis – Offers');
+      await button(page, 'home').click();
+      await waitForRoute(page, 'carbonresult');
+      await button(page, 'settings').click();
+      await waitForRoute(page, 'settings');
+      await button(page, 'Travel History').click();
+      await waitForRoute(page, 'travelhistory');
+      await titled(page, 'Verdalis – Travel History');
+
+      await page.goBack();
+      await waitForRoute(page, 'settings');
+      await button(page, 'Travel History').waitFor();
+      await page.goBack();
+      await waitForRoute(page, 'carbonresult');
+      await text(page, `Hi, ${name}`).waitFor();
+      await page.goBack();
+      await waitForRoute(page, 'affers');
+      await button(page, 'Redeem offers').waitFor();
+      await page.goForward();
+      await waitForRoute(page, 'carbonresult');
+      await page.goForward();
+      await waitForRoute(page, 'settings');
+
+      // The screen's own back control walks the same history, and the address follows.
+      await button(page, 'Travel History').click();
+      await waitForRoute(page, 'travelhistory');
+      await button(page, 'back').click();
+      await waitForRoute(page, 'settings');
+
+      // A reload keeps the screen in front; the browser still knows the visits before it.
+      await page.reload();
+      await button(page, 'Travel History').waitFor();
+      assert.equal(path(page), pathOf('settings'));
+      await titled(page, 'Verdalis – Settings');
+      await page.goBack();
+      await waitForRoute(page, 'carbonresult');
+      await text(page, `Hi, ${name}`).waitFor();
+
+      // A deep address typed in (or a link) opens that screen: the server answers it with the app.
+      await page.goto(new URL('journeys/bus', app.standin.url).href);
+      await titled(page, 'Verdalis – Bus Travel');
+      await button(page, 'Journey Date').waitFor();
+      await button(page, 'SAVE').waitFor();
+      await screenshot(page, 'navigation-deep-link');
+      // An address of no screen opens the home screen and says so in the address.
+      await page.goto(new URL('no/such/screen', app.standin.url).href);
+      await waitForRoute(page, 'carbonresult');
+      await text(page, `Hi, ${name}`).waitFor();
+
+      // Signing out starts the sign-in tree afresh at its first page, whatever the address was.
+      await button(page, 'settings').click();
+      await waitForRoute(page, 'settings');
+      await button(page, 'Logout').click();
+      await waitForRoute(page, 'welcome');
+      await text(page, 'Welcome to Verdalis').waitFor();
+      // Back does not bring a signed-out member to a main screen.
+      await page.goBack();
+      await text(page, 'Welcome to Verdalis').waitFor();
+      await waitForRoute(page, 'welcome');
+
+      const shown = titles();
+      assert.ok(shown.length > 5, `titles seen: ${shown.join(' | ')}`);
+      const known = new Set(['Verdalis', ...Object.values(headings).filter(Boolean).map((h) => `Verdalis – ${h}`)]);
+      assert.deepEqual(
+        shown.filter((t) => !known.has(t)),
+        [],
+        `every title names the product and a heading: ${shown.join(' | ')}`,
+      );
+    } finally {
+      await screenshot(page, 'navigation-end');
+      await context.close();
+    }
+  });
+
+  it('screens kept behind the one in front cannot take the keyboard focus', async () => {
+    const { context, page } = await openApp(app.browser, app.standin.url);
+    try {
+      await signUpAndAnswer(page, { name: 'Keyboard User', email: `keys${Date.now()}@example.com`, country: 'India' });
+      // A bus journey saved: its form stays alive, hidden, with its SAVE button.
+      await button(page, 'settings').click();
+      await button(page, 'Travel History').click();
+      await button(page, 'Add Recent Travel').click();
+      await button(page, 'Bus Travel').click();
+      await waitForRoute(page, 'journeybus');
+      for (const [row, value] of [
+        ['Journey Date', '2024-05-02'],
+        ['Journey Time', '00:40'],
+      ] as const) {
+        await button(page, row).click();
+        const input = page.locator(`input[aria-label="${row}"]`);
+        await input.fill(value);
+        await button(page, 'OK').click();
+        await input.waitFor({ state: 'detached' });
+      }
+      await button(page, 'SAVE').click();
+      await waitForRoute(page, 'travelhistory');
+      await text(page, 'Travel saved').waitFor();
+
+      await button(page, 'Add Recent Travel').click();
+      await button(page, 'Car Travel').click();
+      await waitForRoute(page, 'journeyvehicle');
+      await button(page, 'Journey Date').click();
+      await page.locator('input[aria-label="Journey Date"]').waitFor();
+
+      // Every control of a hidden screen sits in an inert layer.
+      const exposed = await page.evaluate(() =>
+        [...document.querySelectorAll('[aria-hidden="true"] :is([tabindex], button, input, a[href])')]
+          .filter((el) => !el.closest('[inert]'))
+          .map((el) => el.getAttribute('aria-label') || el.textContent),
+      );
+      assert.deepEqual(exposed, []);
+      const hiddenSaves = await page.evaluate(() => {
+        const saves = [...document.querySelectorAll('[inert] [role="button"]')].filter((el) => el.textContent === 'SAVE');
+        for (const el of saves) (el as HTMLElement).focus();
+        return { count: saves.length, focused: saves.includes(document.activeElement as Element) };
+      });
+      assert.ok(hiddenSaves.count >= 1, 'the bus form is still in the page, hidden');
+      assert.equal(hiddenSaves.focused, false, 'a hidden SAVE cannot be focused');
+
+      // The keyboard walks around the open picker and the car form only.
+      const visited: string[] = [];
+      for (let i = 0; i < 40; i++) {
+        await page.keyboard.press('Tab');
+        const where = await page.evaluate(() => {
+          const el = document.activeElement;
+          if (!el || el === document.body) return 'body';
+          if (el.closest('[inert], [aria-hidden="true"]')) return 'HIDDEN ' + (el.getAttribute('aria-label') || el.textContent);
+          return el.getAttribute('aria-label') || el.textContent || el.tagName;
+        });
+        visited.push(where);
+      }
+      assert.deepEqual(visited.filter((v) => v.startsWith('HIDDEN')), [], visited.join(' | '));
+      await page.keyboard.press('Escape');
+      await page.locator('input[aria-label="Journey Date"]').waitFor({ state: 'detached' });
+
+      // Still one journey, the one saved on purpose.
+      const stored = await page.evaluate(() => ({ token: localStorage.getItem('x-auth'), uid: localStorage.getItem('uid') }));
+      const res = await fetch(new URL(`api/v1/user/travelHistory?userid=${stored.uid}`, app.standin.url), {
+        headers: { authorization: stored.token ?? '' },
+      });
+      assert.equal(((await res.json()) as { data: unknown[] }).data.length, 1);
+    } finally {
+      await screenshot(page, 'navigation-inert');
+      await context.close();
+    }
+  });
+});
