@@ -72,12 +72,23 @@ async function scrollToEnd(page: Page) {
   }
 }
 
-async function pickInput(page: Page, row: string, value: string) {
+async function pickInput(page: Page, row: 'Journey Date' | 'Journey Time', value: string) {
   await button(page, row).click();
-  const input = page.locator(`input[aria-label="${row}"]`);
-  await input.fill(value);
+  await fillPicker(page, row, value);
+}
+
+/** Fills the open date or duration dialog and confirms it. */
+async function fillPicker(page: Page, row: 'Journey Date' | 'Journey Time', value: string) {
+  const sheet = page.getByRole('dialog', { name: row });
+  if (row === 'Journey Date') {
+    await sheet.locator('input[type="date"]').fill(value);
+  } else {
+    const [hours, minutes] = value.split(':');
+    await sheet.getByRole('combobox', { name: 'Hours' }).selectOption(hours);
+    await sheet.getByRole('combobox', { name: 'Minutes' }).selectOption(minutes);
+  }
   await button(page, 'OK').click();
-  await input.waitFor({ state: 'detached' });
+  await sheet.waitFor({ state: 'detached' });
 }
 
 async function choose(page: Page, row: string, index: number) {
@@ -283,16 +294,14 @@ async function main() {
     }
     await stop(page, 'journey-date', 'Journey date picker', async () => {
       await button(page, 'Journey Date').click();
-      await page.locator('input[aria-label="Journey Date"]').waitFor();
+      await page.getByRole('dialog', { name: 'Journey Date' }).waitFor();
     });
-    await page.locator('input[aria-label="Journey Date"]').fill('2024-05-01');
-    await button(page, 'OK').click();
+    await fillPicker(page, 'Journey Date', '2024-05-01');
     await stop(page, 'journey-time', 'Journey duration picker', async () => {
       await button(page, 'Journey Time').click();
-      await page.locator('input[aria-label="Journey Time"]').waitFor();
+      await page.getByRole('dialog', { name: 'Journey Time' }).waitFor();
     });
-    await page.locator('input[aria-label="Journey Time"]').fill('02:30');
-    await button(page, 'OK').click();
+    await fillPicker(page, 'Journey Time', '02:30');
     await stop(page, 'option-picker', 'Option picker (passengers)', async () => {
       await button(page, 'Passengers').click();
       await page.getByTestId('optionPicker').filter({ visible: true }).waitFor();
