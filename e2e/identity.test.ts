@@ -40,4 +40,26 @@ describe('web identity', () => {
       await context.close();
     }
   });
+
+  it('a screen opened at its own deep address shows its pictures from the site root', async () => {
+    const { context, page } = await openApp(app.browser, new URL('/steps/1', app.standin.url).href, {
+      viewport: { width: 390, height: 844 },
+    });
+    try {
+      await text(page, 'Tag the trees or plants').waitFor();
+      const pictures = page.locator('img[src$=".png"]');
+      await pictures.first().waitFor({ state: 'attached' });
+      await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+      const seen = await pictures.evaluateAll((imgs) =>
+        (imgs as HTMLImageElement[]).map((i) => [new URL(i.src).pathname, i.naturalWidth > 0]),
+      );
+      assert.ok(seen.length > 0);
+      for (const [where, loaded] of seen) {
+        assert.match(String(where), /^\/[A-Za-z_]+\.png$/);
+        assert.equal(loaded, true, String(where));
+      }
+    } finally {
+      await context.close();
+    }
+  });
 });

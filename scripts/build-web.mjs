@@ -71,4 +71,9 @@ execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dis
   stdio: 'inherit',
   env: { ...process.env, NODE_ENV: 'production', ...treeShaking },
 });
+// Built-in pictures are addressed by bare file name; with one address per screen (/plants/tag),
+// the page must resolve them against the site root, not the screen's path.
+const page = path.join(dist, 'index.html');
+const html = fs.readFileSync(page, 'utf8');
+if (!html.includes('<base ')) fs.writeFileSync(page, html.replace('<head>', '<head><base href="/">'));
 console.log('web build written to dist/');
