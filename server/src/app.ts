@@ -94,28 +94,30 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     forceCloseConnections: true,
   });
 
-  const db = openDatabase(config.dataDir);
+  const db = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, poolSize: config.poolSize });
   const memoryOnly = config.dataDir === ':memory:';
-  const filesRoot = memoryOnly ? fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-uploads-')) : config.dataDir;
+  // On PostgreSQL photos live in the database: the data folder only holds uploads in flight, one folder per instance.
+  const localOnly = memoryOnly;
+  const filesRoot = localOnly ? fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-uploads-')) : config.dataDir;
   const uploadsDir = path.join(filesRoot, 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
   const photos = photoStore(db, uploadsDir, path.join(filesRoot, 'incoming'), config);
   const sessions = sessionStore(db, config);
-  const sweep = setInterval(() => sessions.sweep(), 3600 * 1000);
+  const sweep = setInterval(() => sessions.sweep().catch(() => {}), 3600 * 1000);
   sweep.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweep);
-    db.close();
-    if (memoryOnly) fs.rmSync(filesRoot, { recursive: true, force: true });
+    await db.close();
+    if (localOnly) fs.rmSync(filesRoot, { recursive: true, force: true });
   });
 
   const factors = loadFactors();
   const seed = loadSeed();
-  seedReferenceData(db, seed);
-  if (config.devMode) seedDemoMember(db, seed, factors, uploadsDir, config.now(), config.startCredits);
+  await seedReferenceData(db, seed);
+  if (config.devMode) await seedDemoMember(db, seed, factors, uploadsDir, config.now(), config.startCredits);
   // Leftovers of a run that stopped between writing a photo and recording it, and sessions of no more use.
-  photos.cleanUp();
-  sessions.sweep();
+  await photos.cleanUp();
+  await sessions.sweep();
 
   const dev = config.devMode ? await devIdentityProvider(config.now) : undefined;
   const ctx: Context = {
@@ -210,7 +212,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
           return;
         }
         const raw = request.headers.authorization;
-        const memberId = ctx.sessions.memberOf(typeof raw === 'string' ? raw : undefined);
+        const memberId = await ctx.sessions.memberOf(typeof raw === 'string' ? raw : undefined);
         if (memberId === undefined) throw unauthorized();
         request.memberId = memberId;
         if (writes) await writeLimit.call(app, request, reply);
