@@ -6,7 +6,10 @@ import { fileURLToPath } from 'node:url';
 import { startPostgres } from './postgres.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const tests = fs
+// Test files named on the command line run alone; other arguments go to node's test runner.
+const named = process.argv.slice(2).filter((a) => a.endsWith('.test.ts'));
+const flags = process.argv.slice(2).filter((a) => !a.endsWith('.test.ts'));
+const tests = named.length > 0 ? named : fs
   .readdirSync(path.join(root, 'server/test'))
   .filter((f) => f.endsWith('.test.ts'))
   .sort()
@@ -22,7 +25,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   });
 }
 console.log(`PostgreSQL for the tests at ${pg.url}`);
-const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...process.argv.slice(2), ...tests], {
+const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...flags, ...tests], {
   cwd: root,
   env: { ...process.env, TEST_DATABASE_URL: pg.url },
   stdio: 'inherit',
