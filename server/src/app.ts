@@ -13,6 +13,7 @@ import { openDatabase } from './db';
 import { loadFactors } from './domain/factors';
 import { HttpError, unauthorized } from './http/errors';
 import { jsonDepthOver } from './http/json';
+import { databaseRateStore, sweepRateHits } from './http/rateStore';
 import { buildVerifiers } from './identity';
 import { devIdentityProvider } from './identity/dev';
 import { accountRoutes } from './routes/account';
@@ -92,6 +93,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     // Node checks the header and request deadlines at this interval (30 s by default).
     http: { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: 1000 },
     forceCloseConnections: true,
+    // Behind a load balancer the client's address (the sign-in limit's key) comes from X-Forwarded-For.
+    trustProxy: config.trustProxy,
   });
 
   const db = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, poolSize: config.poolSize });
@@ -103,7 +106,10 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   fs.mkdirSync(uploadsDir, { recursive: true });
   const photos = photoStore(db, uploadsDir, path.join(filesRoot, 'incoming'), config);
   const sessions = sessionStore(db, config);
-  const sweep = setInterval(() => sessions.sweep().catch(() => {}), 3600 * 1000);
+  const sweep = setInterval(() => {
+    sessions.sweep().catch(() => {});
+    sweepRateHits(db, Date.now()).catch(() => {});
+  }, 3600 * 1000);
   sweep.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweep);
@@ -174,11 +180,14 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     if (reply.statusCode >= 400 && !request.raw.complete) reply.header('connection', 'close');
   });
 
-  await app.register(rateLimit, { global: false });
+  // One SQLite file serves one instance, which counts in memory; instances on PostgreSQL count together in it.
+  const sharedCounts = db.dialect === 'postgres';
+  await app.register(rateLimit, { global: false, ...(sharedCounts ? { store: databaseRateStore(db) } : {}) });
   const limitRefusal = (text: string) => () => new HttpError(429, text);
   const signInLimit = app.rateLimit({
     max: config.signInLimitPerMinute,
     timeWindow: 60_000,
+    keyGenerator: (request) => `address:${request.ip}`,
     errorResponseBuilder: limitRefusal('Too many sign-in attempts from this address, please wait a minute and try again'),
   });
   const writeLimit = app.rateLimit({

@@ -36,6 +36,8 @@ export interface ServerConfig {
   writeLimitPerMinute: number;
   /** Sign-in and registration attempts one address may make per minute. */
   signInLimitPerMinute: number;
+  /** Load balancers whose X-Forwarded-For names the client (Fastify's trustProxy): addresses, a hop count, or off. */
+  trustProxy: boolean | number | string;
   staticDir: string;
   logLevel: string;
   google: { clientIds: string[]; jwksUrl: string };
@@ -68,6 +70,13 @@ const on = (raw: string | undefined) => raw === '1' || raw === 'true';
 export function isLoopback(host: string): boolean {
   const h = host.replace(/^\[|\]$/g, '').toLowerCase();
   return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h) || h === '::ffff:127.0.0.1';
+}
+
+function trustProxy(raw: string | undefined): boolean | number | string {
+  const value = raw?.trim() ?? '';
+  if (value === '' || value === '0' || value === 'false') return false;
+  if (value === 'true') return true;
+  return /^\d+$/.test(value) ? Number(value) : value;
 }
 
 function databaseUrl(raw: string | undefined): string {
@@ -113,6 +122,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     keepAliveTimeoutMs: int(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1) * 1000,
     writeLimitPerMinute: int(env, 'WRITE_LIMIT_PER_MINUTE', 60, 1),
     signInLimitPerMinute: int(env, 'SIGN_IN_LIMIT_PER_MINUTE', 20, 1),
+    trustProxy: trustProxy(env.TRUST_PROXY),
     staticDir: path.resolve(env.STATIC_DIR?.trim() || path.join(repoRoot, 'dist')),
     logLevel: env.LOG_LEVEL?.trim() || 'warn',
     google: {

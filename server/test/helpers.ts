@@ -40,7 +40,7 @@ export interface TestServer {
   /** The store the suite runs on: `npm run test:server:pg` sets TEST_DATABASE_URL. */
   dialect: 'sqlite' | 'postgres';
   call(method: string, operation: string, opts?: CallOptions): Promise<Reply>;
-  /** Every row of every table, to show a request changed nothing. */
+  /** Every row of every table, to show a request changed nothing (rate-limit counts aside: every request moves them). */
   snapshot(): Promise<Record<string, unknown[]>>;
   /** The stored photos: files on SQLite, rows with their bytes on PostgreSQL. */
   uploads(): Promise<string[]>;
@@ -80,10 +80,15 @@ function backdoor(dataDir: string, databaseUrl: string) {
         const tables = table
           ? [table]
           : reader
-              .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+              .prepare<[], { name: string }>(
+                "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
+              )
               .all()
-              .map((t) => t.name);
-        return Object.fromEntries(tables.map((t) => [t, reader.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]));
+              .map((t) => t.name)
+              .filter((t) => !bookkeeping.has(t));
+        return Object.fromEntries(
+          tables.map((t) => [t, reader.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]),
+        );
       },
       async exec(text: string) {
         const writer = new Database(file);
@@ -103,14 +108,21 @@ function backdoor(dataDir: string, databaseUrl: string) {
     async rows(table?: string) {
       const tables = table
         ? [table]
-        : (await pool.query<{ name: string }>("SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public' ORDER BY 1")).rows.map(
-            (t) => t.name,
-          );
+        : (
+            await pool.query<{ name: string }>(
+              "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public' ORDER BY 1",
+            )
+          ).rows
+            .map((t) => t.name)
+            .filter((t) => !bookkeeping.has(t));
       const out: Record<string, unknown[]> = {};
       for (const t of tables) {
         // No rowid here: the rows in a fixed order of their own.
         const rows = (await pool.query(`SELECT * FROM "${t}"`)).rows;
-        out[t] = rows.map((r) => [JSON.stringify(r), r] as const).sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0)).map(([, r]) => r);
+        out[t] = rows
+          .map((r) => [JSON.stringify(r), r] as const)
+          .sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0))
+          .map(([, r]) => r);
       }
       return out;
     },
@@ -121,7 +133,12 @@ function backdoor(dataDir: string, databaseUrl: string) {
   };
 }
 
-export async function startServer(env: Record<string, string> = {}, tweak: (c: ServerConfig) => void = () => {}): Promise<TestServer> {
+const bookkeeping = new Set(['rate_hits']);
+
+export async function startServer(
+  env: Record<string, string> = {},
+  tweak: (c: ServerConfig) => void = () => {},
+): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-test-'));
   const database = testDatabaseUrl && env.DATABASE_URL === undefined ? await freshDatabase() : undefined;
   const clock = new Clock();
@@ -183,7 +200,10 @@ export async function startServer(env: Record<string, string> = {}, tweak: (c: S
     async uploads() {
       if (dialect === 'sqlite') return fs.readdirSync(path.join(dataDir, 'uploads')).sort();
       const { photos } = await db.rows('photos');
-      return (photos as { name: string; data: Buffer | null }[]).filter((p) => p.data !== null).map((p) => p.name).sort();
+      return (photos as { name: string; data: Buffer | null }[])
+        .filter((p) => p.data !== null)
+        .map((p) => p.name)
+        .sort();
     },
     sql: (text) => db.exec(text),
     async close() {
@@ -211,21 +231,45 @@ export async function devIdentity(server: TestServer, provider: ProviderName, na
   return res.body as { id: string; name: string; email: string; token: string };
 }
 
-export function registrationBody(provider: ProviderName, identity: { id: string; name: string; email: string; token: string }, country = 'Australia') {
+export function registrationBody(
+  provider: ProviderName,
+  identity: { id: string; name: string; email: string; token: string },
+  country = 'Australia',
+) {
   const common = { name: identity.name, email: identity.email, podactiveDay: 0, fcmtoken: 'fcm-1', country };
   if (provider === 'facebook') return { ...common, facebookId: identity.id, accessToken: identity.token };
   if (provider === 'google') return { ...common, googleId: identity.id, idToken: identity.token };
   return { ...common, identityToken: identity.token };
 }
 
-export const registerPath: Record<ProviderName, string> = { facebook: 'registerFb', google: 'registerG', apple: 'registerApple' };
-export const loginPath: Record<ProviderName, string> = { facebook: 'loginFb', google: 'loginG', apple: 'loginApple' };
+export const registerPath: Record<ProviderName, string> = {
+  facebook: 'registerFb',
+  google: 'registerG',
+  apple: 'registerApple',
+};
+export const loginPath: Record<ProviderName, string> = {
+  facebook: 'loginFb',
+  google: 'loginG',
+  apple: 'loginApple',
+};
 
-export async function signUp(server: TestServer, name: string, email: string, provider: ProviderName = 'google'): Promise<Member> {
+export async function signUp(
+  server: TestServer,
+  name: string,
+  email: string,
+  provider: ProviderName = 'google',
+): Promise<Member> {
   const identity = await devIdentity(server, provider, name, email);
-  const res = await server.call('POST', registerPath[provider], { json: registrationBody(provider, identity) });
+  const res = await server.call('POST', registerPath[provider], {
+    json: registrationBody(provider, identity),
+  });
   if (res.status !== 201) throw new Error(`registration failed: ${res.status} ${JSON.stringify(res.body)}`);
-  return { id: res.body.data.id, token: res.headers.get('authorization')!, accountId: identity.id, record: res.body.data };
+  return {
+    id: res.body.data.id,
+    token: res.headers.get('authorization')!,
+    accountId: identity.id,
+    record: res.body.data,
+  };
 }
 
 /** A small real JPEG (96 x 64): photos are decoded and re-encoded, so filler behind a header no longer passes. */
@@ -234,7 +278,10 @@ export const pngBytes = fs.readFileSync(path.join(__dirname, '..', 'fixtures', '
 
 export const blob = (bytes: Buffer, type = 'image/jpeg') => new Blob([new Uint8Array(bytes)], { type });
 
-export function addTreeForm(userid: number, opts: { type?: string; photo?: Blob; lat?: string; long?: string } = {}): [string, string | Blob, string?][] {
+export function addTreeForm(
+  userid: number,
+  opts: { type?: string; photo?: Blob; lat?: string; long?: string } = {},
+): [string, string | Blob, string?][] {
   return [
     ['type', opts.type ?? '4'],
     ['userid', String(userid)],

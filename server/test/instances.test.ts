@@ -146,4 +146,19 @@ describe('two instances on one database', { skip }, () => {
     assert.equal(fromB.headers.get('cache-control'), 'public, max-age=31536000, immutable');
     assert.deepEqual(Buffer.from(await fromB.arrayBuffer()), Buffer.from(await fromA.arrayBuffer()));
   });
+
+  it('count a member\'s writes together in the database', async () => {
+    const env = { DATABASE_URL: database.url, WRITE_LIMIT_PER_MINUTE: '4' };
+    const [c, d] = [await startServer(env), await startServer(env)];
+    try {
+      const m = await signUp(c, 'Lea Limit', 'lea.limit@example.com');
+      const ride = { userid: m.id, travelDate: c.clock.ms, travelTime: 0, durationMinutes: 10 };
+      const statuses = [];
+      for (const server of [c, d, c, d, c, d]) statuses.push((await server.call('POST', 'saveWalk', { json: ride, token: m.token })).status);
+      assert.deepEqual(statuses, [201, 201, 201, 201, 429, 429]);
+    } finally {
+      await c.close();
+      await d.close();
+    }
+  });
 });
