@@ -6,7 +6,13 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-const bin = process.env.PG_BIN || '/usr/lib/postgresql/15/bin';
+// Debian installs each major version in its own folder: the newest one present is used.
+function newestBin() {
+  const base = '/usr/lib/postgresql';
+  const versions = fs.existsSync(base) ? fs.readdirSync(base).filter((v) => /^\d+$/.test(v)).sort((x, y) => Number(y) - Number(x)) : [];
+  return path.join(base, versions[0] ?? '15', 'bin');
+}
+const bin = process.env.PG_BIN || newestBin();
 
 function freePort() {
   return new Promise((resolve, reject) => {
