@@ -39,6 +39,26 @@ const retryable = (err: unknown) => {
   return code === '40001' || code === '40P01';
 };
 
+/**
+ * The SQLite driver prepares every query anew, which costs more than running it: statements are
+ * kept by their text (queries are parameterized, so there are few), and one runs at a time.
+ */
+function preparedOnce(sqlite: Database.Database) {
+  const statements = new Map<string, Database.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (!statement) {
+        statement = sqlite.prepare(text);
+        if (statements.size >= 500) statements.clear();
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 export interface StoreSettings {
   dataDir: string;
   /** postgres://… runs on PostgreSQL; empty keeps SQLite in the data folder. */
@@ -67,7 +87,7 @@ export async function openDatabase(settings: StoreSettings): Promise<Db> {
     sqlite.pragma('synchronous = NORMAL');
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
-    q = new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) });
+    q = new Kysely<Tables>({ dialect: new SqliteDialect({ database: preparedOnce(sqlite) }) });
   }
 
   const migrator = new Migrator({ db: q, provider: migrationsFor(dialect) });
