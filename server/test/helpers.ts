@@ -161,7 +161,7 @@ export async function startServer(
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
-  const db = backdoor(dataDir, config.databaseUrl);
+  const db = backdoor(config.dataDir, config.databaseUrl);
   const dialect = config.databaseUrl === '' ? 'sqlite' : 'postgres';
 
   return {
@@ -198,7 +198,7 @@ export async function startServer(
     },
     snapshot: () => db.rows(),
     async uploads() {
-      if (dialect === 'sqlite') return fs.readdirSync(path.join(dataDir, 'uploads')).sort();
+      if (dialect === 'sqlite') return fs.readdirSync(path.join(config.dataDir, 'uploads')).sort();
       const { photos } = await db.rows('photos');
       return (photos as { name: string; data: Buffer | null }[])
         .filter((p) => p.data !== null)

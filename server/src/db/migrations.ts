@@ -4,7 +4,7 @@ import type { Migration, MigrationProvider } from 'kysely/migration';
 export type Dialect = 'sqlite' | 'postgres';
 
 // SQLite files made before the migrator recorded their version in PRAGMA user_version.
-const sqliteSteps: string[] = [
+export const sqliteSteps: string[] = [
   `
   CREATE TABLE members (
     id INTEGER PRIMARY KEY,
