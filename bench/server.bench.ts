@@ -176,6 +176,7 @@ async function loadBalancer(backends: string[]): Promise<{ url: string; close():
       `frontend api\n  bind 127.0.0.1:${port}\n  default_backend standins\nbackend standins\n  balance roundrobin\n${servers}\n`,
   );
   const child = spawn('haproxy', ['-db', '-f', file], { stdio: ['ignore', 'ignore', 'inherit'] });
+  child.once('error', (err) => console.error(`haproxy could not start (${err.message}); install it with apt-get install haproxy`));
   const url = `http://127.0.0.1:${port}/`;
   for (let i = 0; ; i++) {
     try {
