@@ -1,10 +1,17 @@
 // Load on the stand-in server over loopback, each figure as a share of a minimal Fastify route
 // measured in the same run: carbonProfile, saveBus and travelHistory (1,000 journeys) at 10 and 200
 // connections; the latency of other members while one reloads a 5,000-journey history; and the
-// server's memory through over-limit and accepted photo uploads. Prints; nothing is asserted.
+// server's memory through over-limit and accepted photo uploads; then the same three operations on
+// SQLite with one instance against PostgreSQL with one, two and four instances behind HAProxy
+// (BENCH_ONLY=instances runs only that part). Prints; nothing is asserted.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
 import sharp from 'sharp';
+import { startPostgres } from '../scripts/postgres.mjs';
 import { startStandin } from '../scripts/standin.cjs';
 
 interface AutocannonResult {
@@ -80,9 +87,16 @@ async function referenceServer(): Promise<{ url: string; close(): void }> {
 }
 
 /** Load from a process of its own, so that reading its large replies does not slow the measuring client. */
-async function loadElsewhere(url: string, headers: Record<string, string>, connections: number): Promise<AutocannonResult> {
+async function loadElsewhere(
+  url: string,
+  headers: Record<string, string>,
+  connections: number,
+  request: { method?: string; body?: string } = {},
+): Promise<AutocannonResult> {
   const args = [require.resolve('autocannon/autocannon.js'), '-j', '-c', String(connections), '-d', String(duration)];
   for (const [k, v] of Object.entries(headers)) args.push('-H', `${k}=${v}`);
+  if (request.method) args.push('-m', request.method);
+  if (request.body) args.push('-b', request.body);
   const child = spawn(process.execPath, [...args, url], { stdio: ['ignore', 'pipe', 'ignore'] });
   let out = '';
   child.stdout.on('data', (d: Buffer) => (out += d));
@@ -138,7 +152,122 @@ async function inBatches(count: number, parallel: number, work: () => Promise<nu
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 2000));
 
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** HAProxy from Debian in front of the instances, round robin, passing the client address on. */
+async function loadBalancer(backends: string[]): Promise<{ url: string; close(): void }> {
+  const port = await freePort();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-haproxy-'));
+  const file = path.join(dir, 'haproxy.cfg');
+  const servers = backends.map((b, i) => `  server s${i} ${new URL(b).host} maxconn 256`).join('\n');
+  fs.writeFileSync(
+    file,
+    `global\n  nbthread 4\n  maxconn 4096\ndefaults\n  mode http\n  option forwardfor\n  http-reuse always\n` +
+      `  timeout connect 5s\n  timeout client 60s\n  timeout server 60s\n` +
+      `frontend api\n  bind 127.0.0.1:${port}\n  default_backend standins\nbackend standins\n  balance roundrobin\n${servers}\n`,
+  );
+  const child = spawn('haproxy', ['-db', '-f', file], { stdio: ['ignore', 'ignore', 'inherit'] });
+  child.once('error', (err) => console.error(`haproxy could not start (${err.message}); install it with apt-get install haproxy`));
+  const url = `http://127.0.0.1:${port}/`;
+  for (let i = 0; ; i++) {
+    try {
+      await fetch(`${url}api/v1/user/countries`);
+      break;
+    } catch (err) {
+      if (i > 100 || child.exitCode !== null) throw new Error(`haproxy did not start: ${String(err)}`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  return {
+    url,
+    close: () => {
+      child.kill('SIGTERM');
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** carbonProfile, saveBus and travelHistory (1,000 journeys) on one store and number of instances, from a separate client process. */
+async function storesAndInstances() {
+  const connections = 64;
+  const results: { label: string; op: string; r: AutocannonResult }[] = [];
+  const quiet = { TOKEN_TTL_SECONDS: '86400', LOG_LEVEL: 'error', TRUST_PROXY: '127.0.0.1' };
+  const postgres = await startPostgres({ maxConnections: 300 });
+  const admin = new pg.Client({ connectionString: postgres.url });
+  await admin.connect();
+  try {
+    const setups: { label: string; store: 'sqlite' | 'postgres'; instances: number; balanced: boolean }[] = [
+      { label: 'SQLite, 1 instance', store: 'sqlite', instances: 1, balanced: false },
+      { label: 'PostgreSQL, 1 instance', store: 'postgres', instances: 1, balanced: false },
+      { label: 'PostgreSQL, 1 behind HAProxy', store: 'postgres', instances: 1, balanced: true },
+      { label: 'PostgreSQL, 2 behind HAProxy', store: 'postgres', instances: 2, balanced: true },
+      { label: 'PostgreSQL, 4 behind HAProxy', store: 'postgres', instances: 4, balanced: true },
+    ];
+    for (const [n, setup] of setups.entries()) {
+      let env: Record<string, string> = quiet;
+      if (setup.store === 'postgres') {
+        await admin.query(`CREATE DATABASE bench_${n}`);
+        const url = new URL(postgres.url);
+        url.pathname = `/bench_${n}`;
+        env = { ...quiet, DATABASE_URL: url.toString() };
+      }
+      const instances = [];
+      // One at a time: the first one brings the schema up to date.
+      for (let i = 0; i < setup.instances; i++) instances.push(await startStandin(env));
+      const lb = setup.balanced ? await loadBalancer(instances.map((i) => i.url)) : undefined;
+      try {
+        const direct = instances[0].url;
+        const base = lb?.url ?? direct;
+        const api = `${base}api/v1/user/`;
+        // Development identities are signed per instance: members register on the first one directly.
+        const reader = await member(direct, 'History Reader', 'history@example.com');
+        await journeys(direct, reader, 1000);
+        const writer = await member(direct, 'Bus Writer', 'writer@example.com');
+        const neighbour = await member(direct, 'Neighbour', 'neighbour@example.com');
+        const bus = JSON.stringify({ userid: writer.id, travelDate: Date.UTC(2026, 0, 5), travelTime: 0, durationMinutes: 20 });
+        const runs: [string, () => Promise<AutocannonResult>][] = [
+          ['carbonProfile', () => loadElsewhere(`${api}carbonProfile?userid=${neighbour.id}`, { authorization: neighbour.token }, connections)],
+          [
+            'saveBus',
+            () => loadElsewhere(`${api}saveBus`, { authorization: writer.token, 'content-type': 'application/json' }, connections, { method: 'POST', body: bus }),
+          ],
+          ['travelHistory', () => loadElsewhere(`${api}travelHistory?userid=${reader.id}`, { authorization: reader.token, 'accept-encoding': 'gzip' }, connections)],
+        ];
+        for (const [op, run] of runs) {
+          const r = await run();
+          results.push({ label: setup.label, op, r });
+          console.log(
+            `${setup.label.padEnd(30)} ${op.padEnd(14)} ${r.requests.average.toFixed(0).padStart(7)} req/s   p99 ${String(r.latency.p99).padStart(5)} ms   non-2xx ${r.non2xx}   errors ${r.errors}`,
+          );
+        }
+      } finally {
+        lb?.close();
+        for (const i of instances) await i.close();
+      }
+    }
+  } finally {
+    await admin.end();
+    postgres.stop();
+  }
+  console.log(`\nreq/s as a share of SQLite with one instance (${connections} connections, ${duration} s each, ${os.cpus().length} CPUs):`);
+  for (const op of ['carbonProfile', 'saveBus', 'travelHistory']) {
+    const base = results.find((x) => x.op === op && x.label.startsWith('SQLite'))!.r.requests.average;
+    const cells = results.filter((x) => x.op === op).map((x) => `${x.label}: ${(x.r.requests.average / base).toFixed(2)}`);
+    console.log(`  ${op.padEnd(14)} ${cells.join('   ')}`);
+  }
+}
+
 async function main() {
+  if (process.env.BENCH_ONLY === 'instances') return storesAndInstances();
   const ref = await referenceServer();
   const server = await startStandin({ TOKEN_TTL_SECONDS: '86400', LOG_LEVEL: 'error', UPLOAD_LIMIT_BYTES: String(uploadLimit) });
   try {
@@ -215,6 +344,7 @@ async function main() {
     ref.close();
     await server.close();
   }
+  await storesAndInstances();
 }
 
 main().catch((err: unknown) => {

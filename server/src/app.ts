@@ -13,6 +13,7 @@ import { openDatabase } from './db';
 import { loadFactors } from './domain/factors';
 import { HttpError, unauthorized } from './http/errors';
 import { jsonDepthOver } from './http/json';
+import { databaseRateStore, sweepRateHits } from './http/rateStore';
 import { buildVerifiers } from './identity';
 import { devIdentityProvider } from './identity/dev';
 import { accountRoutes } from './routes/account';
@@ -92,30 +93,37 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     // Node checks the header and request deadlines at this interval (30 s by default).
     http: { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: 1000 },
     forceCloseConnections: true,
+    // Behind a load balancer the client's address (the sign-in limit's key) comes from X-Forwarded-For.
+    trustProxy: config.trustProxy,
   });
 
-  const db = openDatabase(config.dataDir);
+  const db = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, poolSize: config.poolSize });
   const memoryOnly = config.dataDir === ':memory:';
-  const filesRoot = memoryOnly ? fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-uploads-')) : config.dataDir;
+  // On PostgreSQL photos live in the database: the data folder only holds uploads in flight, one folder per instance.
+  const localOnly = memoryOnly;
+  const filesRoot = localOnly ? fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-uploads-')) : config.dataDir;
   const uploadsDir = path.join(filesRoot, 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
   const photos = photoStore(db, uploadsDir, path.join(filesRoot, 'incoming'), config);
   const sessions = sessionStore(db, config);
-  const sweep = setInterval(() => sessions.sweep(), 3600 * 1000);
+  const sweep = setInterval(() => {
+    sessions.sweep().catch(() => {});
+    sweepRateHits(db, Date.now()).catch(() => {});
+  }, 3600 * 1000);
   sweep.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweep);
-    db.close();
-    if (memoryOnly) fs.rmSync(filesRoot, { recursive: true, force: true });
+    await db.close();
+    if (localOnly) fs.rmSync(filesRoot, { recursive: true, force: true });
   });
 
   const factors = loadFactors();
   const seed = loadSeed();
-  seedReferenceData(db, seed);
-  if (config.devMode) seedDemoMember(db, seed, factors, uploadsDir, config.now(), config.startCredits);
+  await seedReferenceData(db, seed);
+  if (config.devMode) await seedDemoMember(db, seed, factors, uploadsDir, config.now(), config.startCredits);
   // Leftovers of a run that stopped between writing a photo and recording it, and sessions of no more use.
-  photos.cleanUp();
-  sessions.sweep();
+  await photos.cleanUp();
+  await sessions.sweep();
 
   const dev = config.devMode ? await devIdentityProvider(config.now) : undefined;
   const ctx: Context = {
@@ -172,11 +180,14 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     if (reply.statusCode >= 400 && !request.raw.complete) reply.header('connection', 'close');
   });
 
-  await app.register(rateLimit, { global: false });
+  // One SQLite file serves one instance, which counts in memory; instances on PostgreSQL count together in it.
+  const sharedCounts = db.dialect === 'postgres';
+  await app.register(rateLimit, { global: false, ...(sharedCounts ? { store: databaseRateStore(db) } : {}) });
   const limitRefusal = (text: string) => () => new HttpError(429, text);
   const signInLimit = app.rateLimit({
     max: config.signInLimitPerMinute,
     timeWindow: 60_000,
+    keyGenerator: (request) => `address:${request.ip}`,
     errorResponseBuilder: limitRefusal('Too many sign-in attempts from this address, please wait a minute and try again'),
   });
   const writeLimit = app.rateLimit({
@@ -210,7 +221,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
           return;
         }
         const raw = request.headers.authorization;
-        const memberId = ctx.sessions.memberOf(typeof raw === 'string' ? raw : undefined);
+        const memberId = await ctx.sessions.memberOf(typeof raw === 'string' ? raw : undefined);
         if (memberId === undefined) throw unauthorized();
         request.memberId = memberId;
         if (writes) await writeLimit.call(app, request, reply);

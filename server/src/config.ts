@@ -7,6 +7,10 @@ export interface ServerConfig {
   host: string;
   /** Folder holding the SQLite file and the uploaded photos; ':memory:' keeps the database in memory. */
   dataDir: string;
+  /** postgres://… runs on PostgreSQL (photos in the database); empty keeps SQLite and photo files in `dataDir`. */
+  databaseUrl: string;
+  /** Connections each instance keeps to PostgreSQL. */
+  poolSize: number;
   devMode: boolean;
   /** Absolute base address of `image` and `logo`, ending in "/"; empty means http://HOST:PORT/ of the listening socket. */
   publicBase: string;
@@ -32,6 +36,8 @@ export interface ServerConfig {
   writeLimitPerMinute: number;
   /** Sign-in and registration attempts one address may make per minute. */
   signInLimitPerMinute: number;
+  /** Load balancers whose X-Forwarded-For names the client (Fastify's trustProxy): addresses, a hop count, or off. */
+  trustProxy: boolean | number | string;
   staticDir: string;
   logLevel: string;
   google: { clientIds: string[]; jwksUrl: string };
@@ -66,6 +72,21 @@ export function isLoopback(host: string): boolean {
   return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h) || h === '::ffff:127.0.0.1';
 }
 
+function trustProxy(raw: string | undefined): boolean | number | string {
+  const value = raw?.trim() ?? '';
+  if (value === '' || value === '0' || value === 'false') return false;
+  if (value === 'true') return true;
+  return /^\d+$/.test(value) ? Number(value) : value;
+}
+
+function databaseUrl(raw: string | undefined): string {
+  const url = raw?.trim() ?? '';
+  if (url !== '' && !/^postgres(ql)?:\/\//.test(url)) {
+    throw new Error('Setting DATABASE_URL must be a postgres:// address; leave it out to keep SQLite in DATA_DIR');
+  }
+  return url;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const devMode = on(env.DEV_MODE);
   const host = env.HOST?.trim() || (devMode ? '127.0.0.1' : '0.0.0.0');
@@ -84,6 +105,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port: int(env, 'PORT', 8080),
     host,
     dataDir: dataDir === ':memory:' ? dataDir : path.resolve(dataDir),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    poolSize: int(env, 'DATABASE_POOL_SIZE', 10, 1),
     devMode,
     publicBase: publicBase === '' || publicBase.endsWith('/') ? publicBase : `${publicBase}/`,
     corsOrigins: list(env.CORS_ORIGIN ?? defaultOrigins),
@@ -99,6 +122,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     keepAliveTimeoutMs: int(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1) * 1000,
     writeLimitPerMinute: int(env, 'WRITE_LIMIT_PER_MINUTE', 60, 1),
     signInLimitPerMinute: int(env, 'SIGN_IN_LIMIT_PER_MINUTE', 20, 1),
+    trustProxy: trustProxy(env.TRUST_PROXY),
     staticDir: path.resolve(env.STATIC_DIR?.trim() || path.join(repoRoot, 'dist')),
     logLevel: env.LOG_LEVEL?.trim() || 'warn',
     google: {

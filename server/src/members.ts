@@ -1,4 +1,5 @@
-import type { Db } from './db';
+import { sql } from 'kysely';
+import type { Db, Query } from './db';
 import type { Factors } from './domain/factors';
 import { optionById } from './domain/footprint';
 import type { Provider } from './identity';
@@ -42,13 +43,14 @@ export function memberRecord(factors: Factors, row: MemberRow, withAnswers: bool
   return record;
 }
 
+/** Members by id, account and e-mail (in any case). */
 export function memberQueries(db: Db) {
-  const byId = db.prepare<[number], MemberRow>('SELECT * FROM members WHERE id = ?');
-  const bySubject = db.prepare<[string, string], MemberRow>('SELECT * FROM members WHERE provider = ? AND subject = ?');
-  const byEmail = db.prepare<[string], MemberRow>('SELECT * FROM members WHERE email = ?');
+  const all = (q: Query) => q.selectFrom('members').selectAll();
   return {
-    byId: (id: number) => byId.get(id),
-    bySubject: (provider: Provider, subject: string) => bySubject.get(provider, subject),
-    byEmail: (email: string) => byEmail.get(email),
+    byId: (id: number, q: Query = db.q) => all(q).where('id', '=', id).executeTakeFirst() as Promise<MemberRow | undefined>,
+    bySubject: (provider: Provider, subject: string, q: Query = db.q) =>
+      all(q).where('provider', '=', provider).where('subject', '=', subject).executeTakeFirst() as Promise<MemberRow | undefined>,
+    byEmail: (email: string, q: Query = db.q) =>
+      all(q).where(sql<string>`lower(email)`, '=', sql<string>`lower(${email})`).executeTakeFirst() as Promise<MemberRow | undefined>,
   };
 }

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import sharp from 'sharp';
-import type { Db } from './db';
+import type { Db, Query } from './db';
 import { badInput, HttpError } from './http/errors';
 
 /** The media type a photo's first bytes prove, or undefined for anything else (SVG and HTML included). */
@@ -60,19 +60,29 @@ export interface StoredPhoto {
   name: string;
   type: string;
   size: number;
-  file: string;
+  /** The file it was written to, where photos are files. */
+  file?: string;
+  /** The picture, where the database keeps photos. */
+  data?: Buffer;
 }
 
 const megabytes = (bytes: number) =>
   bytes < 1024 * 1024 ? `${Math.floor(bytes / 1024)} KB` : `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;
 
-/** Plant photos: streamed to disk under a size limit, re-encoded, and removed when no plant shows them. */
+/**
+ * Plant photos: streamed to disk under a size limit, re-encoded, and removed when no plant shows them.
+ * Kept as files in the uploads folder on SQLite, and in the database itself on PostgreSQL, where
+ * every instance must serve every photo.
+ */
 export function photoStore(db: Db, uploadsDir: string, incomingDir: string, settings: { uploadLimitBytes: number; photoMaxSide: number }) {
+  const inDatabase = db.dialect === 'postgres';
   fs.mkdirSync(incomingDir, { recursive: true });
-  const unused = db.prepare<[], { name: string }>('SELECT name FROM photos WHERE name NOT IN (SELECT photo FROM plants WHERE photo IS NOT NULL)');
-  const known = db.prepare<[], { name: string }>('SELECT name FROM photos');
-  const inUse = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM plants WHERE photo = ?');
-  const forget = db.prepare('DELETE FROM photos WHERE name = ?');
+  const unusedPhotos = (q: Query) =>
+    q
+      .selectFrom('photos')
+      .select('name')
+      .where(({ not, exists, selectFrom }) => not(exists(selectFrom('plants').select('id').whereRef('plants.photo', '=', 'photos.name'))))
+      .execute();
   const tooLarge = () =>
     new HttpError(413, `The photo is larger than ${megabytes(settings.uploadLimitBytes)}, the largest this server accepts; choose a smaller one`);
 
@@ -140,22 +150,22 @@ export function photoStore(db: Db, uploadsDir: string, incomingDir: string, sett
      */
     async store(incoming: Incoming): Promise<StoredPhoto> {
       const name = newPhotoName();
-      const file = path.join(uploadsDir, name);
+      const file = inDatabase ? undefined : path.join(uploadsDir, name);
       // Browsers show no HEIC: those become JPEG, as do JPEGs; PNG and WebP keep their kind.
       const type = incoming.type === 'image/png' || incoming.type === 'image/webp' ? incoming.type : 'image/jpeg';
       try {
-        const info = await slot(() => {
+        const info = await slot<{ size: number; data?: Buffer }>(() => {
           const image = sharp(incoming.file, { limitInputPixels: maxInputPixels, failOn: 'error' })
             .rotate()
             .resize({ width: settings.photoMaxSide, height: settings.photoMaxSide, fit: 'inside', withoutEnlargement: true });
           if (type === 'image/png') image.png();
           else if (type === 'image/webp') image.webp({ quality: 82 });
           else image.jpeg({ quality: 82, mozjpeg: true });
-          return image.toFile(file);
+          return file ? image.toFile(file).then((i) => ({ size: i.size, data: undefined })) : image.toBuffer().then((data) => ({ size: data.length, data }));
         });
-        return { name, type, size: info.size, file };
+        return { name, type, size: info.size, file, data: info.data };
       } catch (err) {
-        fs.rmSync(file, { force: true });
+        if (file) fs.rmSync(file, { force: true });
         const text = String((err as Error).message ?? '');
         if (/pixel limit/i.test(text)) {
           throw badInput(`The photo has more than ${maxInputPixels / 1_000_000} million pixels; choose a smaller one`);
@@ -172,28 +182,49 @@ export function photoStore(db: Db, uploadsDir: string, incomingDir: string, sett
     },
 
     remove(photo: StoredPhoto | undefined): void {
-      if (photo) fs.rmSync(photo.file, { force: true });
+      if (photo?.file) fs.rmSync(photo.file, { force: true });
+    },
+
+    /** Records a stored photo (inside the step that makes a plant show it). */
+    async record(q: Query, photo: StoredPhoto, memberId: number, now: number): Promise<void> {
+      await q
+        .insertInto('photos')
+        .values({ name: photo.name, member_id: memberId, content_type: photo.type, size: photo.size, created_at: now, data: photo.data ?? null })
+        .execute();
     },
 
     /** Forgets a photo no plant shows any more (call inside the step that stopped showing it). */
-    forgetIfUnused(name: string | null): string | undefined {
-      if (!name || inUse.get(name)!.n > 0) return undefined;
-      forget.run(name);
+    async forgetIfUnused(q: Query, name: string | null): Promise<string | undefined> {
+      if (!name) return undefined;
+      const shown = await q.selectFrom('plants').select('id').where('photo', '=', name).limit(1).executeTakeFirst();
+      if (shown) return undefined;
+      await q.deleteFrom('photos').where('name', '=', name).execute();
       return name;
     },
 
     /** Deletes a forgotten photo's file, once its database step has been committed. */
     deleteFile(name: string | undefined): void {
-      if (name && photoNamePattern.test(name)) fs.rmSync(path.join(uploadsDir, name), { force: true });
+      if (!inDatabase && name && photoNamePattern.test(name)) fs.rmSync(path.join(uploadsDir, name), { force: true });
+    },
+
+    /** A recorded photo's type and bytes, or undefined. */
+    async read(name: string): Promise<{ type: string; bytes: Buffer } | undefined> {
+      if (!photoNamePattern.test(name)) return undefined;
+      const row = await db.q.selectFrom('photos').select(['name', 'content_type', 'data']).where('name', '=', name).executeTakeFirst();
+      if (!row) return undefined;
+      const bytes = row.data ?? (inDatabase ? undefined : await fs.promises.readFile(path.join(uploadsDir, row.name)).catch(() => undefined));
+      return bytes ? { type: row.content_type, bytes: Buffer.from(bytes) } : undefined;
     },
 
     /** Removes half-received uploads, photos no plant shows and files no photo record names. */
-    cleanUp(): void {
+    async cleanUp(): Promise<void> {
       for (const entry of fs.readdirSync(incomingDir)) fs.rmSync(path.join(incomingDir, entry), { force: true, recursive: true });
-      db.transaction(() => {
-        for (const { name } of unused.all()) forget.run(name);
-      })();
-      const names = new Set(known.all().map((r) => r.name));
+      await db.transaction(async (trx) => {
+        const names = (await unusedPhotos(trx)).map((r) => r.name);
+        if (names.length > 0) await trx.deleteFrom('photos').where('name', 'in', names).execute();
+      });
+      if (inDatabase) return;
+      const names = new Set((await db.q.selectFrom('photos').select('name').execute()).map((r) => r.name));
       for (const entry of fs.readdirSync(uploadsDir)) {
         if (!names.has(entry)) fs.rmSync(path.join(uploadsDir, entry), { force: true, recursive: true });
       }

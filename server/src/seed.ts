@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Db } from './db';
+import { isUniqueViolation, type Db } from './db';
 import { journeyEmission, type Journey } from './domain/emissions';
 import type { Factors } from './domain/factors';
 import { devAccountId } from './identity/dev';
 import type { Provider } from './identity';
+import { memberQueries } from './members';
 import { newPhotoName, writePhoto } from './photos';
 
 export interface SeedOffer {
@@ -39,75 +40,105 @@ export function loadSeed(file = path.join(fixturesDir, 'seed.json')): Seed {
 }
 
 /** Partner offers and device serials: kept in step with the fixture on every start. */
-export function seedReferenceData(db: Db, seed: Seed): void {
-  const offer = db.prepare(
-    `INSERT INTO offers (code, partner, discount, address, vlpoints, logo, qrcode)
-     VALUES (@code, @partner, @discount, @address, @vlpoints, @logo, @qrcode)
-     ON CONFLICT (code) DO UPDATE SET partner = excluded.partner, discount = excluded.discount,
-       address = excluded.address, vlpoints = excluded.vlpoints, logo = excluded.logo, qrcode = excluded.qrcode`,
-  );
-  const pod = db.prepare('INSERT OR IGNORE INTO pods (serial) VALUES (?)');
-  db.transaction(() => {
-    for (const o of seed.offers) offer.run(o);
-    for (const serial of seed.podSerials) pod.run(serial);
-  })();
+export async function seedReferenceData(db: Db, seed: Seed): Promise<void> {
+  await db.transaction(async (trx) => {
+    for (const o of seed.offers) {
+      await trx
+        .insertInto('offers')
+        .values(o)
+        .onConflict((oc) =>
+          oc.column('code').doUpdateSet((eb) => ({
+            partner: eb.ref('excluded.partner'),
+            discount: eb.ref('excluded.discount'),
+            address: eb.ref('excluded.address'),
+            vlpoints: eb.ref('excluded.vlpoints'),
+            logo: eb.ref('excluded.logo'),
+            qrcode: eb.ref('excluded.qrcode'),
+          })),
+        )
+        .execute();
+    }
+    for (const serial of seed.podSerials) {
+      await trx.insertInto('pods').values({ serial }).onConflict((oc) => oc.column('serial').doNothing()).execute();
+    }
+  });
 }
 
 const day = 24 * 3600 * 1000;
 
 /** A member with answers, journeys and plants, so a development server has something to show. */
-export function seedDemoMember(db: Db, seed: Seed, factors: Factors, uploadsDir: string, now: number, startCredits: number): void {
+export async function seedDemoMember(db: Db, seed: Seed, factors: Factors, uploadsDir: string, now: number, startCredits: number): Promise<void> {
   const m = seed.demoMember;
   const subject = devAccountId(m.provider, m.email);
-  const exists = db.prepare('SELECT 1 FROM members WHERE provider = ? AND subject = ?').get(m.provider, subject);
-  const emailTaken = db.prepare('SELECT 1 FROM members WHERE email = ?').get(m.email);
-  if (exists || emailTaken) return;
+  const members = memberQueries(db);
+  if ((await members.bySubject(m.provider, subject)) || (await members.byEmail(m.email))) return;
 
   const photo = newPhotoName();
-  writePhoto(uploadsDir, photo, fs.readFileSync(path.join(fixturesDir, 'demo-plant.png')));
-  db.transaction(() => {
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO members (provider, subject, name, email, country, home, diet, vehicle, flight, start_credits, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(m.provider, subject, m.name, m.email, m.country, m.answers.home, m.answers.diet, m.answers.vehicle, m.answers.flight, startCredits, now);
-    const memberId = Number(lastInsertRowid);
-    const journey = db.prepare(
-      `INSERT INTO journeys (member_id, mode, travel_date, duration_minutes, vehicle_type, fuel_type, passengers,
-         flight_type, train_type, distance_km, emission_kg, created_at)
-       VALUES (@memberId, @mode, @travelDate, @durationMinutes, @vehicleType, @fuelType, @passengers,
-         @flightType, @trainType, @distanceKm, @emissionKg, @createdAt)`,
-    );
-    for (const j of m.journeys) {
-      const e = journeyEmission(factors, j, j.durationMinutes);
-      journey.run({
-        memberId,
-        mode: j.mode,
-        travelDate: now - j.daysAgo * day,
-        durationMinutes: j.durationMinutes,
-        vehicleType: 'vehicleType' in j ? j.vehicleType : null,
-        fuelType: 'fuelType' in j ? j.fuelType : null,
-        passengers: 'passengers' in j ? j.passengers : null,
-        flightType: 'flightType' in j ? j.flightType : null,
-        trainType: 'trainType' in j ? j.trainType : null,
-        ...e,
-        createdAt: now,
-      });
-    }
-    db.prepare('INSERT INTO photos (name, member_id, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      photo,
-      memberId,
-      'image/png',
-      fs.statSync(path.join(uploadsDir, photo)).size,
-      now,
-    );
-    const plant = db.prepare(
-      `INSERT INTO plants (member_id, tree_type, bucket, photo, image_label, latitude, longitude, tagged_at, image_update)
-       VALUES (?, ?, ?, ?, 'demo-plant.png', ?, ?, ?, ?)`,
-    );
-    for (const p of m.plants) {
-      plant.run(memberId, p.type, p.bucket, photo, p.latitude, p.longitude, now - p.daysAgo * day, now - p.photoDaysAgo * day);
-    }
-  })();
+  const bytes = fs.readFileSync(path.join(fixturesDir, 'demo-plant.png'));
+  // On PostgreSQL the photo lives in the database, where every instance finds it.
+  const inDatabase = db.dialect === 'postgres';
+  if (!inDatabase) writePhoto(uploadsDir, photo, bytes);
+  try {
+    await db.transaction(async (trx) => {
+      const { id: memberId } = await trx
+        .insertInto('members')
+        .values({
+          provider: m.provider,
+          subject,
+          name: m.name,
+          email: m.email,
+          country: m.country,
+          ...m.answers,
+          start_credits: startCredits,
+          created_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      for (const j of m.journeys) {
+        const e = journeyEmission(factors, j, j.durationMinutes);
+        await trx
+          .insertInto('journeys')
+          .values({
+            member_id: memberId,
+            mode: j.mode,
+            travel_date: now - j.daysAgo * day,
+            duration_minutes: j.durationMinutes,
+            vehicle_type: 'vehicleType' in j ? j.vehicleType : null,
+            fuel_type: 'fuelType' in j ? j.fuelType : null,
+            passengers: 'passengers' in j ? j.passengers : null,
+            flight_type: 'flightType' in j ? j.flightType : null,
+            train_type: 'trainType' in j ? j.trainType : null,
+            distance_km: e.distanceKm,
+            emission_kg: e.emissionKg,
+            created_at: now,
+          })
+          .execute();
+      }
+      await trx
+        .insertInto('photos')
+        .values({ name: photo, member_id: memberId, content_type: 'image/png', size: bytes.length, created_at: now, data: inDatabase ? bytes : null })
+        .execute();
+      for (const p of m.plants) {
+        await trx
+          .insertInto('plants')
+          .values({
+            member_id: memberId,
+            tree_type: p.type,
+            bucket: p.bucket,
+            photo,
+            image_label: 'demo-plant.png',
+            latitude: p.latitude,
+            longitude: p.longitude,
+            tagged_at: now - p.daysAgo * day,
+            image_update: now - p.photoDaysAgo * day,
+          })
+          .execute();
+      }
+    });
+  } catch (err) {
+    if (!inDatabase) fs.rmSync(path.join(uploadsDir, photo), { force: true });
+    // Another instance starting at the same moment seeded the member first.
+    if (isUniqueViolation(err)) return;
+    throw err;
+  }
 }

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from './db';
+import type { Db, Query } from './db';
 
 export interface SessionSettings {
   tokenTtlSeconds: number;
@@ -9,70 +9,79 @@ export interface SessionSettings {
 
 const hash = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
 
-/** Opaque session tokens: 256 random bits handed out once, kept only as their SHA-256. */
+/**
+ * Opaque session tokens: 256 random bits handed out once, kept only as their SHA-256. They live in
+ * the database, so any instance accepts, renews and revokes a token another one issued.
+ */
 export function sessionStore(db: Db, settings: SessionSettings) {
-  const insert = db.prepare<[number, string, number, number, number | null], { id: number }>(
-    'INSERT INTO sessions (member_id, token_hash, issued_at, expires_at, family_id) VALUES (?, ?, ?, ?, ?) RETURNING id',
-  );
-  const startFamily = db.prepare('UPDATE sessions SET family_id = id WHERE id = ?');
-  const byHash = db.prepare<
-    [string],
-    { id: number; member_id: number; issued_at: number; expires_at: number; revoked_at: number | null; family_id: number | null }
-  >('SELECT id, member_id, issued_at, expires_at, revoked_at, family_id FROM sessions WHERE token_hash = ?');
-  const revoke = db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL');
-  const revokeFamily = db.prepare('UPDATE sessions SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL');
-  // A row is kept while its token could still be refreshed, so that a replay is recognised.
-  const deleteSpent = db.prepare('DELETE FROM sessions WHERE expires_at <= @now AND issued_at <= @now - @window');
+  const columns = ['id', 'member_id', 'issued_at', 'expires_at', 'revoked_at', 'family_id'] as const;
+  const byHash = (q: Query, token: string) => q.selectFrom('sessions').select(columns).where('token_hash', '=', hash(token));
 
-  const issueIn = db.transaction((memberId: number, family: number | null): string => {
+  async function issueIn(q: Query, memberId: number, family: number | null): Promise<string> {
     const token = randomBytes(32).toString('base64url');
     const now = settings.now();
-    const { id } = insert.get(memberId, hash(token), now, now + settings.tokenTtlSeconds * 1000, family)!;
-    if (family === null) startFamily.run(id);
+    const { id } = await q
+      .insertInto('sessions')
+      .values({ member_id: memberId, token_hash: hash(token), issued_at: now, expires_at: now + settings.tokenTtlSeconds * 1000, family_id: family })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (family === null) await q.updateTable('sessions').set({ family_id: id }).where('id', '=', id).execute();
     return token;
-  });
-  const issue = (memberId: number): string => issueIn(memberId, null);
+  }
+
+  const revokeRow = (q: Query, id: number, now: number) =>
+    q.updateTable('sessions').set({ revoked_at: now }).where('id', '=', id).where('revoked_at', 'is', null).execute();
 
   return {
-    issue,
+    issue: (memberId: number): Promise<string> => db.transaction((trx) => issueIn(trx, memberId, null)),
 
     /** The member of a token that is neither expired nor revoked. */
-    memberOf(token: string | undefined): number | undefined {
+    async memberOf(token: string | undefined): Promise<number | undefined> {
       if (!token) return undefined;
-      const row = byHash.get(hash(token));
+      const row = await byHash(db.q, token).executeTakeFirst();
       if (!row || row.revoked_at !== null || row.expires_at <= settings.now()) return undefined;
       return row.member_id;
     },
 
     /**
      * Swaps a recent, unrevoked token for a new one and revokes the old one. A revoked token sent
-     * again was copied: every token renewed from the same sign-in is revoked with it.
+     * again was copied: every token renewed from the same sign-in is revoked with it. The row is
+     * locked, so two instances renewing the same token at once make one successor, not two.
      */
-    refresh: db.transaction((token: string): string | undefined => {
-      const row = byHash.get(hash(token));
-      const now = settings.now();
-      if (!row) return undefined;
-      const family = row.family_id ?? row.id;
-      if (row.revoked_at !== null) {
-        revokeFamily.run(now, family);
-        return undefined;
-      }
-      if (now - row.issued_at >= settings.refreshWindowSeconds * 1000) return undefined;
-      revoke.run(now, row.id);
-      return issueIn(row.member_id, family);
-    }),
+    refresh(token: string): Promise<string | undefined> {
+      return db.transaction(async (trx) => {
+        const row = await db.forUpdate(byHash(trx, token)).executeTakeFirst();
+        const now = settings.now();
+        if (!row) return undefined;
+        const family = row.family_id ?? row.id;
+        if (row.revoked_at !== null) {
+          await trx.updateTable('sessions').set({ revoked_at: now }).where('family_id', '=', family).where('revoked_at', 'is', null).execute();
+          return undefined;
+        }
+        if (now - row.issued_at >= settings.refreshWindowSeconds * 1000) return undefined;
+        await revokeRow(trx, row.id, now);
+        return issueIn(trx, row.member_id, family);
+      });
+    },
 
     /** Deletes the sessions that can neither be used nor refreshed any more. */
-    sweep(): number {
-      return deleteSpent.run({ now: settings.now(), window: settings.refreshWindowSeconds * 1000 }).changes;
+    async sweep(): Promise<number> {
+      const now = settings.now();
+      // A row is kept while its token could still be refreshed, so that a replay is recognised.
+      const result = await db.q
+        .deleteFrom('sessions')
+        .where('expires_at', '<=', now)
+        .where('issued_at', '<=', now - settings.refreshWindowSeconds * 1000)
+        .executeTakeFirst();
+      return Number(result.numDeletedRows);
     },
 
     /** Revokes a token whatever its state; answers the member it belonged to, if any. */
-    revoke(token: string | undefined): number | undefined {
+    async revoke(token: string | undefined): Promise<number | undefined> {
       if (!token) return undefined;
-      const row = byHash.get(hash(token));
+      const row = await byHash(db.q, token).executeTakeFirst();
       if (!row) return undefined;
-      revoke.run(settings.now(), row.id);
+      await revokeRow(db.q, row.id, settings.now());
       return row.member_id;
     },
   };

@@ -95,7 +95,7 @@ describe('e-mail addresses', () => {
     assert.equal(victim.record.email, 'vic@example.com');
     const sam = await server.call('PUT', 'profile', { json: { id: squatter.id, name: 'Sam', email: 'vic@example.com' }, token: squatter.token });
     assert.equal(sam.status, 409, 'the verified owner keeps it');
-    const members = server.snapshot().members as { id: number; email: string | null }[];
+    const members = (await server.snapshot()).members as { id: number; email: string | null }[];
     assert.equal(members.find((r) => r.id === squatter.id)?.email, null, 'the typed copy was given up');
 
     const own = await server.call('PUT', 'profile', { json: { id: victim.id, name: 'Vic', email: 'VIC@example.com' }, token: victim.token });

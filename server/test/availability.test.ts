@@ -102,12 +102,12 @@ describe('JSON bodies', () => {
       ['1 MB of brackets', '['.repeat(1024 * 1024), 413, /too large \(at most 64 KB\)/],
     ];
     for (const [label, raw, status, message] of cases) {
-      const before = server.snapshot();
+      const before = (await server.snapshot());
       const [res, ms] = await timed(() => server.call('POST', 'registerG', { raw }));
       assert.equal(res.status, status, label);
       assert.match(res.body.message, message, label);
       assert.ok(ms < 1000, `${label}: ${ms} ms`);
-      assert.deepEqual(server.snapshot(), before);
+      assert.deepEqual((await server.snapshot()), before);
     }
   });
 

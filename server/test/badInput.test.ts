@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
 import { addTreeForm, blob, jpegBytes, signUp, startServer, type CallOptions, type Member, type TestServer } from './helpers';
 
 describe('bad input is refused with 400 and changes nothing', () => {
@@ -68,13 +66,13 @@ describe('bad input is refused with 400 and changes nothing', () => {
 
   for (const [label, method, op, options, message, field = 'message'] of cases) {
     it(`${op}: ${label}`, async () => {
-      const before = server.snapshot();
-      const uploads = server.uploads();
+      const before = (await server.snapshot());
+      const uploads = (await server.uploads());
       const res = await server.call(method, op, { ...options(), token: m.token });
       assert.equal(res.status, 400, JSON.stringify(res.body));
       assert.match(res.body[field], message);
-      assert.deepEqual(server.snapshot(), before);
-      assert.deepEqual(server.uploads(), uploads);
+      assert.deepEqual((await server.snapshot()), before);
+      assert.deepEqual((await server.uploads()), uploads);
     });
   }
 
@@ -87,7 +85,7 @@ describe('bad input is refused with 400 and changes nothing', () => {
     assert.equal(res.status, 201);
     assert.equal(res.body.data.bucket, '../../etc');
     assert.match(res.body.data.image, /\/uploads\/[0-9a-f]{32}$/);
-    assert.ok(server.uploads().every((name) => /^[0-9a-f]{32}$/.test(name)));
+    assert.ok((await server.uploads()).every((name) => /^[0-9a-f]{32}$/.test(name)));
     const traversal = await fetch(new URL('uploads/..%2Fserver.sqlite', server.base));
     assert.equal(traversal.status, 404);
   });
@@ -99,9 +97,7 @@ describe('a failure inside the server', () => {
     try {
       const m = await signUp(server, 'Una Broken', 'una@example.com');
       // The database loses two tables under the running server.
-      const db = new Database(path.join(server.dataDir, 'server.sqlite'));
-      db.exec('DROP TABLE journeys; DROP TABLE pods;');
-      db.close();
+      await server.sql('DROP TABLE journeys; DROP TABLE pods;');
       const ride = { userid: m.id, travelDate: server.clock.ms, travelTime: 0, durationMinutes: 30 };
       const failures: [string, string, object, 'message' | 'msg'][] = [
         ['POST', 'saveBus', ride, 'message'],

@@ -45,11 +45,11 @@ describe('member isolation', () => {
 
   for (const [method, op, options, field] of cases) {
     it(`${op}: refuses member A's token on member B`, async () => {
-      const before = server.snapshot();
+      const before = (await server.snapshot());
       const res = await server.call(method, op, { ...options(b.id), token: a.token });
       assert.equal(res.status, 403);
       assert.equal(typeof res.body[field], 'string');
-      assert.deepEqual(server.snapshot(), before);
+      assert.deepEqual((await server.snapshot()), before);
       // and the same request for A's own id is not refused on those grounds
       const own = await server.call(method, op, { ...options(a.id), token: a.token });
       assert.notEqual(own.status, 403, `${op} for the token's own member`);
@@ -67,8 +67,8 @@ describe('member isolation', () => {
       ['img', blob(jpegBytes), 'a.jpg'],
       ['image', 'a.jpg'],
     ];
-    const before = server.snapshot();
-    const uploads = server.uploads();
+    const before = (await server.snapshot());
+    const uploads = (await server.uploads());
     for (const [treeid, userid] of [
       [bPlant, a.id],
       [bPlant, b.id],
@@ -78,8 +78,8 @@ describe('member isolation', () => {
       assert.equal(res.status, 403);
       assert.equal(typeof res.body.message, 'string');
     }
-    assert.deepEqual(server.snapshot(), before);
-    assert.deepEqual(server.uploads(), uploads);
+    assert.deepEqual((await server.snapshot()), before);
+    assert.deepEqual((await server.uploads()), uploads);
   });
 
   it("logout naming another member revokes only the caller's own token", async () => {

@@ -67,11 +67,11 @@ describe('plant photos are streamed, checked and re-encoded', () => {
   });
 
   it('refuses a HEIC it cannot decode with a way out, and keeps nothing of it', async () => {
-    const uploads = server.uploads();
+    const uploads = (await server.uploads());
     const res = await add(blob(await hevcHeic(), 'image/heic'), 'IMG_0002.HEIC');
     assert.equal(res.status, 400);
     assert.match(res.body.message, /HEIC.*JPEG.*Most Compatible/);
-    assert.deepEqual(server.uploads(), uploads);
+    assert.deepEqual((await server.uploads()), uploads);
     assert.deepEqual(incoming(), []);
   });
 
@@ -94,7 +94,7 @@ describe('plant photos are streamed, checked and re-encoded', () => {
   });
 
   it('refuses a file over the limit with 413 and the limit in words, and one that is no picture by its first bytes', async () => {
-    const uploads = server.uploads();
+    const uploads = (await server.uploads());
     const big = Buffer.concat([await picture(64, 64).jpeg().toBuffer(), Buffer.alloc(2 * 1024 * 1024)]);
     const tooBig = await add(blob(big));
     assert.equal(tooBig.status, 413);
@@ -107,14 +107,14 @@ describe('plant photos are streamed, checked and re-encoded', () => {
     assert.equal(html.status, 400);
     assert.match(html.body.message, /photo must be a JPEG/);
     assert.equal(html.headers.get('connection'), 'close', 'refused before the rest arrived');
-    assert.deepEqual(server.uploads(), uploads);
+    assert.deepEqual((await server.uploads()), uploads);
     assert.deepEqual(incoming(), []);
   });
 
   it('deletes the photo a new one replaces, and no other', async () => {
     const first = await add(blob(jpegBytes));
     const keep = await add(blob(jpegBytes));
-    const before = server.uploads();
+    const before = (await server.uploads());
     const form: [string, string | Blob, string?][] = [
       ['treeid', String(first.body.data.id)],
       ['userid', String(m.id)],
@@ -127,26 +127,28 @@ describe('plant photos are streamed, checked and re-encoded', () => {
     ];
     const upd = await server.call('PUT', 'updTree', { form, token: m.token });
     assert.equal(upd.status, 200, JSON.stringify(upd.body));
-    assert.equal(server.uploads().length, before.length);
+    assert.equal((await server.uploads()).length, before.length);
     assert.equal((await fetch(first.body.data.image)).status, 404);
     assert.equal((await fetch(keep.body.data.image)).status, 200);
     assert.equal((await fetch(upd.body.data.image)).status, 200);
   });
 
   it('leaves no photo behind when the database step fails', async () => {
-    const writer = new Database(path.join(server.dataDir, 'server.sqlite'));
-    writer.exec("CREATE TRIGGER refuse_plants BEFORE INSERT ON plants BEGIN SELECT RAISE(ABORT, 'disk trouble'); END");
+    const refuse =
+      server.dialect === 'sqlite'
+        ? "CREATE TRIGGER refuse_plants BEFORE INSERT ON plants BEGIN SELECT RAISE(ABORT, 'disk trouble'); END"
+        : 'ALTER TABLE plants ADD CONSTRAINT refuse_plants CHECK (false) NOT VALID';
+    await server.sql(refuse);
     try {
-      const uploads = server.uploads();
-      const photos = server.snapshot().photos;
+      const uploads = (await server.uploads());
+      const photos = (await server.snapshot()).photos;
       const res = await add(blob(jpegBytes));
       assert.equal(res.status, 500);
-      assert.deepEqual(server.uploads(), uploads);
-      assert.deepEqual(server.snapshot().photos, photos);
+      assert.deepEqual((await server.uploads()), uploads);
+      assert.deepEqual((await server.snapshot()).photos, photos);
       assert.deepEqual(incoming(), []);
     } finally {
-      writer.exec('DROP TRIGGER refuse_plants');
-      writer.close();
+      await server.sql(server.dialect === 'sqlite' ? 'DROP TRIGGER refuse_plants' : 'ALTER TABLE plants DROP CONSTRAINT refuse_plants');
     }
   });
 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { openDatabase } from '../src/db';
 import { sessionStore } from '../src/sessions';
-import { Clock, signUp, startServer, type TestServer } from './helpers';
+import { Clock, freshDatabase, signUp, startServer, testDatabaseUrl, type TestServer } from './helpers';
 
 describe('session token life cycle', () => {
   let server: TestServer;
@@ -44,25 +44,32 @@ describe('session token life cycle', () => {
     assert.equal((await history(other.id, other.token)).status, 200, "another member's session is untouched");
   });
 
-  it('deletes sessions once they can neither be used nor refreshed, keeping revoked ones while a replay is possible', () => {
-    const db = openDatabase(':memory:');
-    const clock = new Clock();
-    const store = sessionStore(db, { tokenTtlSeconds: 3600, refreshWindowSeconds: 24 * 3600, now: clock.now });
-    const memberId = Number(
-      db.prepare("INSERT INTO members (provider, subject, name, country, created_at) VALUES ('google', 's', 'Sweep', 'France', 0)").run().lastInsertRowid,
-    );
-    const count = () => (db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
-    const old = store.issue(memberId);
-    store.revoke(store.issue(memberId));
-    clock.advance(2 * 3600);
-    assert.equal(store.sweep(), 0, 'expired and revoked, but still within the refresh window');
-    const recent = store.issue(memberId);
-    clock.advance(23 * 3600);
-    assert.equal(store.sweep(), 2);
-    assert.equal(count(), 1);
-    assert.equal(store.memberOf(old), undefined);
-    assert.equal(typeof store.refresh(recent), 'string', 'the recent one still renews');
-    db.close();
+  it('deletes sessions once they can neither be used nor refreshed, keeping revoked ones while a replay is possible', async () => {
+    const database = testDatabaseUrl ? await freshDatabase() : undefined;
+    const db = await openDatabase({ dataDir: ':memory:', databaseUrl: database?.url ?? '' });
+    try {
+      const clock = new Clock();
+      const store = sessionStore(db, { tokenTtlSeconds: 3600, refreshWindowSeconds: 24 * 3600, now: clock.now });
+      const { id: memberId } = await db.q
+        .insertInto('members')
+        .values({ provider: 'google', subject: 's', name: 'Sweep', country: 'France', created_at: 0 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const count = async () => (await db.q.selectFrom('sessions').select('id').execute()).length;
+      const old = await store.issue(memberId);
+      await store.revoke(await store.issue(memberId));
+      clock.advance(2 * 3600);
+      assert.equal(await store.sweep(), 0, 'expired and revoked, but still within the refresh window');
+      const recent = await store.issue(memberId);
+      clock.advance(23 * 3600);
+      assert.equal(await store.sweep(), 2);
+      assert.equal(await count(), 1);
+      assert.equal(await store.memberOf(old), undefined);
+      assert.equal(typeof (await store.refresh(recent)), 'string', 'the recent one still renews');
+    } finally {
+      await db.close();
+      await database?.drop();
+    }
   });
 
   it('refuses to refresh a revoked, unknown, missing or too old token', async () => {
@@ -92,10 +99,10 @@ describe('session token life cycle', () => {
 
   it('stores tokens only as hashes', async () => {
     const m = await signUp(server, 'Hash Check', 'hash@example.com');
-    const rows = server.snapshot().sessions as { token_hash: string }[];
+    const rows = (await server.snapshot()).sessions as { token_hash: string }[];
     assert.ok(rows.length > 0);
     assert.ok(rows.every((r) => /^[0-9a-f]{64}$/.test(r.token_hash) && r.token_hash !== m.token));
-    assert.ok(!JSON.stringify(server.snapshot()).includes(m.token));
+    assert.ok(!JSON.stringify((await server.snapshot())).includes(m.token));
     assert.ok(Buffer.from(m.token, 'base64url').length >= 16);
   });
 });

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { getNames } from 'i18n-iso-countries';
+import { sql } from 'kysely';
 import type { Context } from '../context';
+import { isUniqueViolation } from '../db';
 import { badInput, conflict, forbidden, HttpError, notFound, unauthorized } from '../http/errors';
 import { email, int, optional, read, text, type Rule } from '../http/input';
 import { IdentityError, type Provider } from '../identity';
@@ -24,18 +26,7 @@ const fcmToken = optional(text({ max: 4096, allowEmpty: true }));
 
 export function accountRoutes(ctx: Context) {
   const members = memberQueries(ctx.db);
-  const insertMember = ctx.db.prepare(
-    `INSERT INTO members (provider, subject, name, email, email_verified, country, fcm_token, pod_active_day, start_credits, created_at)
-     VALUES (@provider, @subject, @name, @email, @verified, @country, @fcmToken, @podActiveDay, @startCredits, @createdAt)`,
-  );
-  const setFcm = ctx.db.prepare('UPDATE members SET fcm_token = ? WHERE id = ?');
-  // A changed address is one the member typed; the same address (in any case) keeps its standing.
-  const updateProfile = ctx.db.prepare(
-    `UPDATE members SET name = @name, email = @email, email_verified = CASE WHEN email = @email THEN email_verified ELSE 0 END
-     WHERE id = @id`,
-  );
-  const releaseEmail = ctx.db.prepare('UPDATE members SET email = NULL WHERE id = ? AND email_verified = 0');
-
+  const setFcm = (token: string, id: number) => ctx.db.q.updateTable('members').set({ fcm_token: token }).where('id', '=', id).execute();
   /** Checks the provider token and that any account id sent along is the one it proves. */
   async function verifiedSubject(provider: Provider, body: Record<string, unknown>) {
     const token = providerToken(body[tokenField[provider]], tokenField[provider], 'json');
@@ -87,37 +78,53 @@ export function accountRoutes(ctx: Context) {
     const mail = identity.email ?? f.email ?? null;
     const verified = identity.email !== undefined;
     const name = f.name || identity.name || mail?.split('@')[0] || 'Member';
-    return ctx.db.transaction(() => {
-      if (members.bySubject(provider, identity.subject)) throw conflict('An account already exists, please log in');
-      const holder = mail === null ? undefined : members.byEmail(mail);
-      // An address a provider verified is this member's: someone who only typed it gives it up.
-      if (holder && !(verified && releaseEmail.run(holder.id).changes === 1)) {
-        throw conflict('This e-mail address is already used by another account');
-      }
-      const { lastInsertRowid } = insertMember.run({
-        provider,
-        subject: identity.subject,
-        name,
-        email: mail,
-        verified: verified ? 1 : 0,
-        country: f.country,
-        fcmToken: f.fcmtoken ?? '',
-        podActiveDay: f.podactiveDay ?? 0,
-        startCredits: ctx.config.startCredits,
-        createdAt: ctx.now(),
+    try {
+      return await ctx.db.transaction(async (trx) => {
+        if (await members.bySubject(provider, identity.subject, trx)) throw conflict('An account already exists, please log in');
+        const holder = mail === null ? undefined : await members.byEmail(mail, trx);
+        // An address a provider verified is this member's: someone who only typed it gives it up.
+        if (holder) {
+          const released =
+            verified &&
+            Number(
+              (await trx.updateTable('members').set({ email: null }).where('id', '=', holder.id).where('email_verified', '=', 0).executeTakeFirst())
+                .numUpdatedRows,
+            ) === 1;
+          if (!released) throw conflict('This e-mail address is already used by another account');
+        }
+        const { id } = await trx
+          .insertInto('members')
+          .values({
+            provider,
+            subject: identity.subject,
+            name,
+            email: mail,
+            email_verified: verified ? 1 : 0,
+            country: f.country,
+            fcm_token: f.fcmtoken ?? '',
+            pod_active_day: f.podactiveDay ?? 0,
+            start_credits: ctx.config.startCredits,
+            created_at: ctx.now(),
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return (await members.byId(id, trx)) as MemberRow;
       });
-      return members.byId(Number(lastInsertRowid)) as MemberRow;
-    })();
+    } catch (err) {
+      // Another instance registered the same account or address a moment ago: the database's own rule said no.
+      if (isUniqueViolation(err)) throw conflict('An account with this sign-in or e-mail address already exists, please log in');
+      throw err;
+    }
   }
 
   async function login(provider: Provider, request: FastifyRequest) {
     const body = fieldsOf(request);
     const f = read(body, { email: optional(text({ max: 254, allowEmpty: true })), fcmtoken: fcmToken });
     const identity = await verifiedSubject(provider, body);
-    const member = members.bySubject(provider, identity.subject);
+    const member = await members.bySubject(provider, identity.subject);
     if (!member) throw notFound('No account found, please register');
-    if (f.fcmtoken !== undefined) setFcm.run(f.fcmtoken, member.id);
-    return members.byId(member.id) as MemberRow;
+    if (f.fcmtoken !== undefined) await setFcm(f.fcmtoken, member.id);
+    return (await members.byId(member.id)) as MemberRow;
   }
 
   return async function routes(app: FastifyInstance) {
@@ -130,7 +137,7 @@ export function accountRoutes(ctx: Context) {
     for (const [path, provider] of registrations) {
       app.post(`/${path}`, open, async (request, reply) => {
         const member = await register(provider, request);
-        reply.header('authorization', ctx.sessions.issue(member.id)).status(201);
+        reply.header('authorization', await ctx.sessions.issue(member.id)).status(201);
         return { data: memberRecord(ctx.factors, member, false), message: 'Registration successful' };
       });
     }
@@ -142,7 +149,7 @@ export function accountRoutes(ctx: Context) {
     for (const [path, provider] of logins) {
       app.put(`/${path}`, open, async (request, reply) => {
         const member = await login(provider, request);
-        reply.header('authorization', ctx.sessions.issue(member.id));
+        reply.header('authorization', await ctx.sessions.issue(member.id));
         return { data: memberRecord(ctx.factors, member, true), message: 'Login successful' };
       });
     }
@@ -150,17 +157,17 @@ export function accountRoutes(ctx: Context) {
     // Always succeeds: the app's forced sign-out arrives with a token that was just refused.
     app.get('/logout', { config: { public: true, errorField: 'msg' } }, async (request) => {
       const raw = request.headers.authorization;
-      const memberId = ctx.sessions.revoke(typeof raw === 'string' ? raw : undefined);
+      const memberId = await ctx.sessions.revoke(typeof raw === 'string' ? raw : undefined);
       const { id } = request.query as { id?: string };
       if (memberId !== undefined && id !== undefined && String(memberId) === String(id).trim()) {
-        setFcm.run('', memberId);
+        await setFcm('', memberId);
       }
       return { data: null, msg: 'Logout successful' };
     });
 
     app.get('/refreshtoken', open, async (request, reply) => {
       const raw = request.headers.authorization;
-      const token = typeof raw === 'string' && raw !== '' ? ctx.sessions.refresh(raw) : undefined;
+      const token = typeof raw === 'string' && raw !== '' ? await ctx.sessions.refresh(raw) : undefined;
       if (!token) throw unauthorized('Your session can no longer be renewed, please sign in again');
       reply.header('authorization', token);
       return { data: null, message: 'Session renewed' };
@@ -169,10 +176,25 @@ export function accountRoutes(ctx: Context) {
     app.put('/profile', async (request) => {
       const f = read(request.body, { id: int({ min: 1 }), name: text({ max: 100 }), email: email() });
       if (f.id !== request.memberId) throw forbidden();
-      const other = members.byEmail(f.email);
-      if (other && other.id !== f.id) throw conflict('This e-mail address is already used by another account');
-      updateProfile.run({ name: f.name, email: f.email, id: f.id });
-      return { data: memberRecord(ctx.factors, members.byId(f.id) as MemberRow, true), message: 'Profile updated' };
+      const taken = () => conflict('This e-mail address is already used by another account');
+      const other = await members.byEmail(f.email);
+      if (other && other.id !== f.id) throw taken();
+      try {
+        // A changed address is one the member typed; the same address (in any case) keeps its standing.
+        await ctx.db.q
+          .updateTable('members')
+          .set({
+            name: f.name,
+            email: f.email,
+            email_verified: sql<number>`CASE WHEN lower(email) = lower(${f.email}) THEN email_verified ELSE 0 END`,
+          })
+          .where('id', '=', f.id)
+          .execute();
+      } catch (err) {
+        if (isUniqueViolation(err)) throw taken();
+        throw err;
+      }
+      return { data: memberRecord(ctx.factors, (await members.byId(f.id)) as MemberRow, true), message: 'Profile updated' };
     });
   };
 }

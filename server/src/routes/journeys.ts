@@ -55,23 +55,6 @@ const saves: { path: string; mode: Mode; fields: Record<string, Rule<unknown>> }
 // Modes without details still get a title in the history.
 const plainTitles: Partial<Record<Mode, string>> = { cycle: 'Bicycle', walk: 'Walking', vespa: 'Motor Scooter' };
 
-type HistoryTuple = [number, Mode, number, number, string | null, string | null, number | null, string | null, string | null, number, number];
-
-const fromTuple = ([id, mode, travelDate, minutes, vehicle, fuel, passengers, flight, train, km, kg]: HistoryTuple) =>
-  historyEntry({
-    id,
-    mode,
-    travel_date: travelDate,
-    duration_minutes: minutes,
-    vehicle_type: vehicle,
-    fuel_type: fuel,
-    passengers,
-    flight_type: flight,
-    train_type: train,
-    distance_km: km,
-    emission_kg: kg,
-  });
-
 function historyEntry(row: JourneyRow) {
   return {
     id: row.id,
@@ -97,6 +80,8 @@ const cacheBytes = 64 * 1024 * 1024;
 const compressFrom = 4096;
 
 interface CachedHistory {
+  /** The member's history version it was built at: another instance may have saved a journey since. */
+  version: number;
   /** The reply as bytes: sent again without serializing or encoding it anew. */
   body: Buffer;
   gzipped?: Promise<Buffer>;
@@ -106,8 +91,12 @@ function historyCache() {
   const entries = new Map<number, CachedHistory>();
   let bytes = 0;
   return {
-    get(memberId: number): CachedHistory | undefined {
+    get(memberId: number, version: number): CachedHistory | undefined {
       const hit = entries.get(memberId);
+      if (hit && hit.version !== version) {
+        this.drop(memberId);
+        return undefined;
+      }
       if (hit) {
         // Most recently read last, so the oldest reader goes first.
         entries.delete(memberId);
@@ -115,9 +104,9 @@ function historyCache() {
       }
       return hit;
     },
-    set(memberId: number, json: string): CachedHistory {
+    set(memberId: number, version: number, json: string): CachedHistory {
       this.drop(memberId);
-      const entry: CachedHistory = { body: Buffer.from(json) };
+      const entry: CachedHistory = { version, body: Buffer.from(json) };
       if (entry.body.length >= compressFrom) entry.gzipped = gzipAsync(entry.body);
       entries.set(memberId, entry);
       bytes += entry.body.length;
@@ -147,21 +136,16 @@ async function sendJson(request: FastifyRequest, reply: FastifyReply, entry: Cac
 
 export function journeyRoutes(ctx: Context) {
   const cache = historyCache();
-  const insert = ctx.db.prepare(
-    `INSERT INTO journeys (member_id, mode, travel_date, duration_minutes, vehicle_type, fuel_type, passengers,
-       flight_type, train_type, distance_km, emission_kg, created_at)
-     VALUES (@memberId, @mode, @travelDate, @durationMinutes, @vehicleType, @fuelType, @passengers,
-       @flightType, @trainType, @distanceKm, @emissionKg, @createdAt)
-     RETURNING *`,
-  );
-  // Rows as arrays: building a long history is mostly row objects, and arrays cost half as much.
-  const history = ctx.db
-    .prepare<[number], HistoryTuple>(
-      `SELECT id, mode, travel_date, duration_minutes, vehicle_type, fuel_type, passengers, flight_type, train_type,
-         distance_km, emission_kg
-       FROM journeys WHERE member_id = ? ORDER BY travel_date DESC, id DESC`,
-    )
-    .raw(true);
+  const history = (memberId: number) =>
+    ctx.db.q
+      .selectFrom('journeys')
+      .select(['id', 'mode', 'travel_date', 'duration_minutes', 'vehicle_type', 'fuel_type', 'passengers', 'flight_type', 'train_type', 'distance_km', 'emission_kg'])
+      .where('member_id', '=', memberId)
+      .orderBy('travel_date', 'desc')
+      .orderBy('id', 'desc')
+      .execute() as Promise<JourneyRow[]>;
+  const versionOf = async (memberId: number) =>
+    (await ctx.db.q.selectFrom('members').select('history_version').where('id', '=', memberId).executeTakeFirst())?.history_version ?? 0;
 
   return async function routes(app: FastifyInstance) {
     for (const save of saves) {
@@ -191,20 +175,32 @@ export function journeyRoutes(ctx: Context) {
         if (dayIsAhead(f.travelDate, ctx.now(), offset)) throw badInput('Select a travel date that is not in the future');
         const journey = { ...f, mode: save.mode } as Journey;
         const { distanceKm, emissionKg } = journeyEmission(ctx.factors, journey, minutes);
-        const row = insert.get({
-          memberId: f.userid,
-          mode: save.mode,
-          travelDate: f.travelDate,
-          durationMinutes: minutes,
-          vehicleType: (f.vehicleType as string | undefined) ?? null,
-          fuelType: (f.fuelType as string | undefined) ?? null,
-          passengers: (f.passengers as number | undefined) ?? null,
-          flightType: (f.flightType as string | undefined) ?? null,
-          trainType: (f.trainType as string | undefined) ?? null,
-          distanceKm,
-          emissionKg,
-          createdAt: ctx.now(),
-        }) as JourneyRow;
+        const row = await ctx.db.transaction(async (trx) => {
+          const saved = await trx
+            .insertInto('journeys')
+            .values({
+              member_id: f.userid,
+              mode: save.mode,
+              travel_date: f.travelDate,
+              duration_minutes: minutes,
+              vehicle_type: (f.vehicleType as string | undefined) ?? null,
+              fuel_type: (f.fuelType as string | undefined) ?? null,
+              passengers: (f.passengers as number | undefined) ?? null,
+              flight_type: (f.flightType as string | undefined) ?? null,
+              train_type: (f.trainType as string | undefined) ?? null,
+              distance_km: distanceKm,
+              emission_kg: emissionKg,
+              created_at: ctx.now(),
+            })
+            .returningAll()
+            .executeTakeFirstOrThrow();
+          await trx
+            .updateTable('members')
+            .set((eb) => ({ history_version: eb('history_version', '+', 1) }))
+            .where('id', '=', f.userid)
+            .execute();
+          return saved as JourneyRow;
+        });
         cache.drop(f.userid);
         reply.status(201);
         return { data: historyEntry(row), message: 'Travel saved' };
@@ -214,7 +210,8 @@ export function journeyRoutes(ctx: Context) {
     app.get('/travelHistory', async (request, reply) => {
       const { userid } = read(request.query, { userid: int({ min: 1 }) }, 'text');
       if (userid !== request.memberId) throw forbidden();
-      const entry = cache.get(userid) ?? cache.set(userid, JSON.stringify({ data: history.all(userid).map(fromTuple) }));
+      const version = await versionOf(userid);
+      const entry = cache.get(userid, version) ?? cache.set(userid, version, JSON.stringify({ data: (await history(userid)).map(historyEntry) }));
       return sendJson(request, reply, entry);
     });
   };

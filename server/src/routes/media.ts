@@ -3,7 +3,6 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { notFound } from '../http/errors';
-import { photoNamePattern } from '../photos';
 
 // A picture is never a page: opened on its own it may run nothing and load nothing.
 const pictureHeaders = {
@@ -13,24 +12,19 @@ const pictureHeaders = {
 
 /** Uploaded photos, partner logos and the privacy page. */
 export function mediaRoutes(ctx: Context) {
-  const photoOf = ctx.db.prepare<[string], { name: string; content_type: string }>(
-    'SELECT name, content_type FROM photos WHERE name = ?',
-  );
   // Only the logos the seed names are served, so no request picks a path.
   const logos = new Map(ctx.seed.offers.map((o) => [o.logo, path.join(ctx.logosDir, path.basename(o.logo))]));
 
   return async function routes(app: FastifyInstance) {
     app.get('/uploads/:name', async (request, reply) => {
       const { name } = request.params as { name: string };
-      const photo = photoNamePattern.test(name) ? photoOf.get(name) : undefined;
+      const photo = await ctx.photos.read(name);
       if (!photo) throw notFound('No such photo');
-      const bytes = await fs.promises.readFile(path.join(ctx.uploadsDir, photo.name)).catch(() => undefined);
-      if (!bytes) throw notFound('No such photo');
       return reply
-        .type(photo.content_type)
+        .type(photo.type)
         .headers(pictureHeaders)
         .header('Cache-Control', 'public, max-age=31536000, immutable')
-        .send(bytes);
+        .send(photo.bytes);
     });
 
     app.get('/logos/:name', async (request, reply) => {

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
+import { isUniqueViolation, type Query } from '../db';
 import { round2 } from '../domain/emissions';
 import { conflict, forbidden, HttpError, notFound } from '../http/errors';
 import { int, read, text } from '../http/input';
-import { memberQueries, type MemberRow } from '../members';
+import type { MemberRow } from '../members';
 import { memberCapture, usedCredits } from './footprint';
 
 interface OfferRow {
@@ -30,33 +31,39 @@ const couponDays = 30;
 const dayMs = 24 * 3600 * 1000;
 
 export function offerRoutes(ctx: Context) {
-  const members = memberQueries(ctx.db);
-  const offers = ctx.db.prepare<[], OfferRow>('SELECT * FROM offers ORDER BY id');
-  const offerById = ctx.db.prepare<[number], OfferRow>('SELECT * FROM offers WHERE id = ?');
-  const offerByCode = ctx.db.prepare<[string], OfferRow>('SELECT * FROM offers WHERE qrcode = ?');
-  const couponsFor = ctx.db.prepare<[number, number], CouponRow>(
-    'SELECT * FROM coupons WHERE member_id = ? AND offer_id = ? ORDER BY accepted_at DESC, id DESC',
-  );
-  const activeCoupons = ctx.db.prepare<[number, number], CouponRow & OfferRow & { coupon_id: number }>(
-    `SELECT c.id AS coupon_id, c.vlpoints AS vlpoints, c.accepted_at, c.expires_at, c.redeemed_at, c.offer_id,
-       o.partner, o.discount, o.address, o.logo
-     FROM coupons c JOIN offers o ON o.id = c.offer_id
-     WHERE c.member_id = ? AND c.redeemed_at IS NULL AND c.expires_at > ?
-     ORDER BY c.accepted_at DESC, c.id DESC`,
-  );
-  const insertCoupon = ctx.db.prepare(
-    'INSERT INTO coupons (member_id, offer_id, vlpoints, accepted_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const redeem = ctx.db.prepare('UPDATE coupons SET redeemed_at = ? WHERE id = ? AND redeemed_at IS NULL');
-  const podBySerial = ctx.db.prepare<[string], { serial: string; member_id: number | null }>('SELECT * FROM pods WHERE serial = ?');
-  const linkPod = ctx.db.prepare('UPDATE pods SET member_id = ?, linked_at = ? WHERE serial = ? AND member_id IS NULL');
+  const offers = () => ctx.db.q.selectFrom('offers').selectAll().orderBy('id').execute();
+  const offerById = (id: number) => ctx.db.q.selectFrom('offers').selectAll().where('id', '=', id).executeTakeFirst();
+  const offerByCode = (code: string) => ctx.db.q.selectFrom('offers').selectAll().where('qrcode', '=', code).executeTakeFirst();
+  const couponsFor = (q: Query, memberId: number, offerId: number): Promise<CouponRow[]> =>
+    q
+      .selectFrom('coupons')
+      .select(['id', 'offer_id', 'vlpoints', 'accepted_at', 'expires_at', 'redeemed_at'])
+      .where('member_id', '=', memberId)
+      .where('offer_id', '=', offerId)
+      .orderBy('accepted_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+  const activeCoupons = (memberId: number, now: number) =>
+    ctx.db.q
+      .selectFrom('coupons as c')
+      .innerJoin('offers as o', 'o.id', 'c.offer_id')
+      .select(['c.id as coupon_id', 'c.vlpoints', 'c.accepted_at', 'c.expires_at', 'c.offer_id', 'o.partner', 'o.discount', 'o.address', 'o.logo'])
+      .where('c.member_id', '=', memberId)
+      .where('c.redeemed_at', 'is', null)
+      .where('c.expires_at', '>', now)
+      .orderBy('c.accepted_at', 'desc')
+      .orderBy('c.id', 'desc')
+      .execute();
+  /** Holds the member's row until the transaction ends: one instance at a time spends or opens coupons for them. */
+  const lockMember = (trx: Query, memberId: number) =>
+    ctx.db.forUpdate(trx.selectFrom('members').selectAll().where('id', '=', memberId)).executeTakeFirst() as Promise<MemberRow | undefined>;
 
   const logoUrl = (file: string) => `${ctx.publicBase()}logos/${file}`;
   const day = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
   /** The member's coupon a scanned code can redeem, or the refusal that explains why there is none. */
-  const redeemable = (memberId: number, offer: OfferRow, now: number): CouponRow => {
-    const coupons = couponsFor.all(memberId, offer.id);
+  const redeemable = async (q: Query, memberId: number, offer: OfferRow, now: number): Promise<CouponRow> => {
+    const coupons = await couponsFor(q, memberId, offer.id);
     const active = coupons.find((c) => c.redeemed_at === null && c.expires_at > now);
     if (active) return active;
     if (coupons.length === 0) throw notFound(`You have no coupon for ${offer.partner}; activate one of its offers first`);
@@ -66,7 +73,7 @@ export function offerRoutes(ctx: Context) {
 
   return async function routes(app: FastifyInstance) {
     app.get('/getOffers', async () => ({
-      data: offers.all().map((o) => ({
+      data: (await offers()).map((o) => ({
         id: o.id,
         partner: o.partner,
         discount: o.discount,
@@ -79,15 +86,33 @@ export function offerRoutes(ctx: Context) {
     app.post('/acceptOffer', async (request, reply) => {
       const f = read(request.body, { userid: int({ min: 1 }), bid: int({ min: 1 }) });
       if (f.userid !== request.memberId) throw forbidden();
-      const offer = offerById.get(f.bid);
+      const offer = await offerById(f.bid);
       if (!offer) throw notFound('This offer is no longer available');
       const now = ctx.now();
-      ctx.db.transaction(() => {
-        if (couponsFor.all(f.userid, offer.id).some((c) => c.redeemed_at === null && c.expires_at > now)) {
-          throw conflict('You already have an active coupon for this offer');
-        }
-        insertCoupon.run(f.userid, offer.id, offer.vlpoints, now, now + couponDays * dayMs);
-      })();
+      const active = () => conflict('You already have an active coupon for this offer');
+      try {
+        await ctx.db.transaction(async (trx) => {
+          await lockMember(trx, f.userid);
+          // An expired coupon nobody redeemed is closed, so that the one open coupon may be a new one.
+          await trx
+            .updateTable('coupons')
+            .set({ lapsed: 1 })
+            .where('member_id', '=', f.userid)
+            .where('offer_id', '=', offer.id)
+            .where('redeemed_at', 'is', null)
+            .where('lapsed', '=', 0)
+            .where('expires_at', '<=', now)
+            .execute();
+          if ((await couponsFor(trx, f.userid, offer.id)).some((c) => c.redeemed_at === null && c.expires_at > now)) throw active();
+          await trx
+            .insertInto('coupons')
+            .values({ member_id: f.userid, offer_id: offer.id, vlpoints: offer.vlpoints, accepted_at: now, expires_at: now + couponDays * dayMs })
+            .execute();
+        });
+      } catch (err) {
+        if (isUniqueViolation(err)) throw active();
+        throw err;
+      }
       reply.status(201);
       return { data: { message: `Offer activated: valid for ${couponDays} days` } };
     });
@@ -95,7 +120,7 @@ export function offerRoutes(ctx: Context) {
     app.get('/getUserOffers', async (request) => {
       const { userid } = read(request.query, { userid: int({ min: 1 }) }, 'text');
       if (userid !== request.memberId) throw forbidden();
-      return activeCoupons.all(userid, ctx.now()).map((c) => ({
+      return (await activeCoupons(userid, ctx.now())).map((c) => ({
         id: c.coupon_id,
         offerId: c.offer_id,
         partner: c.partner,
@@ -111,32 +136,51 @@ export function offerRoutes(ctx: Context) {
     app.post('/scanOffers', async (request) => {
       const f = read(request.body, { userid: int({ min: 1 }), qrcode: text({ max: 512 }) });
       if (f.userid !== request.memberId) throw forbidden();
-      const offer = offerByCode.get(f.qrcode);
+      const offer = await offerByCode(f.qrcode);
       if (!offer) throw notFound('This QR code is not one of our partners');
       const now = ctx.now();
-      const spent = ctx.db.transaction(() => {
-        const coupon = redeemable(f.userid, offer, now);
-        const member = members.byId(f.userid) as MemberRow;
-        const balance = round2(memberCapture(ctx, member.id, member.start_credits).credits - usedCredits(ctx, member.id));
+      const spent = await ctx.db.transaction(async (trx) => {
+        // Locked first: a redemption on another instance waits here and then sees this one's spending.
+        const member = (await lockMember(trx, f.userid)) as MemberRow;
+        const coupon = await redeemable(trx, f.userid, offer, now);
+        const capture = await memberCapture(ctx, member.id, member.start_credits, trx);
+        const balance = round2(capture.credits - (await usedCredits(ctx, member.id, trx)));
         if (balance < coupon.vlpoints) {
           throw conflict(`Not enough credits: this coupon needs ${coupon.vlpoints} VL$ and you have ${balance} VL$`);
         }
-        if (redeem.run(now, coupon.id).changes !== 1) throw conflict('This coupon has already been used');
+        const redeemed = await trx
+          .updateTable('coupons')
+          .set({ redeemed_at: now })
+          .where('id', '=', coupon.id)
+          .where('redeemed_at', 'is', null)
+          .executeTakeFirst();
+        if (Number(redeemed.numUpdatedRows) !== 1) throw conflict('This coupon has already been used');
         return coupon.vlpoints;
-      })();
+      });
       return { data: { message: `${offer.discount} at ${offer.partner}: ${spent} VL$ redeemed` } };
     });
 
     app.post('/registerPod', { config: { errorField: 'msg' } }, async (request) => {
       const f = read(request.body, { userid: int({ min: 1 }), qrcode: text({ max: 512 }) });
       if (f.userid !== request.memberId) throw forbidden();
-      const pod = podBySerial.get(f.qrcode);
-      if (!pod) throw notFound('This QR code is not one of our devices');
-      if (pod.member_id === f.userid) return { data: { serial: pod.serial, message: 'This device is already linked to your account' } };
-      if (pod.member_id !== null || linkPod.run(f.userid, ctx.now(), pod.serial).changes !== 1) {
-        throw new HttpError(409, 'This device is already linked to another account');
-      }
-      return { data: { serial: pod.serial, message: 'Pod registered successfully' } };
+      const linked = await ctx.db.transaction(async (trx) => {
+        const pod = await ctx.db.forUpdate(trx.selectFrom('pods').selectAll().where('serial', '=', f.qrcode)).executeTakeFirst();
+        if (!pod) throw notFound('This QR code is not one of our devices');
+        if (pod.member_id === f.userid) return { serial: pod.serial, fresh: false };
+        // The row is locked and the update says "still nobody's": a device gets one owner even when two instances link it at once.
+        const taken = await trx
+          .updateTable('pods')
+          .set({ member_id: f.userid, linked_at: ctx.now() })
+          .where('serial', '=', pod.serial)
+          .where('member_id', 'is', null)
+          .executeTakeFirst();
+        if (pod.member_id !== null || Number(taken.numUpdatedRows) !== 1) {
+          throw new HttpError(409, 'This device is already linked to another account');
+        }
+        return { serial: pod.serial, fresh: true };
+      });
+      if (!linked.fresh) return { data: { serial: linked.serial, message: 'This device is already linked to your account' } };
+      return { data: { serial: linked.serial, message: 'Pod registered successfully' } };
     });
   };
 }

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Transaction } from 'kysely';
 import type { Context } from '../context';
+import type { Query, Tables } from '../db';
 import { capturedKg, plantCapturedKg, plantTypes, type PlantType } from '../domain/capture';
 import { creditsForKg } from '../domain/credits';
 import { round2 } from '../domain/emissions';
@@ -73,21 +75,12 @@ const placeFields = {
 };
 
 export function plantRoutes(ctx: Context) {
-  const insertPhoto = ctx.db.prepare(
-    'INSERT INTO photos (name, member_id, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertPlant = ctx.db.prepare(
-    `INSERT INTO plants (member_id, tree_type, bucket, photo, image_label, latitude, longitude, tagged_at, image_update)
-     VALUES (@memberId, @type, @bucket, @photo, @label, @lat, @long, @now, @now) RETURNING *`,
-  );
-  const updatePlant = ctx.db.prepare(
-    `UPDATE plants SET tree_type = @type, bucket = @bucket, photo = COALESCE(@photo, photo), image_label = @label,
-       latitude = @lat, longitude = @long, image_update = CASE WHEN @photo IS NULL THEN image_update ELSE @now END,
-       accrued_kg = @accrued, type_since = @since
-     WHERE id = @id AND member_id = @memberId RETURNING *`,
-  );
-  const plantOf = ctx.db.prepare<[number, number], PlantRow>('SELECT * FROM plants WHERE id = ? AND member_id = ?');
-  const list = ctx.db.prepare<[number], PlantRow>('SELECT * FROM plants WHERE member_id = ? ORDER BY tagged_at DESC, id DESC');
+  const plantOf = (q: Query, id: number, memberId: number) =>
+    q.selectFrom('plants').selectAll().where('id', '=', id).where('member_id', '=', memberId);
+  const list = (memberId: number) =>
+    ctx.db.q.selectFrom('plants').selectAll().where('member_id', '=', memberId).orderBy('tagged_at', 'desc').orderBy('id', 'desc').execute() as Promise<
+      PlantRow[]
+    >;
 
   function plantRecord(row: PlantRow, now: number) {
     const kg = plantCapturedKg(ctx.factors, row, now);
@@ -106,9 +99,9 @@ export function plantRoutes(ctx: Context) {
   }
 
   /** Runs the database step; a photo stored for it is removed again when the step fails. */
-  function recordWith<T>(photo: StoredPhoto | undefined, step: () => T): T {
+  async function recordWith<T>(photo: StoredPhoto | undefined, step: (trx: Transaction<Tables>) => Promise<T>): Promise<T> {
     try {
-      return ctx.db.transaction(step)();
+      return await ctx.db.transaction(step);
     } catch (err) {
       ctx.photos.remove(photo);
       throw err;
@@ -120,7 +113,7 @@ export function plantRoutes(ctx: Context) {
       const { userid } = read(request.query, { userid: int({ min: 1 }) }, 'text');
       if (userid !== request.memberId) throw forbidden();
       const now = ctx.now();
-      return { data: list.all(userid).map((row) => plantRecord(row, now)) };
+      return { data: (await list(userid)).map((row) => plantRecord(row, now)) };
     });
 
     app.post('/addTree', async (request, reply) => {
@@ -131,9 +124,23 @@ export function plantRoutes(ctx: Context) {
         if (!form.photo) throw badInput('Add a photo of the plant (part "img")');
         const photo = await ctx.photos.store(form.photo);
         const now = ctx.now();
-        const row = recordWith(photo, () => {
-          insertPhoto.run(photo.name, f.userid, photo.type, photo.size, now);
-          return insertPlant.get({ memberId: f.userid, type: f.type, bucket: f.bucket, photo: photo.name, label: f.image, lat: f.lat, long: f.long, now }) as PlantRow;
+        const row = await recordWith(photo, async (trx) => {
+          await ctx.photos.record(trx, photo, f.userid, now);
+          return (await trx
+            .insertInto('plants')
+            .values({
+              member_id: f.userid,
+              tree_type: f.type,
+              bucket: f.bucket,
+              photo: photo.name,
+              image_label: f.image,
+              latitude: f.lat,
+              longitude: f.long,
+              tagged_at: now,
+              image_update: now,
+            })
+            .returningAll()
+            .executeTakeFirstOrThrow()) as PlantRow;
         });
         reply.status(201);
         return { data: plantRecord(row, now), message: 'Plant added' };
@@ -151,31 +158,35 @@ export function plantRoutes(ctx: Context) {
           'text',
         );
         if (f.userid !== request.memberId) throw forbidden();
-        if (!plantOf.get(f.treeid, f.userid)) throw forbidden('This plant is not one of yours');
+        if (!(await plantOf(ctx.db.q, f.treeid, f.userid).executeTakeFirst())) throw forbidden('This plant is not one of yours');
         const photo = form.photo ? await ctx.photos.store(form.photo) : undefined;
         const now = ctx.now();
         let replaced: string | undefined;
-        const row = recordWith(photo, () => {
-          const before = plantOf.get(f.treeid, f.userid);
+        const row = await recordWith(photo, async (trx) => {
+          // Locked: two instances changing one plant at once must not both start from the same row.
+          const before = (await ctx.db.forUpdate(plantOf(trx, f.treeid, f.userid)).executeTakeFirst()) as PlantRow | undefined;
           if (!before) throw forbidden('This plant is not one of yours');
           // A new kind captures at its own rate from now on; what the old kind captured is kept.
           const typeChanged = before.tree_type !== f.type;
           const since = before.type_since ?? before.tagged_at;
-          if (photo) insertPhoto.run(photo.name, f.userid, photo.type, photo.size, now);
-          const updated = updatePlant.get({
-            id: f.treeid,
-            memberId: f.userid,
-            type: f.type,
-            bucket: f.bucket,
-            photo: photo?.name ?? null,
-            label: f.image ?? '',
-            lat: f.lat,
-            long: f.long,
-            now,
-            accrued: typeChanged ? before.accrued_kg + capturedKg(ctx.factors, before.tree_type, since, now) : before.accrued_kg,
-            since: typeChanged ? now : since,
-          }) as PlantRow;
-          if (photo) replaced = ctx.photos.forgetIfUnused(before.photo);
+          if (photo) await ctx.photos.record(trx, photo, f.userid, now);
+          const updated = (await trx
+            .updateTable('plants')
+            .set({
+              tree_type: f.type,
+              bucket: f.bucket,
+              ...(photo ? { photo: photo.name, image_update: now } : {}),
+              image_label: f.image ?? '',
+              latitude: f.lat,
+              longitude: f.long,
+              accrued_kg: typeChanged ? before.accrued_kg + capturedKg(ctx.factors, before.tree_type, since, now) : before.accrued_kg,
+              type_since: typeChanged ? now : since,
+            })
+            .where('id', '=', f.treeid)
+            .where('member_id', '=', f.userid)
+            .returningAll()
+            .executeTakeFirstOrThrow()) as PlantRow;
+          if (photo) replaced = await ctx.photos.forgetIfUnused(trx, before.photo);
           return updated;
         });
         ctx.photos.deleteFile(replaced);

@@ -1,0 +1,102 @@
+import type { Generated } from 'kysely';
+
+/** The tables as the queries see them; times are milliseconds since the epoch. */
+export interface Tables {
+  members: {
+    id: Generated<number>;
+    provider: 'facebook' | 'google' | 'apple';
+    subject: string;
+    name: string;
+    email: string | null;
+    email_verified: Generated<number>;
+    country: string;
+    fcm_token: Generated<string>;
+    pod_active_day: Generated<number>;
+    home: string | null;
+    diet: string | null;
+    vehicle: string | null;
+    flight: string | null;
+    start_credits: Generated<number>;
+    created_at: number;
+    /** Moves with every journey saved, so that any instance knows its cached history is stale. */
+    history_version: Generated<number>;
+  };
+  sessions: {
+    id: Generated<number>;
+    member_id: number;
+    token_hash: string;
+    issued_at: number;
+    expires_at: number;
+    revoked_at: number | null;
+    family_id: number | null;
+  };
+  journeys: {
+    id: Generated<number>;
+    member_id: number;
+    mode: string;
+    travel_date: number;
+    duration_minutes: number;
+    vehicle_type: string | null;
+    fuel_type: string | null;
+    passengers: number | null;
+    flight_type: string | null;
+    train_type: string | null;
+    distance_km: number;
+    emission_kg: number;
+    created_at: number;
+  };
+  photos: {
+    name: string;
+    member_id: number;
+    content_type: string;
+    size: number;
+    created_at: number;
+    /** The picture itself where the database keeps photos; null where they are files. */
+    data: Buffer | null;
+  };
+  plants: {
+    id: Generated<number>;
+    member_id: number;
+    tree_type: 2 | 3 | 4;
+    bucket: string;
+    photo: string | null;
+    image_label: Generated<string>;
+    latitude: number;
+    longitude: number;
+    tagged_at: number;
+    image_update: number;
+    accrued_kg: Generated<number>;
+    type_since: number | null;
+  };
+  offers: {
+    id: Generated<number>;
+    code: string;
+    partner: string;
+    discount: string;
+    address: string;
+    vlpoints: number;
+    logo: string;
+    qrcode: string;
+  };
+  coupons: {
+    id: Generated<number>;
+    member_id: number;
+    offer_id: number;
+    vlpoints: number;
+    accepted_at: number;
+    expires_at: number;
+    redeemed_at: number | null;
+    /** 1 once an unredeemed coupon has expired: only one coupon per member and offer may be open. */
+    lapsed: Generated<number>;
+  };
+  pods: {
+    serial: string;
+    member_id: number | null;
+    linked_at: number | null;
+  };
+  rate_hits: {
+    key: string;
+    window_start: number;
+    count: number;
+  };
+}
