@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { appUnderTest, button, openApp, screenshot, text } from './harness';
-import { chooseAccount, pickCountry, signUpAndAnswer, walkToRegister } from './flows';
+import { chooseAccount, pickCountry, signUpAndAnswer, waitForRoute, walkToRegister } from './flows';
 import { seededCodes } from './qr';
 
 const { partners } = seededCodes();
@@ -134,7 +134,7 @@ describe('layout at phone sizes', () => {
       assert.ok(save.x + save.width <= phone.width - 19, 'Save at the right end, inside the page');
       await page.getByRole('checkbox').first().click();
       await button(page, 'Save').click();
-      await page.waitForFunction(() => document.title === 'carbonresult');
+      await waitForRoute(page, 'carbonresult');
 
       // Home with no plants: a line in the empty pie, the legend in the app's font, a full bar at most.
       await text(page, 'No plants are tagged yet.').waitFor();

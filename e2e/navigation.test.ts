@@ -147,10 +147,16 @@ describe('the web build as a web app', () => {
         ['Journey Time', '00:40'],
       ] as const) {
         await button(page, row).click();
-        const input = page.locator(`input[aria-label="${row}"]`);
-        await input.fill(value);
+        const sheet = page.getByRole('dialog', { name: row });
+        if (row === 'Journey Date') {
+          await sheet.locator('input[type="date"]').fill(value);
+        } else {
+          const [hours, minutes] = value.split(':');
+          await sheet.getByRole('combobox', { name: 'Hours' }).selectOption(hours);
+          await sheet.getByRole('combobox', { name: 'Minutes' }).selectOption(minutes);
+        }
         await button(page, 'OK').click();
-        await input.waitFor({ state: 'detached' });
+        await sheet.waitFor({ state: 'detached' });
       }
       await button(page, 'SAVE').click();
       await waitForRoute(page, 'travelhistory');
@@ -160,7 +166,7 @@ describe('the web build as a web app', () => {
       await button(page, 'Car Travel').click();
       await waitForRoute(page, 'journeyvehicle');
       await button(page, 'Journey Date').click();
-      await page.locator('input[aria-label="Journey Date"]').waitFor();
+      await page.getByRole('dialog', { name: 'Journey Date' }).waitFor();
 
       // Every control of a hidden screen sits in an inert layer.
       const exposed = await page.evaluate(() =>
@@ -191,7 +197,7 @@ describe('the web build as a web app', () => {
       }
       assert.deepEqual(visited.filter((v) => v.startsWith('HIDDEN')), [], visited.join(' | '));
       await page.keyboard.press('Escape');
-      await page.locator('input[aria-label="Journey Date"]').waitFor({ state: 'detached' });
+      await page.getByRole('dialog', { name: 'Journey Date' }).waitFor({ state: 'detached' });
 
       // Still one journey, the one saved on purpose.
       const stored = await page.evaluate(() => ({ token: localStorage.getItem('x-auth'), uid: localStorage.getItem('uid') }));

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { appUnderTest, button, openApp, ROOT, screenshot } from './harness';
-import { signIn } from './flows';
+import { signIn, waitForRoute } from './flows';
 
 const app = appUnderTest();
 const demo = JSON.parse(fs.readFileSync(path.join(ROOT, 'server/fixtures/seed.json'), 'utf8')).demoMember as {
@@ -48,7 +48,7 @@ describe('pictures at localhost', () => {
     try {
       await button(page, "Let's Go").waitFor();
       await signIn(page, { name: demo.name, email: demo.email });
-      await page.waitForFunction(() => document.title === 'carbonresult');
+      await waitForRoute(page, 'carbonresult');
 
       await button(page, 'plants').click();
       const photo = visibleImages(page, `${served.origin}/uploads/`);
