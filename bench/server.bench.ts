@@ -65,20 +65,35 @@ async function member(base: string, name: string, email: string) {
 function cab(userid: number, i: number) {
   // Days of a past year: the server refuses journeys dated ahead.
   const day = Date.UTC(2025, 0, 1) + (i % 365) * 86_400_000;
-  return { userid, travelDate: day, travelTime: day + 30 * 60_000, durationMinutes: 10 + (i % 50), vehicleType: 'Medium', fuelType: 'Petrol', passengers: 1 + (i % 4) };
+  return {
+    userid,
+    travelDate: day,
+    travelTime: day + 30 * 60_000,
+    durationMinutes: 10 + (i % 50),
+    vehicleType: 'Medium',
+    fuelType: 'Petrol',
+    passengers: 1 + (i % 4),
+  };
 }
 
 async function journeys(base: string, m: { id: number; token: string }, count: number) {
   const save = `${base}api/v1/user/saveCab`;
   for (let start = 0; start < count; start += 50) {
-    await Promise.all(Array.from({ length: Math.min(50, count - start) }, (_, k) => json(save, 'POST', cab(m.id, start + k), m.token)));
+    await Promise.all(
+      Array.from({ length: Math.min(50, count - start) }, (_, k) =>
+        json(save, 'POST', cab(m.id, start + k), m.token),
+      ),
+    );
   }
 }
 
 /** A minimal Fastify route in a process of its own, as the stand-in server runs in one. */
 async function referenceServer(): Promise<{ url: string; close(): void }> {
   const code = `require('fastify')().get('/', async () => ({ hello: 'world' })).listen({ port: 0, host: '127.0.0.1' }).then((a) => console.log(a))`;
-  const child = spawn(process.execPath, ['-e', code], { cwd: process.cwd(), stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['-e', code], {
+    cwd: process.cwd(),
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const url = await new Promise<string>((resolve, reject) => {
     child.stdout.once('data', (d: Buffer) => resolve(`${d.toString().trim()}/`));
     child.once('exit', (c) => reject(new Error(`reference server exited with ${c}`)));
@@ -93,7 +108,14 @@ async function loadElsewhere(
   connections: number,
   request: { method?: string; body?: string } = {},
 ): Promise<AutocannonResult> {
-  const args = [require.resolve('autocannon/autocannon.js'), '-j', '-c', String(connections), '-d', String(duration)];
+  const args = [
+    require.resolve('autocannon/autocannon.js'),
+    '-j',
+    '-c',
+    String(connections),
+    '-d',
+    String(duration),
+  ];
   for (const [k, v] of Object.entries(headers)) args.push('-H', `${k}=${v}`);
   if (request.method) args.push('-m', request.method);
   if (request.body) args.push('-b', request.body);
@@ -124,15 +146,29 @@ function memory(pid: number): { rss: number; peak: number } {
 async function noisyJpeg(width: number, height: number): Promise<Buffer> {
   const raw = Buffer.alloc(width * height * 3);
   for (let i = 0; i < raw.length; i++) raw[i] = (Math.random() * 256) | 0;
-  return sharp(raw, { raw: { width, height, channels: 3 } }).jpeg({ quality: 100 }).toBuffer();
+  return sharp(raw, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 100 })
+    .toBuffer();
 }
 
 async function upload(base: string, m: { id: number; token: string }, photo: Blob): Promise<number> {
   const form = new FormData();
-  for (const [k, v] of [['type', '4'], ['userid', String(m.id)], ['bucket', 'Bench'], ['image', 'IMG.jpg'], ['lat', '51.5'], ['long', '-0.12']]) form.append(k, v);
+  for (const [k, v] of [
+    ['type', '4'],
+    ['userid', String(m.id)],
+    ['bucket', 'Bench'],
+    ['image', 'IMG.jpg'],
+    ['lat', '51.5'],
+    ['long', '-0.12'],
+  ])
+    form.append(k, v);
   form.append('img', photo, 'IMG.jpg');
   try {
-    const res = await fetch(`${base}api/v1/user/addTree`, { method: 'POST', headers: { authorization: m.token }, body: form });
+    const res = await fetch(`${base}api/v1/user/addTree`, {
+      method: 'POST',
+      headers: { authorization: m.token },
+      body: form,
+    });
     await res.arrayBuffer();
     return res.status;
   } catch {
@@ -141,7 +177,11 @@ async function upload(base: string, m: { id: number; token: string }, photo: Blo
   }
 }
 
-async function inBatches(count: number, parallel: number, work: () => Promise<number>): Promise<Record<string, number>> {
+async function inBatches(
+  count: number,
+  parallel: number,
+  work: () => Promise<number>,
+): Promise<Record<string, number>> {
   const statuses: Record<string, number> = {};
   for (let done = 0; done < count; done += parallel) {
     const batch = await Promise.all(Array.from({ length: Math.min(parallel, count - done) }, work));
@@ -176,7 +216,9 @@ async function loadBalancer(backends: string[]): Promise<{ url: string; close():
       `frontend api\n  bind 127.0.0.1:${port}\n  default_backend standins\nbackend standins\n  balance roundrobin\n${servers}\n`,
   );
   const child = spawn('haproxy', ['-db', '-f', file], { stdio: ['ignore', 'ignore', 'inherit'] });
-  child.once('error', (err) => console.error(`haproxy could not start (${err.message}); install it with apt-get install haproxy`));
+  child.once('error', (err) =>
+    console.error(`haproxy could not start (${err.message}); install it with apt-get install haproxy`),
+  );
   const url = `http://127.0.0.1:${port}/`;
   for (let i = 0; ; i++) {
     try {
@@ -233,14 +275,41 @@ async function storesAndInstances() {
         await journeys(direct, reader, 1000);
         const writer = await member(direct, 'Bus Writer', 'writer@example.com');
         const neighbour = await member(direct, 'Neighbour', 'neighbour@example.com');
-        const bus = JSON.stringify({ userid: writer.id, travelDate: Date.UTC(2026, 0, 5), travelTime: 0, durationMinutes: 20 });
+        const bus = JSON.stringify({
+          userid: writer.id,
+          travelDate: Date.UTC(2026, 0, 5),
+          travelTime: 0,
+          durationMinutes: 20,
+        });
         const runs: [string, () => Promise<AutocannonResult>][] = [
-          ['carbonProfile', () => loadElsewhere(`${api}carbonProfile?userid=${neighbour.id}`, { authorization: neighbour.token }, connections)],
+          [
+            'carbonProfile',
+            () =>
+              loadElsewhere(
+                `${api}carbonProfile?userid=${neighbour.id}`,
+                { authorization: neighbour.token },
+                connections,
+              ),
+          ],
           [
             'saveBus',
-            () => loadElsewhere(`${api}saveBus`, { authorization: writer.token, 'content-type': 'application/json' }, connections, { method: 'POST', body: bus }),
+            () =>
+              loadElsewhere(
+                `${api}saveBus`,
+                { authorization: writer.token, 'content-type': 'application/json' },
+                connections,
+                { method: 'POST', body: bus },
+              ),
           ],
-          ['travelHistory', () => loadElsewhere(`${api}travelHistory?userid=${reader.id}`, { authorization: reader.token, 'accept-encoding': 'gzip' }, connections)],
+          [
+            'travelHistory',
+            () =>
+              loadElsewhere(
+                `${api}travelHistory?userid=${reader.id}`,
+                { authorization: reader.token, 'accept-encoding': 'gzip' },
+                connections,
+              ),
+          ],
         ];
         for (const [op, run] of runs) {
           const r = await run();
@@ -258,10 +327,14 @@ async function storesAndInstances() {
     await admin.end();
     postgres.stop();
   }
-  console.log(`\nreq/s as a share of SQLite with one instance (${connections} connections, ${duration} s each, ${os.cpus().length} CPUs):`);
+  console.log(
+    `\nreq/s as a share of SQLite with one instance (${connections} connections, ${duration} s each, ${os.cpus().length} CPUs):`,
+  );
   for (const op of ['carbonProfile', 'saveBus', 'travelHistory']) {
     const base = results.find((x) => x.op === op && x.label.startsWith('SQLite'))!.r.requests.average;
-    const cells = results.filter((x) => x.op === op).map((x) => `${x.label}: ${(x.r.requests.average / base).toFixed(2)}`);
+    const cells = results
+      .filter((x) => x.op === op)
+      .map((x) => `${x.label}: ${(x.r.requests.average / base).toFixed(2)}`);
     console.log(`  ${op.padEnd(14)} ${cells.join('   ')}`);
   }
 }
@@ -269,7 +342,11 @@ async function storesAndInstances() {
 async function main() {
   if (process.env.BENCH_ONLY === 'instances') return storesAndInstances();
   const ref = await referenceServer();
-  const server = await startStandin({ TOKEN_TTL_SECONDS: '86400', LOG_LEVEL: 'error', UPLOAD_LIMIT_BYTES: String(uploadLimit) });
+  const server = await startStandin({
+    TOKEN_TTL_SECONDS: '86400',
+    LOG_LEVEL: 'error',
+    UPLOAD_LIMIT_BYTES: String(uploadLimit),
+  });
   try {
     const api = `${server.url}api/v1/user/`;
     const reader = await member(server.url, 'History Reader', 'history@example.com');
@@ -284,11 +361,22 @@ async function main() {
     for (const connections of [fewConnections, manyConnections]) {
       const r = await autocannon({ url: ref.url, connections, duration });
       reference[connections] = r.requests.average;
-      console.log(`${'reference (minimal Fastify route)'.padEnd(34)} ${String(connections).padStart(4)} conn ${r.requests.average.toFixed(0).padStart(7)} req/s`);
+      console.log(
+        `${'reference (minimal Fastify route)'.padEnd(34)} ${String(connections).padStart(4)} conn ${r.requests.average.toFixed(0).padStart(7)} req/s`,
+      );
     }
 
     for (const connections of [fewConnections, manyConnections]) {
-      report('carbonProfile', connections, await autocannon({ url: `${api}carbonProfile?userid=${neighbour.id}`, headers: { authorization: neighbour.token }, connections, duration }));
+      report(
+        'carbonProfile',
+        connections,
+        await autocannon({
+          url: `${api}carbonProfile?userid=${neighbour.id}`,
+          headers: { authorization: neighbour.token },
+          connections,
+          duration,
+        }),
+      );
       report(
         'saveBus',
         connections,
@@ -296,21 +384,47 @@ async function main() {
           url: `${api}saveBus`,
           method: 'POST',
           headers: { authorization: writer.token, 'content-type': 'application/json' },
-          body: JSON.stringify({ userid: writer.id, travelDate: Date.UTC(2026, 0, 5), travelTime: 0, durationMinutes: 20 }),
+          body: JSON.stringify({
+            userid: writer.id,
+            travelDate: Date.UTC(2026, 0, 5),
+            travelTime: 0,
+            durationMinutes: 20,
+          }),
           connections,
           duration,
         }),
       );
-      report('travelHistory (1,000 journeys)', connections, await autocannon({ url: `${api}travelHistory?userid=${reader.id}`, headers: { authorization: reader.token }, connections, duration }));
+      report(
+        'travelHistory (1,000 journeys)',
+        connections,
+        await autocannon({
+          url: `${api}travelHistory?userid=${reader.id}`,
+          headers: { authorization: reader.token },
+          connections,
+          duration,
+        }),
+      );
     }
 
     // Other members while one member reloads a long history on 10 connections, with and without compression.
-    const neighbourLoad = () => autocannon({ url: `${api}carbonProfile?userid=${neighbour.id}`, headers: { authorization: neighbour.token }, connections: 2, duration });
+    const neighbourLoad = () =>
+      autocannon({
+        url: `${api}carbonProfile?userid=${neighbour.id}`,
+        headers: { authorization: neighbour.token },
+        connections: 2,
+        duration,
+      });
     const alone = await neighbourLoad();
-    console.log(`neighbour carbonProfile alone:                          p50 ${alone.latency.p50} ms   p99 ${alone.latency.p99} ms`);
+    console.log(
+      `neighbour carbonProfile alone:                          p50 ${alone.latency.p50} ms   p99 ${alone.latency.p99} ms`,
+    );
     for (const encoding of ['identity', 'gzip']) {
       const [load, during] = await Promise.all([
-        loadElsewhere(`${api}travelHistory?userid=${heavy.id}`, { authorization: heavy.token, 'accept-encoding': encoding }, fewConnections),
+        loadElsewhere(
+          `${api}travelHistory?userid=${heavy.id}`,
+          { authorization: heavy.token, 'accept-encoding': encoding },
+          fewConnections,
+        ),
         neighbourLoad(),
       ]);
       console.log(
@@ -321,12 +435,16 @@ async function main() {
 
     // Memory of the server process through uploads.
     const before = memory(server.pid);
-    const overLimit = new Blob([new Uint8Array(Buffer.concat([await noisyJpeg(64, 64), Buffer.alloc(uploadLimit + 1024 * 1024)]))], { type: 'image/jpeg' });
+    const overLimit = new Blob(
+      [new Uint8Array(Buffer.concat([await noisyJpeg(64, 64), Buffer.alloc(uploadLimit + 1024 * 1024)]))],
+      { type: 'image/jpeg' },
+    );
     const refused = await inBatches(50, 50, () => upload(server.url, uploader, overLimit));
     await settle();
     const afterRefused = memory(server.pid);
     const photo = await noisyJpeg(3000, 2250);
-    const send = () => upload(server.url, uploader, new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }));
+    const send = () =>
+      upload(server.url, uploader, new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }));
     await inBatches(10, 10, send);
     await settle();
     const afterTen = memory(server.pid);
@@ -334,9 +452,15 @@ async function main() {
     await settle();
     const afterAccepted = memory(server.pid);
     const mb = (n: number) => `${n} MB`;
-    console.log(`server memory before uploads:                      rss ${mb(before.rss)}   peak ${mb(before.peak)}`);
-    console.log(`after 50 parallel over-limit uploads (${(overLimit.size / 1048576).toFixed(0)} MB each):   rss ${mb(afterRefused.rss)}   peak ${mb(afterRefused.peak)}   statuses ${JSON.stringify(refused)}`);
-    console.log(`after the first 10 accepted ones:                  rss ${mb(afterTen.rss)}   peak ${mb(afterTen.peak)}`);
+    console.log(
+      `server memory before uploads:                      rss ${mb(before.rss)}   peak ${mb(before.peak)}`,
+    );
+    console.log(
+      `after 50 parallel over-limit uploads (${(overLimit.size / 1048576).toFixed(0)} MB each):   rss ${mb(afterRefused.rss)}   peak ${mb(afterRefused.peak)}   statuses ${JSON.stringify(refused)}`,
+    );
+    console.log(
+      `after the first 10 accepted ones:                  rss ${mb(afterTen.rss)}   peak ${mb(afterTen.peak)}`,
+    );
     console.log(
       `after 100 accepted ${(photo.length / 1048576).toFixed(1)} MB uploads, 10 at a time:     rss ${mb(afterAccepted.rss)}   peak ${mb(afterAccepted.peak)}   statuses of the last 90 ${JSON.stringify(accepted)}`,
     );

@@ -30,7 +30,12 @@ function buildBlank(): string {
     cwd: path.join(ROOT, 'bench/blank-app'),
     stdio: 'ignore',
     // Built the same way as the app (scripts/build-web.mjs), tree shaking included.
-    env: { ...process.env, NODE_ENV: 'production', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
+    env: {
+      ...process.env,
+      NODE_ENV: 'production',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    },
   });
   return out;
 }
@@ -66,19 +71,31 @@ function startSize(dir: string) {
   return { bytes, gzip };
 }
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.png': 'image/png', '.wasm': 'application/wasm', '.ttf': 'font/ttf', '.css': 'text/css', '.json': 'application/json' };
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.png': 'image/png',
+  '.wasm': 'application/wasm',
+  '.ttf': 'font/ttf',
+  '.css': 'text/css',
+  '.json': 'application/json',
+};
 
 function serve(dir: string): Promise<{ url: string; close(): void }> {
   const server = http.createServer((req, res) => {
     const rel = decodeURIComponent((req.url || '/').split('?')[0]);
     let file = path.join(dir, rel);
-    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dir, 'index.html');
+    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory())
+      file = path.join(dir, 'index.html');
     res.setHeader('content-type', TYPES[path.extname(file)] || 'application/octet-stream');
     fs.createReadStream(file).pipe(res);
   });
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () =>
-      resolve({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close: () => server.close() }),
+      resolve({
+        url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+        close: () => server.close(),
+      }),
     ),
   );
 }
@@ -86,7 +103,12 @@ function serve(dir: string): Promise<{ url: string; close(): void }> {
 type Storage = BrowserContextOptions['storageState'];
 
 /** Time from navigation to the text drawn (or an element with that label), one fresh context per run. */
-async function timeToText(browser: Browser, url: string, text: string, storageState?: Storage): Promise<number> {
+async function timeToText(
+  browser: Browser,
+  url: string,
+  text: string,
+  storageState?: Storage,
+): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, storageState });
   try {
     const page = await context.newPage();
@@ -145,7 +167,8 @@ async function arrangeMember(base: string) {
     [3, 'regVehicle', 'vehicle'],
     [4, 'regFlight', 'flight'],
   ] as const) {
-    const options = (await fetch(`${base}api/v1/user/predefined?type=${type}`, { headers: auth }).then(json)).body;
+    const options = (await fetch(`${base}api/v1/user/predefined?type=${type}`, { headers: auth }).then(json))
+      .body;
     await send(`api/v1/user/${p}`, { userid: id, [field]: options.data[0].name }, 'PUT', reg.token);
   }
   for (const type of [2, 3, 4]) {
@@ -181,10 +204,11 @@ const HOME_FIGURES = 'Your Tagged Plants: 1 Tree, 1 Outdoor Plant, 1 Indoor Plan
 function report(title: string, appTimes: number[], blankTimes: number[]) {
   console.log(`${title}, median of ${appTimes.length} (ms):`);
   console.log(`  app   ${median(appTimes).toFixed(0)}   [${appTimes.map((t) => t.toFixed(0)).join(', ')}]`);
-  console.log(`  blank ${median(blankTimes).toFixed(0)}   [${blankTimes.map((t) => t.toFixed(0)).join(', ')}]`);
+  console.log(
+    `  blank ${median(blankTimes).toFixed(0)}   [${blankTimes.map((t) => t.toFixed(0)).join(', ')}]`,
+  );
   console.log(`  ratio app/blank ${(median(appTimes) / median(blankTimes)).toFixed(2)}`);
 }
-
 
 async function main() {
   if (!APP_DIST) ensureWebBuild();
@@ -227,7 +251,9 @@ async function main() {
     console.log('JavaScript loaded at start (the rest loads on demand):');
     console.log(`  app   ${kb(as.bytes)} (${kb(as.gzip)} gzip)`);
     console.log(`  blank ${kb(bs.bytes)} (${kb(bs.gzip)} gzip)`);
-    console.log(`  ratio app/blank ${(as.bytes / bs.bytes).toFixed(2)} (gzip ${(as.gzip / bs.gzip).toFixed(2)})`);
+    console.log(
+      `  ratio app/blank ${(as.bytes / bs.bytes).toFixed(2)} (gzip ${(as.gzip / bs.gzip).toFixed(2)})`,
+    );
   } finally {
     app.close();
     blank.close();

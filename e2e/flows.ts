@@ -83,7 +83,11 @@ export const pathOf = (route: MainRoute | SignInRoute): string =>
   '/' + ((mainPaths as Record<string, string>)[route] ?? (signInPaths as Record<string, string>)[route]);
 
 /** Waits until the screen in front is `route`: every screen has an address of its own. */
-export async function waitForRoute(page: Page, route: MainRoute | SignInRoute, timeout = 15000): Promise<void> {
+export async function waitForRoute(
+  page: Page,
+  route: MainRoute | SignInRoute,
+  timeout = 15000,
+): Promise<void> {
   await page.waitForFunction((p) => window.location.pathname === p, pathOf(route), { timeout });
 }
 
@@ -120,4 +124,26 @@ export async function resetApp(page: Page): Promise<void> {
   await page.evaluate(() => localStorage.clear());
   await page.reload();
   await button(page, "Let's Go").waitFor();
+}
+
+export type PickerRow = 'Journey Date' | 'Journey Time';
+
+/** Fills the open date or duration dialog ("HH:MM" for the duration) and confirms it. */
+export async function fillPicker(page: Page, row: PickerRow, value: string): Promise<void> {
+  const sheet = page.getByRole('dialog', { name: row });
+  if (row === 'Journey Date') {
+    await sheet.locator('input[type="date"]').fill(value);
+  } else {
+    const [hours, minutes] = value.split(':');
+    await sheet.getByRole('combobox', { name: 'Hours' }).selectOption(hours);
+    await sheet.getByRole('combobox', { name: 'Minutes' }).selectOption(minutes);
+  }
+  await button(page, 'OK').click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+/** Opens a journey's date or duration row and picks `value`. */
+export async function pickJourneyValue(page: Page, row: PickerRow, value: string): Promise<void> {
+  await button(page, row).click();
+  await fillPicker(page, row, value);
 }

@@ -86,7 +86,10 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 /** One stand-in server and one browser for a test file, started before its tests and closed after. */
-export function appUnderTest(env: Record<string, string> = {}): { readonly standin: Standin; readonly browser: Browser } {
+export function appUnderTest(env: Record<string, string> = {}): {
+  readonly standin: Standin;
+  readonly browser: Browser;
+} {
   let standin: Standin | undefined;
   let browser: Browser | undefined;
   before(async () => {

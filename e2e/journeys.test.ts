@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openApp, screenshot, appUnderTest, button, text } from './harness';
-import { signUpAndAnswer } from './flows';
+import { pickJourneyValue, signUpAndAnswer } from './flows';
 
 const app = appUnderTest();
 
@@ -23,20 +23,6 @@ async function rowValue(page: Page, row: string): Promise<string> {
 }
 
 /** Picks a day in the browser's date input, or an hour and a minute of the 24-hour clock, then OK. */
-async function pick(page: Page, row: 'Journey Date' | 'Journey Time', value: string) {
-  await button(page, row).click();
-  const sheet = page.getByRole('dialog', { name: row });
-  if (row === 'Journey Date') {
-    await sheet.locator('input[type="date"]').fill(value);
-  } else {
-    const [hours, minutes] = value.split(':');
-    await sheet.getByRole('combobox', { name: 'Hours' }).selectOption(hours);
-    await sheet.getByRole('combobox', { name: 'Minutes' }).selectOption(minutes);
-  }
-  await button(page, 'OK').click();
-  await sheet.waitFor({ state: 'detached' });
-}
-
 /** Opens a choice row, ticks the option at `index` and saves the dialog. */
 async function choose(page: Page, row: string, index: number) {
   await button(page, row).click();
@@ -91,8 +77,8 @@ describe('journeys', () => {
       await button(page, 'SAVE').click();
       await text(page, 'Select travel duration to continue').waitFor();
 
-      await pick(page, 'Journey Date', '2024-05-01');
-      await pick(page, 'Journey Time', '02:30');
+      await pickJourneyValue(page, 'Journey Date', '2024-05-01');
+      await pickJourneyValue(page, 'Journey Time', '02:30');
       await choose(page, 'Passengers', 2);
       await choose(page, 'Vehicle Type', 1);
       await choose(page, 'Fuel Type', 4);
@@ -113,8 +99,8 @@ describe('journeys', () => {
       const yesterday = dayFromToday(-1);
       await button(page, 'Add Recent Travel').click();
       await button(page, 'Air Travel').click();
-      await pick(page, 'Journey Date', yesterday.input);
-      await pick(page, 'Journey Time', '05:15');
+      await pickJourneyValue(page, 'Journey Date', yesterday.input);
+      await pickJourneyValue(page, 'Journey Time', '05:15');
       await choose(page, 'Class', 2);
       assert.equal(await rowValue(page, 'Class'), 'Business');
       await button(page, 'SAVE').click();
@@ -141,12 +127,12 @@ describe('journeys', () => {
       // A walk of no time, then one a month ahead: the server refuses each, and the screen says why.
       await button(page, 'Add Recent Travel').click();
       await button(page, 'Walking').click();
-      await pick(page, 'Journey Date', dayFromToday(0).input);
-      await pick(page, 'Journey Time', '00:00');
+      await pickJourneyValue(page, 'Journey Date', dayFromToday(0).input);
+      await pickJourneyValue(page, 'Journey Time', '00:00');
       await button(page, 'SAVE').click();
       await text(page, 'Select a travel duration of at least 1 minute').waitFor();
-      await pick(page, 'Journey Time', '00:45');
-      await pick(page, 'Journey Date', dayFromToday(30).input);
+      await pickJourneyValue(page, 'Journey Time', '00:45');
+      await pickJourneyValue(page, 'Journey Date', dayFromToday(30).input);
       await button(page, 'SAVE').click();
       await text(page, 'Select a travel date that is not in the future').waitFor();
       await screenshot(page, 'journeys-walk-refused');
@@ -158,7 +144,8 @@ describe('journeys', () => {
       // 23% below the reference profile (1,127.5 + 2,054.9 + 2,025.4 + 418.3 kg = 5.63 T/year).
       await button(page, 'settings').click();
       await button(page, 'Carbon Footprint').click();
-      for (const legend of ['826.5 Home', '1054.9 Diet', '0 Travel', '2437.18 Flight']) await text(page, legend).waitFor();
+      for (const legend of ['826.5 Home', '1054.9 Diet', '0 Travel', '2437.18 Flight'])
+        await text(page, legend).waitFor();
       await text(page, '4.32').waitFor();
       await text(page, '23% below a reference UK profile of 5.63 T/year').waitFor();
       await screenshot(page, 'journeys-dashboard');

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openApp, screenshot, appUnderTest, button, text } from './harness';
-import { pathOf, signUpAndAnswer, waitForRoute } from './flows';
+import { pathOf, pickJourneyValue, signUpAndAnswer, waitForRoute } from './flows';
 import { headings } from '../src/app/addresses';
 
 const app = appUnderTest();
@@ -120,7 +120,12 @@ describe('the web build as a web app', () => {
 
       const shown = titles();
       assert.ok(shown.length > 5, `titles seen: ${shown.join(' | ')}`);
-      const known = new Set(['Verdalis', ...Object.values(headings).filter(Boolean).map((h) => `Verdalis – ${h}`)]);
+      const known = new Set([
+        'Verdalis',
+        ...Object.values(headings)
+          .filter(Boolean)
+          .map((h) => `Verdalis – ${h}`),
+      ]);
       assert.deepEqual(
         shown.filter((t) => !known.has(t)),
         [],
@@ -135,7 +140,11 @@ describe('the web build as a web app', () => {
   it('screens kept behind the one in front cannot take the keyboard focus', async () => {
     const { context, page } = await openApp(app.browser, app.standin.url);
     try {
-      await signUpAndAnswer(page, { name: 'Keyboard User', email: `keys${Date.now()}@example.com`, country: 'India' });
+      await signUpAndAnswer(page, {
+        name: 'Keyboard User',
+        email: `keys${Date.now()}@example.com`,
+        country: 'India',
+      });
       // A bus journey saved: its form stays alive, hidden, with its SAVE button.
       await button(page, 'settings').click();
       await button(page, 'Travel History').click();
@@ -146,17 +155,7 @@ describe('the web build as a web app', () => {
         ['Journey Date', '2024-05-02'],
         ['Journey Time', '00:40'],
       ] as const) {
-        await button(page, row).click();
-        const sheet = page.getByRole('dialog', { name: row });
-        if (row === 'Journey Date') {
-          await sheet.locator('input[type="date"]').fill(value);
-        } else {
-          const [hours, minutes] = value.split(':');
-          await sheet.getByRole('combobox', { name: 'Hours' }).selectOption(hours);
-          await sheet.getByRole('combobox', { name: 'Minutes' }).selectOption(minutes);
-        }
-        await button(page, 'OK').click();
-        await sheet.waitFor({ state: 'detached' });
+        await pickJourneyValue(page, row, value);
       }
       await button(page, 'SAVE').click();
       await waitForRoute(page, 'travelhistory');
@@ -176,7 +175,9 @@ describe('the web build as a web app', () => {
       );
       assert.deepEqual(exposed, []);
       const hiddenSaves = await page.evaluate(() => {
-        const saves = [...document.querySelectorAll('[inert] [role="button"]')].filter((el) => el.textContent === 'SAVE');
+        const saves = [...document.querySelectorAll('[inert] [role="button"]')].filter(
+          (el) => el.textContent === 'SAVE',
+        );
         for (const el of saves) (el as HTMLElement).focus();
         return { count: saves.length, focused: saves.includes(document.activeElement as Element) };
       });
@@ -190,17 +191,25 @@ describe('the web build as a web app', () => {
         const where = await page.evaluate(() => {
           const el = document.activeElement;
           if (!el || el === document.body) return 'body';
-          if (el.closest('[inert], [aria-hidden="true"]')) return 'HIDDEN ' + (el.getAttribute('aria-label') || el.textContent);
+          if (el.closest('[inert], [aria-hidden="true"]'))
+            return 'HIDDEN ' + (el.getAttribute('aria-label') || el.textContent);
           return el.getAttribute('aria-label') || el.textContent || el.tagName;
         });
         visited.push(where);
       }
-      assert.deepEqual(visited.filter((v) => v.startsWith('HIDDEN')), [], visited.join(' | '));
+      assert.deepEqual(
+        visited.filter((v) => v.startsWith('HIDDEN')),
+        [],
+        visited.join(' | '),
+      );
       await page.keyboard.press('Escape');
       await page.getByRole('dialog', { name: 'Journey Date' }).waitFor({ state: 'detached' });
 
       // Still one journey, the one saved on purpose.
-      const stored = await page.evaluate(() => ({ token: localStorage.getItem('x-auth'), uid: localStorage.getItem('uid') }));
+      const stored = await page.evaluate(() => ({
+        token: localStorage.getItem('x-auth'),
+        uid: localStorage.getItem('uid'),
+      }));
       const res = await fetch(new URL(`api/v1/user/travelHistory?userid=${stored.uid}`, app.standin.url), {
         headers: { authorization: stored.token ?? '' },
       });

@@ -69,7 +69,10 @@ describe('offers and devices', () => {
       await screenshot(page, 'offers-registered');
 
       assert.deepEqual(cam.outside, [], 'no request leaves the app\u2019s own server');
-      assert.ok(cam.decoder.length >= 1 && cam.decoder.every((d) => d.startsWith('200 ')), 'the decoder comes from the app');
+      assert.ok(
+        cam.decoder.length >= 1 && cam.decoder.every((d) => d.startsWith('200 ')),
+        'the decoder comes from the app',
+      );
 
       // The instructions are shown once: a reload keeps the dashboard in front.
       await page.reload();
@@ -90,7 +93,11 @@ describe('offers and devices', () => {
       browser = cam.browser;
       const { page } = cam;
       const stamp = Date.now();
-      await signUpAndAnswer(page, { name: 'Coupon Keeper', email: `coupon${stamp}@example.com`, country: 'United Kingdom' });
+      await signUpAndAnswer(page, {
+        name: 'Coupon Keeper',
+        email: `coupon${stamp}@example.com`,
+        country: 'United Kingdom',
+      });
 
       await button(page, 'offers').click();
       await routeIs(page, 'affers');
@@ -100,7 +107,9 @@ describe('offers and devices', () => {
       await button(page, 'Activate').nth(0).click();
       const confirm = page.getByRole('alert');
       await confirm.getByText('Accept this offer?', { exact: true }).waitFor();
-      await confirm.getByText('Once active, coupon will be valid till next 30 days', { exact: true }).waitFor();
+      await confirm
+        .getByText('Once active, coupon will be valid till next 30 days', { exact: true })
+        .waitFor();
       await button(page, 'Confirm').click();
       await text(page, 'Offer activated').waitFor();
       await text(page, /^Spend by \d{1,2} [A-Z][a-z]{2}$/).waitFor();
@@ -157,7 +166,11 @@ describe('offers and devices', () => {
       const cam = await browserShowing('NOT-A-PARTNER-CODE', 'refused');
       browser = cam.browser;
       const { page } = cam;
-      await signUpAndAnswer(page, { name: 'Steady Hand', email: `steady${Date.now()}@example.com`, country: 'Ireland' });
+      await signUpAndAnswer(page, {
+        name: 'Steady Hand',
+        email: `steady${Date.now()}@example.com`,
+        country: 'Ireland',
+      });
       const sent: number[] = [];
       page.on('request', (r) => {
         if (r.url().includes('/api/v1/user/scanOffers')) sent.push(Date.now());

@@ -100,7 +100,7 @@ async function checkMap(page: Page, tiles: string[], lat: number, lng: number) {
   assert.ok(Math.abs(m.y + m.height / 2 - (c.y + c.height / 2)) <= 2, 'marker centred down');
   // The tile under the centre was asked for, at the zoom that shows the region's spans.
   await page.waitForTimeout(300);
-  const zoom = Number(tiles[0]?.split("/")[0]);
+  const zoom = Number(tiles[0]?.split('/')[0]);
   assert.ok(zoom >= 13 && zoom <= 16, `zoom ${zoom} shows spans of 0.015 by 0.0121 degrees`);
   assert.ok(
     tiles.includes(tileOf(lat, lng, zoom)),
@@ -229,7 +229,11 @@ describe('plants', () => {
           d.name === 'geolocation' ? Promise.resolve({ state: 'prompt' }) : query(d);
       `);
       await page.reload();
-      await signUpAndAnswer(page, { name: 'Slow Answer', email: `slow${Date.now()}@example.com`, country: 'France' });
+      await signUpAndAnswer(page, {
+        name: 'Slow Answer',
+        email: `slow${Date.now()}@example.com`,
+        country: 'France',
+      });
       await button(page, 'plants').click();
       await button(page, 'Add Plant').click();
       await tagWith(page, 'Add Plant', photo([60, 160, 60]), 'Tree', 'Yes');

@@ -8,7 +8,6 @@ import { answerQuestions, signUpAndAnswer, waitForMainTabs } from './flows';
 
 const app = appUnderTest();
 
-
 const stored = (page: Page) =>
   page.evaluate(() => ({
     token: localStorage.getItem('x-auth') ?? '',
@@ -99,7 +98,8 @@ describe('main tabs', () => {
       await text(page, 'Your carbon footprint over the last 12 months').waitFor();
       await text(page, '67% below a reference UK profile of 5.63 T/year').waitFor();
       await text(page, '1.88').waitFor();
-      for (const legend of ['826.5 Home', '1054.9 Diet', '0 Travel', '0 Flight']) await text(page, legend).waitFor();
+      for (const legend of ['826.5 Home', '1054.9 Diet', '0 Travel', '0 Flight'])
+        await text(page, legend).waitFor();
       const fills = await sliceFills(page, '826.5 Home');
       assert.deepEqual(fills, ['#52D726', '#007ED6', '#7CDDDD', '#FF7300']);
       // No tab button is highlighted on the dashboard.

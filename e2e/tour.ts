@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { ARTIFACTS, ensureWebBuild, launchBrowser, openApp, startStandin } from './harness';
-import { chooseAccount } from './flows';
+import { chooseAccount, fillPicker, pickJourneyValue } from './flows';
 import { qrCameraFile, seededCodes } from './qr';
 
 const OUT = path.join(ARTIFACTS, 'tour');
@@ -70,25 +70,6 @@ async function scrollToEnd(page: Page) {
     await page.mouse.wheel(0, 1200);
     await page.waitForTimeout(100);
   }
-}
-
-async function pickInput(page: Page, row: 'Journey Date' | 'Journey Time', value: string) {
-  await button(page, row).click();
-  await fillPicker(page, row, value);
-}
-
-/** Fills the open date or duration dialog and confirms it. */
-async function fillPicker(page: Page, row: 'Journey Date' | 'Journey Time', value: string) {
-  const sheet = page.getByRole('dialog', { name: row });
-  if (row === 'Journey Date') {
-    await sheet.locator('input[type="date"]').fill(value);
-  } else {
-    const [hours, minutes] = value.split(':');
-    await sheet.getByRole('combobox', { name: 'Hours' }).selectOption(hours);
-    await sheet.getByRole('combobox', { name: 'Minutes' }).selectOption(minutes);
-  }
-  await button(page, 'OK').click();
-  await sheet.waitFor({ state: 'detached' });
 }
 
 async function choose(page: Page, row: string, index: number) {
@@ -324,8 +305,8 @@ async function main() {
       .click()
       .then(async () => {
         await button(page, 'Air Travel').click();
-        await pickInput(page, 'Journey Date', '2024-05-03');
-        await pickInput(page, 'Journey Time', '05:15');
+        await pickJourneyValue(page, 'Journey Date', '2024-05-03');
+        await pickJourneyValue(page, 'Journey Time', '05:15');
         await choose(page, 'Class', 2);
         await button(page, 'SAVE').click();
         await button(page, 'Add Recent Travel').waitFor();

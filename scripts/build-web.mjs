@@ -41,7 +41,8 @@ for (;;) {
   } catch {
     const age = Date.now() - fs.statSync(lock, { throwIfNoEntry: false })?.mtimeMs;
     if (age > 10 * 60 * 1000) fs.rmSync(lock, { recursive: true, force: true });
-    else if (Date.now() - started > 15 * 60 * 1000) throw new Error('timed out waiting for another web build');
+    else if (Date.now() - started > 15 * 60 * 1000)
+      throw new Error('timed out waiting for another web build');
     else Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 1000);
   }
 }
