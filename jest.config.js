@@ -13,7 +13,6 @@ module.exports = {
     '\\.(png|jpg)$': '<rootDir>/src/test/fileStub.js',
   },
   // Screen tests make real round trips to the stand-in server; leave room on a busy machine.
-  // Real round trips to the stand-in server; a loaded CI machine can take far longer than a laptop.
   testTimeout: 60000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/'],
 };
