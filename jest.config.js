@@ -3,6 +3,7 @@ module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/test/afterEnv.ts'],
   globalSetup: '<rootDir>/src/test/globalSetup.js',
   globalTeardown: '<rootDir>/src/test/globalTeardown.js',
   transformIgnorePatterns: [

@@ -44,7 +44,7 @@ function tokens(
   opts: { valid?: string; next?: string; refresh?: Answer; delay?: Record<string, number> } = {},
 ) {
   const valid = opts.valid ?? 'new';
-  srv.setHandler((r: Recorded) => {
+  const handler = (r: Recorded): Answer => {
     if (r.path === '/refresh')
       return (
         opts.refresh ?? { delay: 60, headers: { authorization: opts.next ?? 'new' }, body: { data: null } }
@@ -53,7 +53,9 @@ function tokens(
     if (r.headers.authorization === valid)
       return { body: { data: { item, token: r.headers.authorization } } };
     return { status: 401, delay: opts.delay?.[item] ?? 0, body: { message: 'Token expired' } };
-  });
+  };
+  srv.setHandler(handler);
+  return handler;
 }
 
 const failureOf = (p: Promise<unknown>) =>
@@ -172,14 +174,22 @@ describe('a failed renewal', () => {
   );
 
   test('401s after the renewal failed, during the sign-out or after it removed the token fail at once', async () => {
-    tokens({
+    const byToken = tokens({
       refresh: { status: 401, body: { message: 'Sign in again' } },
-      delay: { late: 20, after: 200, slowDuring: 200 },
+      delay: { after: 200, slowDuring: 200 },
+    });
+    // 'late' and 'after' meet their 401s only once the renewal has failed, however slow the machine.
+    let renewalFailed!: () => void;
+    const failedYet = new Promise<void>((r) => (renewalFailed = r));
+    srv.setHandler(async (r) => {
+      if (r.path === '/late' || r.path === '/after') await failedYet;
+      return byToken(r);
     });
     let sentDuring: Promise<ApiFailure[]> | undefined;
     const api: ApiClient = client({
       async forceSignOut() {
         signOuts++;
+        renewalFailed();
         // New requests while the sign-out runs still carry the refused token; one of them
         // meets its 401 only after the token was removed.
         sentDuring = Promise.all(['during', 'slowDuring'].map((x) => failureOf(api.get(x))));

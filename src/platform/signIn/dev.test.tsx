@@ -10,7 +10,7 @@ import { standinUrl, useStandin } from '../../test/standin';
 import { deadServerUrl, startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { devApple, devFacebook, devGoogle } from './dev/services';
 import { DevSignInHost } from './dev/AccountChooser';
-import { devSignInOffered, resetDevSignInOffered } from './dev/identity';
+import { currentChooser, devSignInOffered, resetDevSignInOffered } from './dev/identity';
 
 const shown: string[] = [];
 jest.mock('../toast', () => ({ showNotice: (m: string) => void shown.push(m) }));
@@ -23,6 +23,8 @@ beforeEach(async () => {
   await keyValue.removeItem('devSignIn.facebookSession');
   await render(<DevSignInHost />);
 });
+// A test that failed with the chooser open must not leave it to the next one.
+afterEach(() => currentChooser()?.resolve(null));
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const fill = async (name: string, email: string) => {
@@ -67,7 +69,7 @@ describe('account chooser', () => {
 
     // Next time the account is offered; the same e-mail is the same account.
     const { answer: again } = await opening(() => devGoogle.signIn(), 'Sign in with Google');
-    await press('Lena Ostrova lena.dev@example.com');
+    fireEvent.press(await screen.findByRole('button', { name: 'Lena Ostrova lena.dev@example.com' }));
     expect((await again)!.id).toBe(user!.id);
   });
 
