@@ -273,7 +273,10 @@ describe('a token storage that cannot be read', () => {
       },
     ],
   ])('that %s sends every request without a token, the sign-in included', async (_name, readToken) => {
-    srv.setHandler((r: Recorded) => ({ headers: { authorization: 'fresh' }, body: { data: { path: r.path } } }));
+    srv.setHandler((r: Recorded) => ({
+      headers: { authorization: 'fresh' },
+      body: { data: { path: r.path } },
+    }));
     const api = client({ readToken: readToken as ApiClientDeps['readToken'], currentToken: () => undefined });
     const signIn = await api.post('login', { email: 'a@example.com' });
     expect(signIn.headers.authorization).toBe('fresh');
