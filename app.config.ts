@@ -79,9 +79,6 @@ const config: ExpoConfig = {
     themeColor: brandGreen,
     backgroundColor: splashBackground,
   },
-  // The app does not use Expo Router. Without a router root, expo's CLI guesses one from the
-  // folders and announces "Using src/app as the root directory for Expo Router" at every start.
-  extra: { router: { root: 'app' } },
   ios: {
     bundleIdentifier: appId,
     googleServicesFile: googleServiceInfoPlist,

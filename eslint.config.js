@@ -9,7 +9,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', '.data/*', 'public/*', 'android/*', 'ios/*', 'e2e/artifacts/*', 'bench/results/*'],
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**', 'jest.setup.ts'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', '**/testing/**', 'jest.setup.ts'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },
   {

@@ -1,6 +1,6 @@
 import { AppRegistry, Platform } from 'react-native';
-import { startUp } from './src/app/startup';
-import { AppRoot } from './src/app/AppRoot';
+import { startUp } from './src/navigation/startup';
+import { AppRoot } from './src/navigation/AppRoot';
 import './src/store/store';
 
 export const APP_NAME = 'user_app';

@@ -3,15 +3,16 @@ module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  setupFilesAfterEnv: ['<rootDir>/src/test/afterEnv.ts'],
-  globalSetup: '<rootDir>/src/test/globalSetup.js',
-  globalTeardown: '<rootDir>/src/test/globalTeardown.js',
+  setupFilesAfterEnv: ['<rootDir>/src/testing/afterEnv.ts'],
+  globalSetup: '<rootDir>/src/testing/globalSetup.js',
+  globalTeardown: '<rootDir>/src/testing/globalTeardown.js',
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-.*|@react-navigation|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@unimodules/.*|unimodules|native-base|react-native-svg|react-native-chart-kit|react-native-toast-message|react-native-fbsdk-next|react-redux|@reduxjs/toolkit|immer|redux|reselect|redux-thunk|redux-persist|expo-checkbox|expo-.*))',
   ],
   moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
-    '\\.(png|jpg)$': '<rootDir>/src/test/fileStub.js',
+    '\\.(png|jpg)$': '<rootDir>/src/testing/fileStub.js',
   },
   // Screen tests make real round trips to the stand-in server; leave room on a busy machine.
   testTimeout: 60000,

@@ -8,7 +8,7 @@ require('react-native-gesture-handler/jestSetup');
 // The package's exports hide its jest setup; load it by path.
 require(require('path').join(__dirname, 'node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js'));
 jest.mock('react-native-fbsdk-next', () => require(require('path').join(__dirname, 'node_modules/react-native-fbsdk-next/jest/mocks')).default);
-jest.mock('@react-native-firebase/messaging', () => require('./src/test/mocks/firebaseMessaging'));
-jest.mock('react-native-maps', () => require('./src/test/mocks/reactNativeMaps'));
-jest.mock('react-native-webview', () => require('./src/test/mocks/reactNativeWebview'));
+jest.mock('@react-native-firebase/messaging', () => require('./src/testing/mocks/firebaseMessaging'));
+jest.mock('react-native-maps', () => require('./src/testing/mocks/reactNativeMaps'));
+jest.mock('react-native-webview', () => require('./src/testing/mocks/reactNativeWebview'));
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));

@@ -3,7 +3,7 @@
 // Prints the figures; nothing is asserted.
 import { createApiClient } from '../src/api/ApiClient';
 import { isApiFailure } from '../src/api/types';
-import { startRecordingServer, type Recorded } from '../src/test/recordingServer';
+import { startRecordingServer, type Recorded } from '../src/testing/recordingServer';
 import { median } from './stats';
 
 const N = Number(process.env.BENCH_REQUESTS ?? 500);

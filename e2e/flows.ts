@@ -1,7 +1,7 @@
 /* A person's ways through the sign-in screens, for every browser test. */
 import type { Locator, Page } from 'playwright-core';
-import { mainPaths, signInPaths } from '../src/app/addresses';
-import type { MainRoute, SignInRoute } from '../src/app/routes';
+import { mainPaths, signInPaths } from '../src/navigation/addresses';
+import type { MainRoute, SignInRoute } from '../src/navigation/routes';
 
 export type Account = { name: string; email: string };
 export type Newcomer = Account & {

@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openApp, screenshot, appUnderTest, button, text } from './harness';
 import { pathOf, pickJourneyValue, signUpAndAnswer, waitForRoute } from './flows';
-import { headings } from '../src/app/addresses';
+import { headings } from '../src/navigation/addresses';
 
 const app = appUnderTest();
 

@@ -6,7 +6,7 @@ import {
   type Answer,
   type Recorded,
   type RecordingServer,
-} from '../test/recordingServer';
+} from '../testing/recordingServer';
 
 let srv: RecordingServer;
 let stored: string | null;

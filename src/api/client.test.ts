@@ -1,12 +1,12 @@
 // The app's own client and store: the forced sign-out after a failed renewal.
 import { api } from './client';
-import { getOffersReq, getTravelHistoryReq, treeListReq } from './operations';
+import { getOffersReq, getTravelHistoryReq, treeListReq } from '.';
 import { isApiFailure } from './types';
 import { store } from '../store/store';
 import { login } from '../store/actions';
 import { keyValue } from '../platform/keyValue';
 import { secureToken } from '../platform/secureToken';
-import { startRecordingServer, type Answer, type RecordingServer } from '../test/recordingServer';
+import { startRecordingServer, type Answer, type RecordingServer } from '../testing/recordingServer';
 
 let srv: RecordingServer;
 let logoutAnswer: Answer;

@@ -5,8 +5,7 @@ import { readUid, clearSignIn } from './authStorage';
 import { store } from '../store/store';
 import { logout } from '../store/actions';
 import { isApiFailure } from './types';
-// Used only at call time, so the import cycle with the operations is harmless.
-import { logoutReq, refreshReq } from './operations';
+import { renewVia, signOutVia } from './session';
 
 /** The app's one HTTP client, created when the code is loaded. */
 export const api = createApiClient({
@@ -14,18 +13,18 @@ export const api = createApiClient({
   readToken: () => secureToken.read(),
   currentToken: () => secureToken.peek(),
   writeToken: (t) => void secureToken.write(t),
-  async renew(_client, refused) {
-    const res = await refreshReq(refused);
+  async renew(client, refused) {
+    const res = await renewVia(client, refused);
     const token = res.headers['authorization'];
     if (!token) {
       throw { isApiFailure: true, kind: 'status', status: res.status, response: res, message: 'The renewal gave no token' };
     }
     return token;
   },
-  async forceSignOut() {
+  async forceSignOut(client) {
     const uid = await readUid();
     try {
-      await logoutReq(uid);
+      await signOutVia(client, uid);
     } catch (e) {
       if (isApiFailure(e)) return; // the session stays as it was
       throw e;

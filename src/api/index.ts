@@ -1,3 +1,9 @@
-export * from './operations';
+// The server's operations, one module per resource; their shapes are in ./wire.
+export * from './account';
+export * from './footprint';
+export * from './plants';
+export * from './journeys';
+export * from './offers';
+export type * from './wire';
 export * from './types';
 export { storeSignIn, readUid } from './authStorage';

@@ -1,12 +1,12 @@
 // Every operation's request on the wire, against a recording server.
 import { Blob as NodeBlob } from 'node:buffer';
-import * as ops from './operations';
+import * as ops from '.';
 import { api } from './client';
 import { secureToken } from '../platform/secureToken';
-import { startRecordingServer, type Part, type RecordingServer } from '../test/recordingServer';
+import { startRecordingServer, type Part, type RecordingServer } from '../testing/recordingServer';
 
 // In Node the file part needs real bytes: use the browser variant over Node's own fetch and Blob.
-jest.mock('../platform/formFile', () => jest.requireActual('../platform/formFile.ts'));
+jest.mock('../platform/formFile', () => jest.requireActual('../platform/formFile/index.ts'));
 
 let srv: RecordingServer;
 const saved = { fetch: globalThis.fetch, Blob: globalThis.Blob };

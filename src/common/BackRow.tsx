@@ -1,4 +1,3 @@
-import React from 'react';
 import { Text } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Palette } from './Palette';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { ActivityIndicator, Platform, type StyleProp, type ViewStyle } from 'react-native';
 
 /** iOS draws its spinner in two sizes only; it ignores a number and then draws the small one. */

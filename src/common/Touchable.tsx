@@ -1,4 +1,3 @@
-import React from 'react';
 import { TouchableOpacity, type TouchableOpacityProps } from 'react-native';
 
 export const PRESSED_OPACITY = 0.6;

@@ -1,7 +1,6 @@
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
-import React from 'react';
 import { render, screen } from '@testing-library/react-native';
 import { IOSConfig } from 'expo/config-plugins';
 import { AssetImage } from './AssetImage';

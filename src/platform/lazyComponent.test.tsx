@@ -1,5 +1,4 @@
 // Code that arrives later: a spinner meanwhile, a notice with a retry when the load fails.
-import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { lazyComponent } from './lazyComponent';

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { render, screen } from '@testing-library/react-native';
 import { SafeAreaBox } from './safeArea';
-import { DatePicker } from './datePicker.native';
+import { DatePicker } from './datePicker/index.native';
 import { OptionPicker } from '../screens/journeys/OptionPicker';
 
 // A status bar of 32 above, a navigation bar of 48 below, a cut-out of 12 on the left (landscape).

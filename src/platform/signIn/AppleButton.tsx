@@ -1,7 +1,6 @@
-import React from 'react';
 import { Text, useWindowDimensions } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Touchable } from '../../common/Touchable';
+import { Touchable } from '@/common/Touchable';
 import type { AppleButtonProps } from './types';
 
 /** Where Apple's own button does not exist: the same black face with the sign-in wording. */

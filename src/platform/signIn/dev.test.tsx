@@ -1,13 +1,12 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories and fresh module copies */
 /* The development sign-in against the real stand-in server, and when the app offers it. */
-import React from 'react';
 import axios from 'axios';
 import { LoginManager } from 'react-native-fbsdk-next';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { api } from '../../api/client';
+import { api } from '@/api/client';
 import { keyValue } from '../keyValue';
-import { standinUrl, useStandin } from '../../test/standin';
-import { deadServerUrl, startRecordingServer, type RecordingServer } from '../../test/recordingServer';
+import { standinUrl, useStandin } from '@/testing/standin';
+import { deadServerUrl, startRecordingServer, type RecordingServer } from '@/testing/recordingServer';
 import { devApple, devFacebook, devGoogle } from './dev/services';
 import { DevSignInHost } from './dev/AccountChooser';
 import { currentChooser, devSignInOffered, resetDevSignInOffered } from './dev/identity';

@@ -1,5 +1,5 @@
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
-import { googleIosClientId, googleWebClientId } from '../../config';
+import { googleIosClientId, googleWebClientId } from '@/config';
 import type { GoogleSignIn } from './types';
 
 export const googleNative = {

@@ -1,7 +1,6 @@
-import React from 'react';
 import { Platform, Text, View } from 'react-native';
 import { PieChart } from 'react-native-chart-kit';
-import { Palette } from '../../common';
+import { Palette } from '@/common';
 
 export type Slice = { name: string; value: unknown; color: string };
 

@@ -1,6 +1,5 @@
-import React from 'react';
 import { View } from 'react-native';
-import { Styles } from '../../common';
+import { Styles } from '@/common';
 
 export type ProgressBarProps = {
   /** The amount reached. */

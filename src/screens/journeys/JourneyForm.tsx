@@ -1,7 +1,7 @@
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { failureText } from '../../api';
+import { failureText } from '@/api';
 import {
   AssetImage,
   BackRow,
@@ -11,22 +11,22 @@ import {
   Styles,
   toast,
   Touchable,
-} from '../../common';
-import { DatePicker } from '../../platform/datePicker';
-import { useMainNavigation } from '../../app/routes';
-import { setLoading } from '../../store/actions';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+} from '@/common';
+import { DatePicker } from '@/platform/datePicker';
+import { useMainNavigation } from '@/navigation/routes';
+import { setLoading } from '@/store/actions';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import {
   choiceFields,
   journeyBase,
-  journeyMembers,
+  journeyModes,
   missingNotice,
   noChoices,
   type ChoiceKey,
   type Choices,
-  type JourneyMember,
+  type JourneyMode,
   type JourneyRoute,
-} from './journeyMembers';
+} from './journeyModes';
 import { OptionPicker } from './OptionPicker';
 import type { PickerOption } from './options';
 
@@ -88,7 +88,7 @@ function Section({ heading }: { heading: string }) {
 
 /** The one journey form; `route` picks the member (illustration, choice rows, checks, save). */
 export function JourneyForm({ route }: { route: JourneyRoute }) {
-  const member: JourneyMember = journeyMembers[route];
+  const member: JourneyMode = journeyModes[route];
   const navigation = useMainNavigation();
   const dispatch = useAppDispatch();
   const userid = useAppSelector((s) => s.session.userid);

@@ -1,8 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
-import { api } from '../../api/client';
-import { renderScreen } from '../../test/render';
-import { registerMember, signInAs, useStandin, asMember } from '../../test/standin';
+import { api } from '@/api/client';
+import { renderScreen } from '@/testing/render';
+import { registerMember, signInAs, useStandin, asMember } from '@/testing/standin';
 import {
   JourneyBusScreen,
   JourneyCabScreen,
@@ -13,11 +13,11 @@ import {
   JourneyVespaScreen,
   JourneyWalkScreen,
 } from './JourneyScreens';
-import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
-import { notices, report } from './journeysTestKit';
+import { startRecordingServer, type RecordingServer } from '@/testing/recordingServer';
+import { notices, report } from './testing/kit';
 
-jest.mock('../../platform/datePicker', () => require('./journeysTestKit').fakeDatePicker);
-jest.mock('../../platform/toast', () => require('./journeysTestKit').fakeToast);
+jest.mock('@/platform/datePicker', () => require('./testing/kit').fakeDatePicker);
+jest.mock('@/platform/toast', () => require('./testing/kit').fakeToast);
 
 // A day and a duration of 2 hours 30 minutes, read in the device's time zone. The stray seconds and
 // milliseconds show the flight's rounding down to whole seconds.

@@ -1,7 +1,6 @@
-import React from 'react';
 import { JourneyForm } from './JourneyForm';
 
-// The eight journey screens: one form, told apart by the member table in journeyMembers.ts.
+// The eight journey screens: one form, told apart by the member table in journeyModes.ts.
 export const JourneyBusScreen = () => <JourneyForm route="journeybus" />;
 export const JourneyCabScreen = () => <JourneyForm route="journeycab" />;
 export const JourneyCycleScreen = () => <JourneyForm route="journeycycle" />;

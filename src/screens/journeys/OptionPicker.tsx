@@ -1,9 +1,9 @@
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { Modal, Platform, ScrollView, Text, View } from 'react-native';
-import { AssetImage, Palette, Styles, Touchable } from '../../common';
-import { Checkbox } from '../../platform/checkbox';
+import { AssetImage, Palette, Styles, Touchable } from '@/common';
+import { Checkbox } from '@/platform/checkbox';
 import type { PickerOption } from './options';
-import { useSafeAreaInsets } from '../../platform/safeArea';
+import { useSafeAreaInsets } from '@/platform/safeArea';
 
 export type OptionPickerProps = {
   title: string;

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { renderScreen } from '../../test/render';
+import { renderScreen } from '@/testing/render';
 import { SelectTravelModeScreen } from './SelectTravelModeScreen';
 
 const journeyRoutes = [

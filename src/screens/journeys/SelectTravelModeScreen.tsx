@@ -1,8 +1,7 @@
-import React from 'react';
 import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { AssetImage, Palette, Styles, Touchable } from '../../common';
-import { useMainNavigation } from '../../app/routes';
+import { AssetImage, Palette, Styles, Touchable } from '@/common';
+import { useMainNavigation } from '@/navigation/routes';
 import { journeyRoute, travelModes, type ModeKey } from './travelModes';
 
 const line = 'On a average how many hours you spend travelling';

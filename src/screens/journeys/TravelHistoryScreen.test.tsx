@@ -1,13 +1,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act, screen, fireEvent, waitFor } from '@testing-library/react-native';
-import { api } from '../../api/client';
-import { renderScreen } from '../../test/render';
-import { asMember, registerMember, signInAs, useStandin, type TestMember } from '../../test/standin';
+import { api } from '@/api/client';
+import { renderScreen } from '@/testing/render';
+import { asMember, registerMember, signInAs, useStandin, type TestMember } from '@/testing/standin';
 import { TravelHistoryScreen } from './TravelHistoryScreen';
-import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
-import { notices } from './journeysTestKit';
+import { startRecordingServer, type RecordingServer } from '@/testing/recordingServer';
+import { notices } from './testing/kit';
 
-jest.mock('../../platform/toast', () => require('./journeysTestKit').fakeToast);
+jest.mock('@/platform/toast', () => require('./testing/kit').fakeToast);
 
 const day = new Date(2024, 4, 1, 9, 0).getTime();
 const at = (h: number, m: number) => new Date(2024, 4, 1, h, m).getTime();

@@ -1,11 +1,11 @@
 import React, { useEffect, useEffectEvent, useState } from 'react';
 import { FlatList, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { failureText, getTravelHistoryReq, type JourneyRecord } from '../../api';
-import { BackRow, EmptyListText, getFormattedDate, getFormattedTime, Palette, Styles, toast, Touchable } from '../../common';
-import { useMainNavigation } from '../../app/routes';
-import { setLoading } from '../../store/actions';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { failureText, getTravelHistoryReq, type JourneyRecord } from '@/api';
+import { BackRow, EmptyListText, getFormattedDate, getFormattedTime, Palette, Styles, toast, Touchable } from '@/common';
+import { useMainNavigation } from '@/navigation/routes';
+import { setLoading } from '@/store/actions';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { capitalise, getType } from './journeyTitle';
 
 /** An entry as the server sent it: any field may be missing. */

@@ -1,4 +1,4 @@
-import type { JourneyRoute } from './journeyMembers';
+import type { JourneyRoute } from './journeyModes';
 
 export type ModeKey = 'bus' | 'vehicle' | 'cycle' | 'flight' | 'walk' | 'rail' | 'cab' | 'vespa';
 

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text, View } from 'react-native';
-import { Styles } from '../../common';
+import { Styles } from '@/common';
 
 /** A numbered step: the number in a primary badge, then its content. */
 export function InstructionStep({ number, children }: { number: number; children: React.ReactNode }) {

@@ -1,7 +1,6 @@
-import React from 'react';
 import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
-import { AssetImage, Palette, Styles, Touchable } from '../../common';
-import { useMainNavigation } from '../../app/routes';
+import { AssetImage, Palette, Styles, Touchable } from '@/common';
+import { useMainNavigation } from '@/navigation/routes';
 import { InstructionStep } from './InstructionStep';
 
 const steps = [

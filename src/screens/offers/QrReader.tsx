@@ -1,9 +1,8 @@
-import React from 'react';
 import { Text, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
-import { Styles, Touchable } from '../../common';
-import { QrScanner } from '../../platform/qrScanner';
-import { SCANNER_SIZE, type QrScannerProps } from '../../platform/qrScanner.types';
+import { Styles, Touchable } from '@/common';
+import { QrScanner } from '@/platform/qrScanner';
+import { SCANNER_SIZE, type QrScannerProps } from '@/platform/qrScanner/types';
 
 /** The camera of the two scanning screens and the "Scan QR" button under it. */
 export function QrReader({ onRead }: QrScannerProps) {

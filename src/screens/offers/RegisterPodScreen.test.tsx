@@ -3,15 +3,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderScreen } from '../../test/render';
-import { registerMember, signInAs, useStandin, type TestMember } from '../../test/standin';
+import { renderScreen } from '@/testing/render';
+import { registerMember, signInAs, useStandin, type TestMember } from '@/testing/standin';
 import { PodInstructionsScreen } from './PodInstructionsScreen';
 import { RegisterPodScreen } from './RegisterPodScreen';
-import { withReplies } from '../../test/servers';
-import { clearShown, feedCodes, notices } from './offersTestKit';
+import { withReplies } from '@/testing/servers';
+import { clearShown, feedCodes, notices } from './testing/kit';
 
-jest.mock('../../platform/qrScanner', () => require('./offersTestKit').fakeQrScanner);
-jest.mock('../../platform/toast', () => require('./offersTestKit').fakeToast);
+jest.mock('@/platform/qrScanner', () => require('./testing/kit').fakeQrScanner);
+jest.mock('@/platform/toast', () => require('./testing/kit').fakeToast);
 
 const seed = JSON.parse(fs.readFileSync(path.join(__dirname, '../../../server/fixtures/seed.json'), 'utf8')) as {
   podSerials: string[];

@@ -1,10 +1,9 @@
-import React from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { Styles, toast } from '../../common';
-import { failureText, registerPodReq } from '../../api';
-import { useMainNavigation } from '../../app/routes';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { setLoading } from '../../store/actions';
+import { Styles, toast } from '@/common';
+import { failureText, registerPodReq } from '@/api';
+import { useMainNavigation } from '@/navigation/routes';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { setLoading } from '@/store/actions';
 import { InstructionStep } from './InstructionStep';
 import { QrReader } from './QrReader';
 import { useScanGuard } from './useScanGuard';

@@ -1,4 +1,4 @@
-import { months } from '../../common';
+import { months } from '@/common';
 
 /** The day 30 calendar days after `now` in local time, as "14 Feb": no leading zero, no year. */
 export function getNextMonth(now: Date = new Date()): string {

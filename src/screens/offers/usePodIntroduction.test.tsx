@@ -1,16 +1,15 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // jest.mock factories load their stand-ins with require.
-import React from 'react';
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { MainTabs } from '../../app/MainTabs';
-import { keyValue } from '../../platform/keyValue';
-import { login, logout } from '../../store/actions';
-import { store } from '../../store/store';
-import { answerQuestions, registerMember, signInAs, useStandin } from '../../test/standin';
-import { renderNavigated } from '../../test/render';
+import { MainTabs } from '@/navigation/MainTabs';
+import { keyValue } from '@/platform/keyValue';
+import { login, logout } from '@/store/actions';
+import { store } from '@/store/store';
+import { answerQuestions, registerMember, signInAs, useStandin } from '@/testing/standin';
+import { renderNavigated } from '@/testing/render';
 import { podIntroKey } from './usePodIntroduction';
 
-jest.mock('../../platform/qrScanner', () => require('./offersTestKit').fakeQrScanner);
+jest.mock('@/platform/qrScanner', () => require('./testing/kit').fakeQrScanner);
 
 beforeAll(() => {
   useStandin();

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useNavigation } from '@react-navigation/native';
-import { keyValue } from '../../platform/keyValue';
-import { useAppSelector } from '../../store/hooks';
+import { keyValue } from '@/platform/keyValue';
+import { useAppSelector } from '@/store/hooks';
 
 /** The key-value entry that marks the device instructions as shown to a member on this device. */
 export const podIntroKey = (userid: number) => `podintro:${userid}`;

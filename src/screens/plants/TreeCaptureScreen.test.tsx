@@ -5,15 +5,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { check, request, RESULTS } from 'react-native-permissions';
 import { launchCameraAsync } from 'expo-image-picker';
 import * as Location from 'expo-location';
-import { renderScreen } from '../../test/render';
-import { registerMember, signInAs, useStandin, type TestMember } from '../../test/standin';
-import { api } from '../../api/client';
-import { login, type SessionFields } from '../../store/actions';
-import { showNotice } from '../../platform/toast';
-import { cameraRationale, locationRationale } from '../../platform/permissions.native';
+import { renderScreen } from '@/testing/render';
+import { registerMember, signInAs, useStandin, type TestMember } from '@/testing/standin';
+import { api } from '@/api/client';
+import { login, type SessionFields } from '@/store/actions';
+import { showNotice } from '@/platform/toast';
+import { cameraRationale, locationRationale } from '@/platform/permissions/index.native';
 import { TreeCaptureScreen } from './TreeCaptureScreen';
 import { EMPTY_TREE_PARAMS } from './plantForm';
-import { startRecordingServer, type Recorded } from '../../test/recordingServer';
+import { startRecordingServer, type Recorded } from '@/testing/recordingServer';
 import { PNG_BYTES, writePhoto } from './testing/photos';
 import { addPlantOnServer, plantsOnServer } from './testing/arrange';
 import {
@@ -22,8 +22,8 @@ import {
   finishDismissals,
   holdDismissals,
   resetWindows,
-} from '../../test/mocks/iosModal';
-import { DISMISSAL_WAIT_MS } from '../../platform/modalPresence';
+} from '@/testing/mocks/iosModal';
+import { DISMISSAL_WAIT_MS } from '@/platform/modalPresence';
 
 // Device services that cannot exist here, replaced beneath our platform layer.
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
@@ -36,11 +36,11 @@ jest.mock('expo-location', () => ({
   getCurrentPositionAsync: jest.fn(),
   Accuracy: { High: 4, Highest: 5 },
 }));
-jest.mock('../../platform/toast', () => ({ showNotice: jest.fn() }));
+jest.mock('@/platform/toast', () => ({ showNotice: jest.fn() }));
 // Windows open and close as on iOS (one at a time, a closing one reports its dismissal).
-jest.mock('react-native/Libraries/Modal/Modal', () => require('../../test/mocks/iosModal'));
+jest.mock('react-native/Libraries/Modal/Modal', () => require('@/testing/mocks/iosModal'));
 // Reading the photo's bytes from its address is the phone's networking layer; here it is the file system.
-jest.mock('../../platform/formFile', () => ({
+jest.mock('@/platform/formFile', () => ({
   appendFile: async (form: FormData, field: string, file: { uri: string; name: string; type: string }) =>
     form.append(field, new Blob([require('node:fs').readFileSync(file.uri)], { type: file.type }), file.name),
 }));

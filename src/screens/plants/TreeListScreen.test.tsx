@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderScreen } from '../../test/render';
-import { registerMember, signInAs, useStandin, type TestMember } from '../../test/standin';
-import { api } from '../../api/client';
-import { getFormattedDate } from '../../common';
-import type { SessionFields } from '../../store/actions';
+import { renderScreen } from '@/testing/render';
+import { registerMember, signInAs, useStandin, type TestMember } from '@/testing/standin';
+import { api } from '@/api/client';
+import { getFormattedDate } from '@/common';
+import type { SessionFields } from '@/store/actions';
 import { whenRestored } from './testing/restored';
-import { showNotice } from '../../platform/toast';
+import { showNotice } from '@/platform/toast';
 import { TreeListScreen } from './TreeListScreen';
 import { EMPTY_TREE_PARAMS } from './plantForm';
 import { getNextUpdate } from './plantRecords';
-import { startRecordingServer, type Answer } from '../../test/recordingServer';
+import { startRecordingServer, type Answer } from '@/testing/recordingServer';
 import { addPlantOnServer, plantsOnServer } from './testing/arrange';
 
-jest.mock('../../platform/toast', () => ({ showNotice: jest.fn() }));
+jest.mock('@/platform/toast', () => ({ showNotice: jest.fn() }));
 const notices = showNotice as jest.Mock;
 
 beforeEach(() => notices.mockClear());

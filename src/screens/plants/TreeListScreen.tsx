@@ -1,15 +1,15 @@
-import React, { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, Image, Text, View, type ViewToken } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
-import { BackRow, EmptyListText, Palette, Styles, Touchable, getFormattedDate, toast } from '../../common';
-import { Spinner } from '../../common/Spinner';
-import { treeListReq } from '../../api/operations';
-import { failureText } from '../../api/types';
-import { setLoading } from '../../store/actions';
-import { useAppDispatch, useSession } from '../../store/hooks';
-import { useMainNavigation } from '../../app/routes';
-import { PlantMap } from '../../platform/map';
+import { BackRow, EmptyListText, Palette, Styles, Touchable, getFormattedDate, toast } from '@/common';
+import { Spinner } from '@/common/Spinner';
+import { treeListReq } from '@/api';
+import { failureText } from '@/api/types';
+import { setLoading } from '@/store/actions';
+import { useAppDispatch, useSession } from '@/store/hooks';
+import { useMainNavigation } from '@/navigation/routes';
+import { PlantMap } from '@/platform/map';
 import { EMPTY_TREE_PARAMS } from './plantForm';
 import { figure, hasPosition, toTreeRow, typeLabel, type TreeRow } from './plantRecords';
 

@@ -1,4 +1,4 @@
-import type { PickedFile } from '../../platform/formFile.types';
+import type { PickedFile } from '@/platform/formFile/types';
 
 /** What the capture form holds between photo, chooser and upload. */
 export type PlantForm = {

@@ -1,5 +1,5 @@
 import { getNextUpdate, parseCoordinate, toTreeRow, typeLabel } from './plantRecords';
-import { getFormattedDate } from '../../common';
+import { getFormattedDate } from '@/common';
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 

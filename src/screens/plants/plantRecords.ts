@@ -1,5 +1,5 @@
-import type { PlantRecord } from '../../api/operations';
-import { untyper } from '../../common';
+import type { PlantRecord } from '@/api';
+import { untyper } from '@/common';
 
 /** A plant of the list as the screen draws it. */
 export type TreeRow = Omit<PlantRecord, 'latitude' | 'longitude'> & {

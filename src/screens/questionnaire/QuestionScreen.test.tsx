@@ -1,18 +1,18 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories and fresh module copies */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
-import { api } from '../../api/client';
-import { renderScreen } from '../../test/render';
-import { registerMember, signInAs, standinUrl, useStandin, type TestMember } from '../../test/standin';
-import { deadServerUrl, startRecordingServer, type RecordingServer } from '../../test/recordingServer';
-import { proxyEachTest } from '../../test/servers';
-import { notices } from '../signin/signInTestKit';
+import { api } from '@/api/client';
+import { renderScreen } from '@/testing/render';
+import { registerMember, signInAs, standinUrl, useStandin, type TestMember } from '@/testing/standin';
+import { deadServerUrl, startRecordingServer, type RecordingServer } from '@/testing/recordingServer';
+import { proxyEachTest } from '@/testing/servers';
+import { notices } from '../signin/testing/kit';
 import { DietQuestionScreen } from './DietQuestionScreen';
 import { FlightQuestionScreen } from './FlightQuestionScreen';
 import { HomeQuestionScreen } from './HomeQuestionScreen';
 import { VehicleQuestionScreen } from './VehicleQuestionScreen';
 
-jest.mock('../../platform/toast', () => require('../signin/signInTestKit').fakeToast);
+jest.mock('@/platform/toast', () => require('../signin/testing/kit').fakeToast);
 
 const family = [
   {

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import {
   failureText,
@@ -8,11 +8,11 @@ import {
   regHomeReq,
   regVehicleReq,
   type ApiReply,
-} from '../../api';
-import { AssetImage, Palette, Styles, toast, Touchable } from '../../common';
-import { Checkbox } from '../../platform/checkbox';
-import { login, setLoading, type SessionFields } from '../../store/actions';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+} from '@/api';
+import { AssetImage, Palette, Styles, toast, Touchable } from '@/common';
+import { Checkbox } from '@/platform/checkbox';
+import { login, setLoading, type SessionFields } from '@/store/actions';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
 
 export type PredefinedOption = { name: string };
 

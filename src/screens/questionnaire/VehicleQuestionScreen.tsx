@@ -1,4 +1,3 @@
-import React from 'react';
 import { QuestionScreen, questions } from './QuestionScreen';
 
 export function VehicleQuestionScreen() {

@@ -1,15 +1,15 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderScreen } from '../../test/render';
-import { asMember, registerMember, signInAs, useStandin, type TestMember } from '../../test/standin';
-import { proxyEachTest } from '../../test/servers';
+import { renderScreen } from '@/testing/render';
+import { asMember, registerMember, signInAs, useStandin, type TestMember } from '@/testing/standin';
+import { proxyEachTest } from '@/testing/servers';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { AccountSettingsScreen } from './AccountSettingsScreen';
 import { SettingsScreen } from './SettingsScreen';
 import { notices } from '../footprint/testing/kit';
 
-jest.mock('../../platform/toast', () => require('../footprint/testing/kit').recordingToast);
-jest.mock('../../platform/share', () => ({ openShareSheet: jest.fn(async () => undefined) }));
+jest.mock('@/platform/toast', () => require('../footprint/testing/kit').recordingToast);
+jest.mock('@/platform/share', () => ({ openShareSheet: jest.fn(async () => undefined) }));
 
 let member: TestMember;
 

@@ -1,11 +1,11 @@
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { BackRow, InputField, Palette, Styles, Touchable, emailRE, nameRE, toast } from '../../common';
-import { failureText, updProfileReq } from '../../api';
-import { useMainNavigation } from '../../app/routes';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { login, setLoading } from '../../store/actions';
+import { BackRow, InputField, Palette, Styles, Touchable, emailRE, nameRE, toast } from '@/common';
+import { failureText, updProfileReq } from '@/api';
+import { useMainNavigation } from '@/navigation/routes';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { login, setLoading } from '@/store/actions';
 import { ProfilePicture } from './ProfilePicture';
 
 type Fields = { name: string; email: string; password: string };

@@ -1,12 +1,12 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderScreen } from '../../test/render';
-import { privacyPolicyUrl } from '../../config';
+import { renderScreen } from '@/testing/render';
+import { privacyPolicyUrl } from '@/config';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 import { PrivacyPolicyScreen } from './PrivacyPolicyScreen';
 import { notices } from '../footprint/testing/kit';
 
-jest.mock('../../platform/toast', () => require('../footprint/testing/kit').recordingToast);
+jest.mock('@/platform/toast', () => require('../footprint/testing/kit').recordingToast);
 
 describe('changepassword', () => {
   it.each([

@@ -1,7 +1,7 @@
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
-import { AssetImage, BackRow, InputField, Styles, Touchable } from '../../common';
-import { useMainNavigation } from '../../app/routes';
+import { AssetImage, BackRow, InputField, Styles, Touchable } from '@/common';
+import { useMainNavigation } from '@/navigation/routes';
 
 /** The new password twice. The server has no operation for it, so the button sends nothing. */
 export function ChangePasswordScreen() {

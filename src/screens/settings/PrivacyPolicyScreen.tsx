@@ -1,7 +1,6 @@
-import React from 'react';
 import { View } from 'react-native';
-import { privacyPolicyUrl } from '../../config';
-import { WebPage } from '../../platform/webPage';
+import { privacyPolicyUrl } from '@/config';
+import { WebPage } from '@/platform/webPage';
 
 /** The published privacy policy; the member leaves by the back key or the tab bar. */
 export function PrivacyPolicyScreen() {

@@ -1,7 +1,6 @@
-import React from 'react';
 import { Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { AssetImage, Palette, Styles } from '../../common';
+import { AssetImage, Palette, Styles } from '@/common';
 
 /** The member's round picture with " Edit" under it; a label only, it does nothing when pressed. */
 export function ProfilePicture() {

@@ -1,18 +1,18 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { renderScreen } from '../../test/render';
-import { answerQuestions, registerMember, signInAs, useStandin, type TestMember } from '../../test/standin';
-import { proxyEachTest } from '../../test/servers';
-import { shareUrl } from '../../config';
-import { keyValue } from '../../platform/keyValue';
-import { secureToken } from '../../platform/secureToken';
-import { openShareSheet } from '../../platform/share';
-import { initialSession } from '../../store/reducers';
+import { renderScreen } from '@/testing/render';
+import { answerQuestions, registerMember, signInAs, useStandin, type TestMember } from '@/testing/standin';
+import { proxyEachTest } from '@/testing/servers';
+import { shareUrl } from '@/config';
+import { keyValue } from '@/platform/keyValue';
+import { secureToken } from '@/platform/secureToken';
+import { openShareSheet } from '@/platform/share';
+import { initialSession } from '@/store/reducers';
 import { SettingsScreen } from './SettingsScreen';
 import { notices } from '../footprint/testing/kit';
 
-jest.mock('../../platform/toast', () => require('../footprint/testing/kit').recordingToast);
-jest.mock('../../platform/share', () => ({ openShareSheet: jest.fn(async () => undefined) }));
+jest.mock('@/platform/toast', () => require('../footprint/testing/kit').recordingToast);
+jest.mock('@/platform/share', () => ({ openShareSheet: jest.fn(async () => undefined) }));
 
 const routes = ['accountsettings', 'travelhistory', 'mekupan', 'podinstructions', 'carbonkg', 'privacypolicy'];
 let member: TestMember;

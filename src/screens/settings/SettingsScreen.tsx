@@ -1,13 +1,12 @@
-import React from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Palette, Styles, Touchable, toast } from '../../common';
-import { failureText, logoutReq } from '../../api';
-import { shareUrl } from '../../config';
-import { openShareSheet } from '../../platform/share';
-import { useMainNavigation, type MainRoute } from '../../app/routes';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { login, logout as logoutAction, setLoading } from '../../store/actions';
+import { Palette, Styles, Touchable, toast } from '@/common';
+import { failureText, logoutReq } from '@/api';
+import { shareUrl } from '@/config';
+import { openShareSheet } from '@/platform/share';
+import { useMainNavigation, type MainRoute } from '@/navigation/routes';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { login, logout as logoutAction, setLoading } from '@/store/actions';
 import { ProfilePicture } from './ProfilePicture';
 
 type MenuRow = { title: string; subtitle: string; onPress: () => void };

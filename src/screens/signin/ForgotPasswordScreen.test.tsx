@@ -1,10 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories and fresh module copies */
 import { fireEvent, screen } from '@testing-library/react-native';
-import { renderScreen } from '../../test/render';
+import { renderScreen } from '@/testing/render';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
-import { notices } from './signInTestKit';
+import { notices } from './testing/kit';
 
-jest.mock('../../platform/toast', () => require('./signInTestKit').fakeToast);
+jest.mock('@/platform/toast', () => require('./testing/kit').fakeToast);
 
 describe('forgotten password', () => {
   it.each(['', 'someone@example.com', 'not an address'])(

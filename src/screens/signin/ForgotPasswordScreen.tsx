@@ -1,7 +1,7 @@
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, Text, useWindowDimensions } from 'react-native';
-import { AssetImage, BackRow, InputField, Palette, Styles, Touchable } from '../../common';
-import { useSignInNavigation } from '../../app/routes';
+import { AssetImage, BackRow, InputField, Palette, Styles, Touchable } from '@/common';
+import { useSignInNavigation } from '@/navigation/routes';
 
 export function ForgotPasswordScreen() {
   const navigation = useSignInNavigation();

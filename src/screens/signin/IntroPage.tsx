@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Palette, Styles, Touchable } from '../../common';
+import { Palette, Styles, Touchable } from '@/common';
 import { PageIndicator } from './PageIndicator';
 
 /** The frame of the three introduction pages: picture, title, paragraph, indicator, controls. */

@@ -1,14 +1,14 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories and fresh module copies */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
-import { api } from '../../api/client';
-import { keyValue } from '../../platform/keyValue';
-import { secureToken } from '../../platform/secureToken';
-import { chooseTree } from '../../app/rootDecision';
-import { saveFCM } from '../../store/actions';
-import { renderScreen } from '../../test/render';
-import { standinUrl } from '../../test/standin';
-import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
+import { api } from '@/api/client';
+import { keyValue } from '@/platform/keyValue';
+import { secureToken } from '@/platform/secureToken';
+import { chooseNavigator } from '@/navigation/rootDecision';
+import { saveFCM } from '@/store/actions';
+import { renderScreen } from '@/testing/render';
+import { standinUrl } from '@/testing/standin';
+import { startRecordingServer, type RecordingServer } from '@/testing/recordingServer';
 import { LoginScreen } from './LoginScreen';
 import {
   appleCredential,
@@ -21,10 +21,10 @@ import {
   signedOutEachTest,
   uniqueEmail,
   type Identity,
-} from './signInTestKit';
+} from './testing/kit';
 
-jest.mock('../../platform/signIn', () => require('./signInTestKit').fakeSignIn);
-jest.mock('../../platform/toast', () => require('./signInTestKit').fakeToast);
+jest.mock('@/platform/signIn', () => require('./testing/kit').fakeSignIn);
+jest.mock('@/platform/toast', () => require('./testing/kit').fakeToast);
 
 const proxy = signedOutEachTest();
 
@@ -90,7 +90,7 @@ describe('login screen', () => {
     expect(await secureToken.read()).toBeTruthy();
     expect(store.getState().common.loading).toBe(false);
     // A new member has no answers yet: the root gate asks the first question.
-    expect(chooseTree(s)).toBe('home');
+    expect(chooseNavigator(s)).toBe('home');
   });
 
   it('Google: a member with home and diet answered goes on to the vehicle question', async () => {
@@ -112,7 +112,7 @@ describe('login screen', () => {
     const { store } = await render();
     await press('Login with Google');
     await waitFor(() => expect(store.getState().session.userid).toBe(m));
-    expect(chooseTree(store.getState().session)).toBe('vehicle');
+    expect(chooseNavigator(store.getState().session)).toBe('vehicle');
   });
 
   it.each([

@@ -1,9 +1,8 @@
-import React from 'react';
 import { ScrollView } from 'react-native';
-import { appleLoginReq, fbLoginReq, googleLoginReq } from '../../api';
-import { AssetImage, isIOS, Styles } from '../../common';
-import { AppleButton, google, type FacebookSignInResult } from '../../platform/signIn';
-import { useSignInNavigation } from '../../app/routes';
+import { appleLoginReq, fbLoginReq, googleLoginReq } from '@/api';
+import { AssetImage, isIOS, Styles } from '@/common';
+import { AppleButton, google, type FacebookSignInResult } from '@/platform/signIn';
+import { useSignInNavigation } from '@/navigation/routes';
 import { goTo } from './goTo';
 import { FacebookLoginButton, GoogleButton, LinkRow } from './SocialButtons';
 import { appleName, authorizedAppleCredential, useSignIn } from './useSignIn';

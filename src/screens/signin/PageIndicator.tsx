@@ -1,6 +1,5 @@
-import React from 'react';
 import { useWindowDimensions, View } from 'react-native';
-import { Palette } from '../../common';
+import { Palette } from '@/common';
 
 const segment = (width: number, color: string) => ({
   width,

@@ -1,14 +1,14 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories and fresh module copies */
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import axios from 'axios';
-import { api } from '../../api/client';
-import { keyValue } from '../../platform/keyValue';
-import { chooseTree } from '../../app/rootDecision';
-import { saveFCM } from '../../store/actions';
-import { renderScreen } from '../../test/render';
-import { standinUrl } from '../../test/standin';
-import { deadServerUrl } from '../../test/recordingServer';
-import { withReplies } from '../../test/servers';
+import { api } from '@/api/client';
+import { keyValue } from '@/platform/keyValue';
+import { chooseNavigator } from '@/navigation/rootDecision';
+import { saveFCM } from '@/store/actions';
+import { renderScreen } from '@/testing/render';
+import { standinUrl } from '@/testing/standin';
+import { deadServerUrl } from '@/testing/recordingServer';
+import { withReplies } from '@/testing/servers';
 import { RegisterScreen } from './RegisterScreen';
 import {
   appleCredential,
@@ -20,10 +20,10 @@ import {
   notices,
   signedOutEachTest,
   uniqueEmail,
-} from './signInTestKit';
+} from './testing/kit';
 
-jest.mock('../../platform/signIn', () => require('./signInTestKit').fakeSignIn);
-jest.mock('../../platform/toast', () => require('./signInTestKit').fakeToast);
+jest.mock('@/platform/signIn', () => require('./testing/kit').fakeSignIn);
+jest.mock('@/platform/toast', () => require('./testing/kit').fakeToast);
 
 let allCountries: string[];
 
@@ -135,7 +135,7 @@ describe('register screen', () => {
       homeName: '',
     });
     expect(await keyValue.getItem('uid')).toBe(String(s.userid));
-    expect(chooseTree(s)).toBe('home');
+    expect(chooseNavigator(s)).toBe('home');
   });
 
   it('a failed registration shows the server’s text and keeps the chosen country', async () => {

@@ -1,8 +1,8 @@
-import React, { useRef } from 'react';
+import { useRef } from 'react';
 import { Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { AssetImage, Palette, Styles, Touchable } from '../../common';
-import { facebook, type FacebookSignInResult } from '../../platform/signIn';
+import { AssetImage, Palette, Styles, Touchable } from '@/common';
+import { facebook, type FacebookSignInResult } from '@/platform/signIn';
 
 type FacebookProps = {
   label: string;

@@ -1,11 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories and fresh module copies */
 import { TextInput } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { renderScreen } from '../../test/render';
+import { renderScreen } from '@/testing/render';
 import { VerifyScreen } from './VerifyScreen';
-import { notices } from './signInTestKit';
+import { notices } from './testing/kit';
 
-jest.mock('../../platform/toast', () => require('./signInTestKit').fakeToast);
+jest.mock('@/platform/toast', () => require('./testing/kit').fakeToast);
 
 // The test renderer's text boxes share one focus mock; its calls say which box took the focus.
 const focusMock = (TextInput as unknown as { prototype: { focus: jest.Mock } }).prototype.focus;

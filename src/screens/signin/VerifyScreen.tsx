@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   ScrollView,
@@ -9,8 +9,8 @@ import {
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
 } from 'react-native';
-import { AssetImage, BackRow, isIOS, Palette, Styles, toast, Touchable } from '../../common';
-import { useSignInNavigation } from '../../app/routes';
+import { AssetImage, BackRow, isIOS, Palette, Styles, toast, Touchable } from '@/common';
+import { useSignInNavigation } from '@/navigation/routes';
 
 /** A one-time password is four digits, one per box. */
 export const otpRE = /^\d{4}$/;

@@ -1,7 +1,6 @@
-import React from 'react';
 import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
-import { AssetImage, Palette, Styles, Touchable } from '../../common';
-import { useSignInNavigation } from '../../app/routes';
+import { AssetImage, Palette, Styles, Touchable } from '@/common';
+import { useSignInNavigation } from '@/navigation/routes';
 import { goTo } from './goTo';
 
 // Each area is at least its share of the window (four fifths and one fifth) and grows with what

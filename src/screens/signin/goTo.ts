@@ -1,4 +1,4 @@
-import type { SignInNavigation, SignInRoute } from '../../app/routes';
+import type { SignInNavigation, SignInRoute } from '@/navigation/routes';
 
 /** Goes back to the route when it is in the stack already, pushes it otherwise. */
 export function goTo(navigation: SignInNavigation, route: SignInRoute): void {

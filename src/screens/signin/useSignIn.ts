@@ -1,10 +1,10 @@
 import { useStore } from 'react-redux';
-import { logoutReq, signInFailureText, storeSignIn, type ApiReply, type MemberRecord } from '../../api';
-import { toast } from '../../common';
-import { apple, type AppleCredential } from '../../platform/signIn';
-import { login, logout, setLoading, type SessionFields } from '../../store/actions';
-import { useAppDispatch } from '../../store/hooks';
-import type { RootState } from '../../store/store';
+import { logoutReq, signInFailureText, storeSignIn, type ApiReply, type MemberRecord } from '@/api';
+import { toast } from '@/common';
+import { apple, type AppleCredential } from '@/platform/signIn';
+import { login, logout, setLoading, type SessionFields } from '@/store/actions';
+import { useAppDispatch } from '@/store/hooks';
+import type { RootState } from '@/store/store';
 
 export type AccountField = 'facebookId' | 'googleId' | 'appleId';
 

@@ -1,9 +1,9 @@
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, ScrollView, Text, TextInput, View } from 'react-native';
-import { Palette } from '../../../common/Palette';
-import { Touchable } from '../../../common/Touchable';
-import { emailRE } from '../../../common/validators';
-import { signInFailureText } from '../../../api/types';
+import { Palette } from '@/common/Palette';
+import { Touchable } from '@/common/Touchable';
+import { emailRE } from '@/common/validators';
+import { signInFailureText } from '@/api/types';
 import type { Provider } from '../types';
 import {
   currentChooser,

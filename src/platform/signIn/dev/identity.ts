@@ -1,6 +1,6 @@
-import { api } from '../../../api/client';
-import { isApiFailure } from '../../../api/types';
-import { keyValue } from '../../keyValue';
+import { api } from '@/api/client';
+import { isApiFailure } from '@/api/types';
+import { keyValue } from '@/platform/keyValue';
 import type { Provider } from '../types';
 
 /** A signed test identity from the stand-in server's development identity provider. */

@@ -1,4 +1,4 @@
-import { keyValue } from '../../keyValue';
+import { keyValue } from '@/platform/keyValue';
 import type { AppleSignIn, FacebookSignIn, GoogleSignIn } from '../types';
 import { chooseAccount } from './identity';
 

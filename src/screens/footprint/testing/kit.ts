@@ -1,7 +1,7 @@
 /* Test pieces for the footprint and settings screens: plants arranged on the server, recorded
    notices, and what a drawn pie chart shows. */
 import axios from 'axios';
-import { standinUrl, type TestMember } from '../../../test/standin';
+import { standinUrl, type TestMember } from '@/testing/standin';
 
 // A 1 x 1 PNG: the server keeps the photo of every tagged plant.
 const PNG = Buffer.from(

@@ -1,6 +1,6 @@
 /* Arranges plants on the stand-in server over HTTP, as the app would send them. */
 import axios from 'axios';
-import { standinUrl, type TestMember } from '../../../test/standin';
+import { standinUrl, type TestMember } from '@/testing/standin';
 import { PNG_BYTES } from './photos';
 
 export type NewPlant = { type?: 2 | 3 | 4; lat?: number; long?: number; bucket?: string };

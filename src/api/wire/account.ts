@@ -1,0 +1,39 @@
+// Sign-in, registration, sign-out and the member's record.
+
+export type RegisterBase = {
+  name: string;
+  email: string;
+  podactiveDay: 0;
+  fcmtoken: string;
+  country: string;
+};
+export type FbRegister = RegisterBase & { facebookId: string; accessToken?: string };
+export type GoogleRegister = RegisterBase & { googleId: string; idToken?: string };
+// Apple gives the e-mail only at the first authorisation; without one the field is left out.
+export type AppleRegister = Omit<RegisterBase, 'email'> & { email: string | null; identityToken: string };
+export type FbLogin = { email: string; fcmtoken: string; facebookId: string; accessToken?: string };
+export type GoogleLogin = { email: string; fcmtoken: string; googleId: string; idToken?: string };
+export type AppleLogin = {
+  name: string;
+  email: string | null;
+  identityToken: string;
+  podactiveDay: 0;
+  fcmtoken: string;
+};
+
+export type MemberRecord = {
+  id: number;
+  name: string;
+  email: string;
+  country: string;
+  facebookId?: string;
+  googleId?: string;
+  appleId?: string;
+  homeName?: string | null;
+  dietName?: string | null;
+  vehicleName?: string | null;
+  flightName?: string | null;
+};
+
+export type Country = { name: string };
+export type ProfileUpdate = { id: number; name: string; email: string };

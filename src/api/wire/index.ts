@@ -1,0 +1,8 @@
+// The request and reply shapes of the server, shared by the app's operations and the
+// stand-in server's routes (as types only): a changed field fails the type check on both sides.
+export type * from './common';
+export type * from './account';
+export type * from './footprint';
+export type * from './plants';
+export type * from './journeys';
+export type * from './offers';

@@ -1,0 +1,34 @@
+import { useCallback } from 'react';
+import { failureText } from '@/api/types';
+import { toast } from '@/common/toast';
+import { setLoading } from '@/store/actions';
+import { useAppDispatch } from '@/store/hooks';
+
+/** What a server call ended with: its value, or the failure whose notice was shown. */
+export type Outcome<T> = { ok: true; value: T } | { ok: false; failure: unknown };
+
+/** Where a failure's notice comes from: the reply's text under `field`, else `fallback`. */
+export type FailureNotice = { fallback: string; field?: 'message' | 'msg' };
+
+/**
+ * The one way a screen calls the server: the app's busy indicator while `call` runs, and on a
+ * failure the notice (the server's own text when it sent one).
+ */
+export function useServerAction() {
+  const dispatch = useAppDispatch();
+  return useCallback(
+    async <T>(call: () => Promise<T>, notice: string | FailureNotice): Promise<Outcome<T>> => {
+      const { fallback, field } = typeof notice === 'string' ? { fallback: notice, field: undefined } : notice;
+      dispatch(setLoading(true));
+      try {
+        return { ok: true, value: await call() };
+      } catch (failure) {
+        toast(failureText(failure, fallback, field));
+        return { ok: false, failure };
+      } finally {
+        dispatch(setLoading(false));
+      }
+    },
+    [dispatch],
+  );
+}

@@ -1,0 +1,53 @@
+// Chunks load through expo's bundle loader, which expo's entry module sets up; our own entry
+// registers the app without it.
+import 'expo';
+import React, { useEffect } from 'react';
+import type { RootNavigator } from './rootDecision';
+import { SignInStack } from './SignInStack';
+import { IntroStepsScreen } from './signInScreens';
+import { lazyComponent } from '../platform/lazyComponent';
+
+// The web page's first chunk holds what the welcome page needs. The other sign-in screens, the
+// question screens and the main tabs come as chunks of their own: fetched once the welcome page
+// is up, or when the gate first shows them (a stored session goes straight there).
+const questions = () => import('./questionScreens');
+const main = () => import('./MainTabs');
+
+const lazyNavigators = {
+  home: lazyComponent(questions, (m) => m.HomeQuestionScreen),
+  diet: lazyComponent(questions, (m) => m.DietQuestionScreen),
+  vehicle: lazyComponent(questions, (m) => m.VehicleQuestionScreen),
+  flight: lazyComponent(questions, (m) => m.FlightQuestionScreen),
+  main: lazyComponent(main, (m) => m.MainTabs),
+};
+
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 200);
+  return () => clearTimeout(id);
+}
+
+function SignInNavigator() {
+  useEffect(
+    () =>
+      whenIdle(() => {
+        // One screen of each chunk is enough: the others share its load.
+        IntroStepsScreen.prefetch();
+        lazyNavigators.home.prefetch();
+        lazyNavigators.main.prefetch();
+      }),
+    [],
+  );
+  return <SignInStack />;
+}
+
+/** Starts fetching the main tabs' code, for a member whose restored session leads there. */
+export function prefetchMainTabs(): void {
+  lazyNavigators.main.prefetch();
+}
+
+/** The navigators the root gate chooses from. */
+export const navigators: Record<RootNavigator, React.ComponentType> = { signin: SignInNavigator, ...lazyNavigators };

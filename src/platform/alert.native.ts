@@ -1,9 +1,0 @@
-import { Alert } from 'react-native';
-import type { ShowAlert } from './alert.types';
-
-export const showAlert: ShowAlert = (title, message, buttons) => Alert.alert(title, message, buttons);
-
-/** Phones draw alerts themselves. */
-export function AlertHost() {
-  return null;
-}

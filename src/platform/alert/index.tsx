@@ -1,0 +1,67 @@
+import { useEffect, useState } from 'react';
+import { Modal, Text, View } from 'react-native';
+import type { AlertButton, ShowAlert } from './types';
+import { Palette } from '@/common/Palette';
+import { Touchable } from '@/common/Touchable';
+
+// On the web Alert.alert does nothing: our own modal with the same title, message and buttons.
+type Pending = { title: string; message?: string; buttons: AlertButton[] };
+let queue: Pending[] = [];
+const listeners = new Set<() => void>();
+const notify = () => listeners.forEach((l) => l());
+
+export const showAlert: ShowAlert = (title, message, buttons) => {
+  queue = [...queue, { title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }] }];
+  notify();
+};
+
+function dismiss(b: AlertButton) {
+  queue = queue.slice(1);
+  notify();
+  b.onPress?.();
+}
+
+/** Draws the alert at the head of the queue; mounted once by the app shell. */
+export function AlertHost() {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const l = () => setTick((t) => t + 1);
+    listeners.add(l);
+    return () => void listeners.delete(l);
+  }, []);
+  const current = queue[0];
+  if (!current) return null;
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={() => undefined}>
+      <View style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' }}>
+        <View
+          accessibilityRole="alert"
+          style={{ width: '80%', maxWidth: 420, backgroundColor: '#fff', borderRadius: 12, padding: 20 }}
+        >
+          <Text style={{ fontSize: 18, fontWeight: 'bold', color: Palette.black, marginBottom: 8 }}>{current.title}</Text>
+          {current.message ? <Text style={{ fontSize: 15, color: Palette.black, marginBottom: 12 }}>{current.message}</Text> : null}
+          <View style={{ flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' }}>
+            {current.buttons.map((b, i) => (
+              <Touchable
+                key={i}
+                accessibilityLabel={b.text}
+                onPress={() => dismiss(b)}
+                style={{ paddingHorizontal: 14, paddingVertical: 10 }}
+              >
+                <Text
+                  style={{
+                    color: b.style === 'destructive' ? Palette.red : Palette.primary,
+                    fontWeight: b.style === 'cancel' ? 'normal' : 'bold',
+                    fontSize: 15,
+                  }}
+                >
+                  {b.text}
+                </Text>
+              </Touchable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}

@@ -1,0 +1,19 @@
+import { launchCameraAsync } from 'expo-image-picker';
+import { photoOptions, pickedFile, type PhotoPart, type TakePhoto } from './types';
+
+// The browser's camera capture or file picker, through the picker library's file input.
+export const takePhoto = (async () => {
+  // Browsers open a file chooser only right after a member's gesture; without one the
+  // input would wait forever, so treat it as no photo and let the member press again.
+  const activation = typeof navigator !== 'undefined' ? navigator.userActivation : undefined;
+  if (activation && !activation.isActive) return null;
+  try {
+    const res = await launchCameraAsync({ ...photoOptions, mediaTypes: [...photoOptions.mediaTypes] });
+    if (res.canceled || !res.assets?.length) return null;
+    return pickedFile(res.assets[0]);
+  } catch {
+    return null;
+  }
+}) satisfies TakePhoto;
+
+export const photoPart = ((photo) => photo) satisfies PhotoPart;

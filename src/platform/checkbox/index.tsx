@@ -1,0 +1,55 @@
+import { StyleSheet, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { CheckboxProps, CheckboxService } from './types';
+
+const UNTICKED = '#657786';
+
+/**
+ * The browser's own checkbox, drawn as the phones' box. Its name and hint sit on the input itself:
+ * expo-checkbox puts them on a wrapper, which leaves the input that takes focus without a name.
+ */
+function Checkbox({ label, hint, value, color, onValueChange }: CheckboxProps) {
+  const tint = value ? (color ?? UNTICKED) : UNTICKED;
+  return (
+    <View style={styles.root}>
+      <input
+        type="checkbox"
+        aria-label={label}
+        aria-description={hint}
+        checked={value}
+        onChange={(e) => onValueChange(e.target.checked)}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          margin: 0,
+          padding: 0,
+          cursor: 'pointer',
+          appearance: 'none',
+          WebkitAppearance: 'none',
+        }}
+      />
+      <View
+        pointerEvents="none"
+        style={[styles.box, { borderColor: tint, backgroundColor: value ? tint : 'transparent' }]}
+      >
+        {value ? <Ionicons name="checkmark" size={14} color="#fff" /> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { width: 20, height: 20 },
+  box: {
+    ...StyleSheet.absoluteFill,
+    borderWidth: 2,
+    borderRadius: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
+
+export const checkbox = { Checkbox } satisfies CheckboxService;
+export { Checkbox };

@@ -1,0 +1,23 @@
+import { POSITION_MAX_AGE_MS, POSITION_TIMEOUT_MS, type GetPosition } from './types';
+
+const PERMISSION_DENIED = 1;
+
+// The browser's geolocation; it asks the member itself the first time.
+export const getPosition = (() =>
+  new Promise((resolve, reject) => {
+    const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
+    if (!geo) {
+      reject({ code: 'E_LOCATION_UNAVAILABLE', message: 'This browser has no location service' });
+      return;
+    }
+    geo.getCurrentPosition(
+      (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+      (e) =>
+        reject({
+          code: e.code,
+          message: e.message,
+          ...(e.code === PERMISSION_DENIED ? { refused: true } : {}),
+        }),
+      { enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS, maximumAge: POSITION_MAX_AGE_MS },
+    );
+  })) satisfies GetPosition;

@@ -1,0 +1,13 @@
+import { Platform, ToastAndroid } from 'react-native';
+import Toast from 'react-native-toast-message';
+import type { ShowNotice } from './types';
+
+export const LONG_MS = 3500;
+
+export const showNotice: ShowNotice = (message) => {
+  if (Platform.OS === 'android') {
+    ToastAndroid.show(String(message), ToastAndroid.LONG);
+    return;
+  }
+  Toast.show({ type: 'info', text1: String(message), visibilityTime: LONG_MS, position: 'bottom' });
+};

@@ -1,0 +1,74 @@
+import { ScrollView, Text, View } from 'react-native';
+import { AssetImage, Palette, Styles, Touchable } from '@/common';
+import { useSignInNavigation } from '@/navigation/routes';
+import { goTo } from './goTo';
+
+const steps = [
+  {
+    picture: 'noConsent.png',
+    side: 'left',
+    title: 'Click a Photo',
+    text: 'Click the photo of the plant or tree you want to capture carbon(CO2) from.',
+  },
+  {
+    picture: 'monthlyTrack.png',
+    side: 'right',
+    title: 'Capture Carbon',
+    text: 'Monitor your Carbon(CO2) Capture.',
+  },
+  {
+    picture: 'reward.png',
+    side: 'left',
+    title: 'Accumulate Carbon Credit',
+    text: 'Use Verdalis points with our Sponsors and partners.',
+  },
+] as const;
+
+/** The overview of the three steps; no indicator and no way back but the back key. */
+export function IntroStepsScreen() {
+  const navigation = useSignInNavigation();
+  return (
+    <ScrollView style={Styles.fullContainer} contentContainerStyle={[Styles.fullScroll, { padding: 20 }]}>
+      <Text
+        style={[
+          Styles.welcomeTitle,
+          { fontSize: 24, fontWeight: 'bold', color: Palette.black, textAlign: 'center', marginVertical: 16 },
+        ]}
+      >
+        Three Easy steps
+      </Text>
+      {steps.map((s) => (
+        <View
+          key={s.title}
+          style={[
+            Styles.homeRow,
+            {
+              flexDirection: s.side === 'left' ? 'row' : 'row-reverse',
+              alignItems: 'center',
+              marginVertical: 12,
+            },
+          ]}
+        >
+          <AssetImage name={s.picture} resizeMode="contain" style={{ width: 110, height: 110 }} />
+          <View style={{ flex: 1, marginHorizontal: 12 }}>
+            <Text
+              style={[Styles.primaryText, { fontSize: 17, fontWeight: 'bold' }, { color: Palette.primary }]}
+            >
+              {s.title}
+            </Text>
+            <Text style={[Styles.paragraph, { fontSize: 14, color: Palette.black, marginTop: 4 }]}>
+              {s.text}
+            </Text>
+          </View>
+        </View>
+      ))}
+      <Touchable
+        accessibilityLabel="Continue"
+        style={Styles.primaryFullButton}
+        onPress={() => goTo(navigation, 'pageone')}
+      >
+        <Text style={Styles.primaryFullButtonText}>Continue</Text>
+      </Touchable>
+    </ScrollView>
+  );
+}
