@@ -8,54 +8,19 @@
 import type { Page, Request } from 'playwright-core';
 import { ensureWebBuild, launchBrowser, openApp, startStandin, type Standin } from '../e2e/harness';
 import { signIn, waitForMainTabs } from '../e2e/flows';
+import { registerMember, send, type Member } from './arrange';
 import { median } from './stats';
 
 const RUNS = Number(process.env.RUNS || 5);
 const SIZES = (process.env.SIZES || '50,500,5000').split(',').map(Number);
 const PARALLEL = 16;
 
-type Member = { id: number; token: string; name: string; email: string };
-
-async function json(res: Response) {
-  if (!res.ok) throw new Error(`${res.status} ${await res.text()}`);
-  return { body: await res.json(), token: res.headers.get('authorization') ?? '' };
-}
-
-const send = (base: string, path: string, body: object, method = 'POST', token = '') =>
-  fetch(base + path, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-    body: JSON.stringify(body),
-  }).then(json);
-
 async function arrangeMember(base: string, journeys: number): Promise<Member> {
-  const name = `Bench Traveller ${journeys}`;
-  const email = `traveller${journeys}-${Date.now()}@example.com`;
-  const ident = (await send(base, 'dev/identity', { provider: 'google', name, email })).body;
-  const reg = await send(base, 'api/v1/user/registerG', {
-    name,
-    email,
-    googleId: ident.id,
-    idToken: ident.token,
-    podactiveDay: 0,
-    fcmtoken: '',
-    country: 'India',
-  });
-  const m: Member = { id: reg.body.data.id, token: reg.token, name, email };
-  const first = async (type: number) =>
-    (
-      await fetch(`${base}api/v1/user/predefined?type=${type}`, { headers: { authorization: m.token } }).then(
-        json,
-      )
-    ).body.data[0].name;
-  for (const [type, path, field] of [
-    [1, 'regHome', 'home'],
-    [2, 'regDiet', 'diet'],
-    [3, 'regVehicle', 'vehicle'],
-    [4, 'regFlight', 'flight'],
-  ] as const) {
-    await send(base, `api/v1/user/${path}`, { userid: m.id, [field]: await first(type) }, 'PUT', m.token);
-  }
+  const m = await registerMember(
+    base,
+    `Bench Traveller ${journeys}`,
+    `traveller${journeys}-${Date.now()}@example.com`,
+  );
 
   // A mix of modes over the last years, each with its own day and duration.
   const dayMs = 24 * 3600 * 1000;

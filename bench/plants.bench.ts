@@ -7,66 +7,21 @@
 import type { Page } from 'playwright-core';
 import { ensureWebBuild, launchBrowser, openApp, startStandin, type Standin } from '../e2e/harness';
 import { signIn, waitForMainTabs } from '../e2e/flows';
+import { registerMember, tagPlant, type Member } from './arrange';
 import { median } from './stats';
 
 const RUNS = Number(process.env.RUNS || 7);
 const SIZES = (process.env.SIZES || '50,500').split(',').map(Number);
 
-// A 1 x 1 PNG: the server checks that a photo is a picture.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-type Member = { id: number; token: string; name: string; email: string };
-
-async function json(res: Response) {
-  if (!res.ok) throw new Error(`${res.status} ${await res.text()}`);
-  return { body: await res.json(), token: res.headers.get('authorization') ?? '' };
-}
-
 async function arrangeMember(base: string, plants: number): Promise<Member> {
-  const name = `Bench Member ${plants}`;
-  const email = `bench${plants}-${Date.now()}@example.com`;
-  const post = (path: string, body: object, method = 'POST', token = '') =>
-    fetch(base + path, {
-      method,
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-      body: JSON.stringify(body),
-    }).then(json);
-  const ident = (await post('dev/identity', { provider: 'google', name, email })).body;
-  const reg = await post('api/v1/user/registerG', {
-    name,
-    email,
-    googleId: ident.id,
-    idToken: ident.token,
-    podactiveDay: 0,
-    fcmtoken: '',
-    country: 'India',
-  });
-  const m: Member = { id: reg.body.data.id, token: reg.token, name, email };
-  const auth = { authorization: m.token };
-  const first = async (type: number) =>
-    (await fetch(`${base}api/v1/user/predefined?type=${type}`, { headers: auth }).then(json)).body.data[0]
-      .name;
-  for (const [type, path, field] of [
-    [1, 'regHome', 'home'],
-    [2, 'regDiet', 'diet'],
-    [3, 'regVehicle', 'vehicle'],
-    [4, 'regFlight', 'flight'],
-  ] as const) {
-    await post(`api/v1/user/${path}`, { userid: m.id, [field]: await first(type) }, 'PUT', m.token);
-  }
+  const m = await registerMember(base, `Bench Member ${plants}`, `bench${plants}-${Date.now()}@example.com`);
   for (let i = 0; i < plants; i++) {
-    const form = new FormData();
-    form.append('type', String(2 + (i % 3)));
-    form.append('userid', String(m.id));
-    form.append('bucket', 'BenchMember');
-    form.append('image', 'plant.png');
-    form.append('lat', String(12.9 + i * 0.001));
-    form.append('long', String(77.5 + i * 0.001));
-    form.append('img', new Blob([PNG], { type: 'image/png' }), 'plant.png');
-    await fetch(base + 'api/v1/user/addTree', { method: 'POST', headers: auth, body: form }).then(json);
+    await tagPlant(base, m, {
+      type: 2 + (i % 3),
+      bucket: 'BenchMember',
+      lat: 12.9 + i * 0.001,
+      long: 77.5 + i * 0.001,
+    });
   }
   return m;
 }

@@ -18,6 +18,7 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContextOptions } from 'playwright-core';
 import { ensureWebBuild, launchBrowser, openApp, ROOT, startStandin } from '../e2e/harness';
 import { signIn } from '../e2e/flows';
+import { registerMember, tagPlant } from './arrange';
 import { median } from './stats';
 
 const RUNS = Number(process.env.RUNS || 11);
@@ -128,61 +129,12 @@ async function timeToText(
   }
 }
 
-async function json(res: Response) {
-  if (!res.ok) throw new Error(`${res.status} ${await res.text()}`);
-  return { body: await res.json(), token: res.headers.get('authorization') ?? '' };
-}
-
-// A 1 x 1 PNG: the server checks that a photo is a picture.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
-
 /** A member with the four answers and one plant of each kind, arranged over HTTP. */
 async function arrangeMember(base: string) {
-  const name = 'Bench Returning';
-  const email = `returning-${Date.now()}@example.com`;
-  const send = (p: string, body: object, method = 'POST', token = '') =>
-    fetch(base + p, {
-      method,
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-      body: JSON.stringify(body),
-    }).then(json);
-  const ident = (await send('dev/identity', { provider: 'google', name, email })).body;
-  const reg = await send('api/v1/user/registerG', {
-    name,
-    email,
-    googleId: ident.id,
-    idToken: ident.token,
-    podactiveDay: 0,
-    fcmtoken: '',
-    country: 'India',
-  });
-  const id: number = reg.body.data.id;
-  const auth = { authorization: reg.token };
-  for (const [type, p, field] of [
-    [1, 'regHome', 'home'],
-    [2, 'regDiet', 'diet'],
-    [3, 'regVehicle', 'vehicle'],
-    [4, 'regFlight', 'flight'],
-  ] as const) {
-    const options = (await fetch(`${base}api/v1/user/predefined?type=${type}`, { headers: auth }).then(json))
-      .body;
-    await send(`api/v1/user/${p}`, { userid: id, [field]: options.data[0].name }, 'PUT', reg.token);
-  }
-  for (const type of [2, 3, 4]) {
-    const form = new FormData();
-    form.append('type', String(type));
-    form.append('userid', String(id));
-    form.append('bucket', 'BenchReturning');
-    form.append('image', 'plant.png');
-    form.append('lat', '12.9');
-    form.append('long', '77.5');
-    form.append('img', new Blob([PNG], { type: 'image/png' }), 'plant.png');
-    await fetch(base + 'api/v1/user/addTree', { method: 'POST', headers: auth, body: form }).then(json);
-  }
-  return { name, email };
+  const m = await registerMember(base, 'Bench Returning', `returning-${Date.now()}@example.com`);
+  for (const type of [2, 3, 4])
+    await tagPlant(base, m, { type, bucket: 'BenchReturning', lat: 12.9, long: 77.5 });
+  return { name: m.name, email: m.email };
 }
 
 /** The page's storage once the member has signed in through the screens, as a person would. */
