@@ -74,7 +74,8 @@ type Run = { focusToRowsMs: number; pressToRowsMs: number; requestMs: number; ro
 
 /** One first visit of the history: a fresh page load, settings, then "Travel History" pressed. */
 async function visit(page: Page): Promise<Run> {
-  await page.reload();
+  // A fresh load of the home address: a reload would open the list the last visit left in front.
+  await page.goto(new URL('/home', page.url()).href);
   await waitForMainTabs(page);
   await page.getByRole('button', { name: 'settings', exact: true }).click();
   const row = page.getByRole('button', { name: 'Travel History', exact: true }).filter({ visible: true });

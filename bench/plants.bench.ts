@@ -30,7 +30,8 @@ type Run = { firstCardsMs: number; requestMs: number; cards: number; maps: numbe
 
 /** One first visit of the list: a fresh page load, then "plants" pressed on the home screen. */
 async function visit(page: Page): Promise<Run> {
-  await page.reload();
+  // A fresh load of the home address: a reload would open the list the last visit left in front.
+  await page.goto(new URL('/home', page.url()).href);
   await waitForMainTabs(page);
   await page.getByRole('button', { name: 'plants', exact: true }).waitFor();
   // Let the home screen's own requests settle so they do not share the measured time.
