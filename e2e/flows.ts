@@ -2,6 +2,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { mainPaths, signInPaths } from '../src/navigation/addresses';
 import type { MainRoute, SignInRoute } from '../src/navigation/routes';
+import { button } from './harness';
 
 export type Account = { name: string; email: string };
 export type Newcomer = Account & {
@@ -11,8 +12,6 @@ export type Newcomer = Account & {
 };
 
 const providerLabel = { google: 'Google', facebook: 'Facebook' } as const;
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** The development account chooser, while it is open. */
 export function accountChooser(page: Page): Locator {
@@ -146,4 +145,13 @@ export async function fillPicker(page: Page, row: PickerRow, value: string): Pro
 export async function pickJourneyValue(page: Page, row: PickerRow, value: string): Promise<void> {
   await button(page, row).click();
   await fillPicker(page, row, value);
+}
+
+/** Opens a choice row of a journey form, ticks the option at `index` and saves the dialog. */
+export async function choose(page: Page, row: string, index: number): Promise<void> {
+  await button(page, row).click();
+  const sheet = page.getByTestId('optionPicker').filter({ visible: true });
+  await sheet.getByRole('checkbox').nth(index).check();
+  await sheet.getByRole('button', { name: 'SAVE', exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
 }

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openApp, screenshot, appUnderTest, button, text } from './harness';
-import { pickJourneyValue, signUpAndAnswer } from './flows';
+import { choose, pickJourneyValue, signUpAndAnswer } from './flows';
 
 const app = appUnderTest();
 
@@ -23,14 +23,6 @@ async function rowValue(page: Page, row: string): Promise<string> {
 }
 
 /** Picks a day in the browser's date input, or an hour and a minute of the 24-hour clock, then OK. */
-/** Opens a choice row, ticks the option at `index` and saves the dialog. */
-async function choose(page: Page, row: string, index: number) {
-  await button(page, row).click();
-  const sheet = page.getByTestId('optionPicker').filter({ visible: true });
-  await sheet.getByRole('checkbox').nth(index).check();
-  await sheet.getByRole('button', { name: 'SAVE', exact: true }).click();
-  await sheet.waitFor({ state: 'detached' });
-}
 
 /** The texts of the travel history card whose description is `title`, top to bottom. */
 async function cardText(page: Page, title: string): Promise<string[]> {

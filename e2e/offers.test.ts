@@ -3,7 +3,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { ensureWebBuild, launchBrowser, openApp, screenshot, startStandin, type Standin } from './harness';
+import {
+  button,
+  ensureWebBuild,
+  launchBrowser,
+  openApp,
+  screenshot,
+  startStandin,
+  type Standin,
+} from './harness';
 import { answerQuestions, signUp, signUpAndAnswer, waitForRoute } from './flows';
 import { qrCameraFile, seededCodes } from './qr';
 
@@ -21,7 +29,6 @@ after(async () => {
 
 // Tab screens stay mounted when hidden (marked aria-hidden): look at the screen in front only.
 const inFront = (page: Page) => page.locator(':not([aria-hidden="true"] *)');
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const text = (page: Page, t: string | RegExp) =>
   (typeof t === 'string' ? page.getByText(t, { exact: true }) : page.getByText(t)).and(inFront(page));
 const routeIs = waitForRoute;

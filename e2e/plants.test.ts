@@ -4,7 +4,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
-import { ensureWebBuild, launchBrowser, openApp, screenshot, startStandin, type Standin } from './harness';
+import {
+  button,
+  ensureWebBuild,
+  launchBrowser,
+  openApp,
+  screenshot,
+  startStandin,
+  type Standin,
+} from './harness';
 import { signUpAndAnswer, waitForRoute } from './flows';
 
 let standin: Standin;
@@ -18,7 +26,6 @@ after(async () => {
   await standin?.close();
 });
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const routeIs = waitForRoute;
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {

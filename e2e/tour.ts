@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { ARTIFACTS, ensureWebBuild, launchBrowser, openApp, startStandin } from './harness';
-import { chooseAccount, fillPicker, pickJourneyValue } from './flows';
+import { choose, chooseAccount, fillPicker, pickJourneyValue } from './flows';
 import { qrCameraFile, seededCodes } from './qr';
 
 const OUT = path.join(ARTIFACTS, 'tour');
@@ -70,14 +70,6 @@ async function scrollToEnd(page: Page) {
     await page.mouse.wheel(0, 1200);
     await page.waitForTimeout(100);
   }
-}
-
-async function choose(page: Page, row: string, index: number) {
-  await button(page, row).click();
-  const sheet = page.getByTestId('optionPicker').filter({ visible: true });
-  await sheet.getByRole('checkbox').nth(index).check();
-  await sheet.getByRole('button', { name: 'SAVE', exact: true }).click();
-  await sheet.waitFor({ state: 'detached' });
 }
 
 function contactSheet(failed: Stop[]) {
