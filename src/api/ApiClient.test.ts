@@ -210,9 +210,24 @@ describe('a failed renewal', () => {
     expect(signOuts).toBe(1);
   });
   test('after a sign-out that failed, 401s of requests in flight fail at once; a new request tries again', async () => {
-    tokens({ refresh: { status: 401, body: { message: 'Sign in again' } }, delay: { b: 30, c: 60 } });
+    const byToken = tokens({
+      refresh: { status: 401, body: { message: 'Sign in again' } },
+      delay: { c: 30 },
+    });
+    // 'b' and 'c' meet their 401s only once the renewal has failed, however slow the machine.
+    let renewalFailed!: () => void;
+    const failedYet = new Promise<void>((r) => (renewalFailed = r));
+    srv.setHandler(async (r) => {
+      if (r.path === '/b' || r.path === '/c') await failedYet;
+      return byToken(r);
+    });
     // The sign-out request fails at once: the refused token stays stored.
-    const api = client({ forceSignOut: async () => void signOuts++ });
+    const api = client({
+      forceSignOut: async () => {
+        signOuts++;
+        renewalFailed();
+      },
+    });
     const failures = await Promise.all(['a', 'b', 'c'].map((x) => failureOf(api.get(x))));
     expect(failures.map((f) => f.response?.data.message)).toEqual([
       'Sign in again',
