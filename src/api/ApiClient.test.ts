@@ -73,8 +73,19 @@ const resends = () => srv.requests.filter((r) => r.path !== '/refresh' && r.head
 
 describe('token renewal', () => {
   test('three 401s at once: one renewal, re-sent in 401 order with the new token, each caller its own reply', async () => {
-    // 401s come back in the order b, c, a; the renewal answers after all three.
-    tokens({ delay: { a: 30, b: 5, c: 15 } });
+    // 401s come back in the order b, c, a, counted from when all three have arrived (however
+    // slowly they were sent); the renewal answers after all three.
+    const byToken = tokens({ delay: { a: 30, b: 5, c: 15 } });
+    let arrived = 0;
+    let allArrived!: () => void;
+    const all = new Promise<void>((r) => (allArrived = r));
+    srv.setHandler(async (r) => {
+      if (r.headers.authorization === 'old' && ['/a', '/b', '/c'].includes(r.path)) {
+        if (++arrived === 3) allArrived();
+        await all;
+      }
+      return byToken(r);
+    });
     const api = client();
     const replies = await Promise.all(['a', 'b', 'c'].map((x) => api.get(x)));
 
