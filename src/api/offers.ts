@@ -1,15 +1,46 @@
 import { api } from './client';
 import { json, P } from './http';
-import type { ApiReply } from './types';
-import type { AcceptOffer, CouponRecord, Envelope, OfferAnswer, OfferRecord, RegisterPod, ScanOffer } from './wire';
+import type {
+  AcceptOffer,
+  CouponRecord,
+  Envelope,
+  OfferAnswer,
+  OfferRecord,
+  PodAnswer,
+  RegisterPod,
+  ScanOffer,
+  UserOffersQuery,
+} from './wire';
 
-export const getOffersReq = (): Promise<ApiReply<Envelope<OfferRecord[]>>> => api.get(P + 'getOffers');
+/** A body as it may arrive: the envelope, its payload or the body itself may be missing. */
+type Loose<T> = Partial<Envelope<T | null>> | null;
+
+/** A reply without an array lists nothing. */
+const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+export const getOffersReq = async (): Promise<OfferRecord[]> => {
+  const res = await api.get<Loose<unknown>>(P + 'getOffers');
+  return listOf<OfferRecord>(res.data?.data);
+};
+
 /** This reply is the bare array, not wrapped in `data`. */
-export const getUserOffersReq = (query: { userid: number }): Promise<ApiReply<CouponRecord[]>> =>
-  api.get(P + 'getUserOffers', { params: query });
-export const acceptOfferReq = (body: AcceptOffer): Promise<ApiReply<Envelope<OfferAnswer>>> =>
-  api.post(P + 'acceptOffer', json(body));
-export const scanOfferReq = (body: ScanOffer): Promise<ApiReply<Envelope<OfferAnswer>>> =>
-  api.post(P + 'scanOffers', json(body));
+export const getUserOffersReq = async (query: UserOffersQuery): Promise<CouponRecord[]> => {
+  const res = await api.get<unknown>(P + 'getUserOffers', { params: query });
+  return listOf<CouponRecord>(res.data);
+};
 
-export const registerPodReq = (body: RegisterPod) => api.post(P + 'registerPod', json(body));
+// Without a message in the answer the screens show their own text.
+export const acceptOfferReq = async (body: AcceptOffer): Promise<Partial<OfferAnswer>> => {
+  const res = await api.post<Loose<Partial<OfferAnswer>>>(P + 'acceptOffer', json(body));
+  return res.data?.data ?? {};
+};
+export const scanOfferReq = async (body: ScanOffer): Promise<Partial<OfferAnswer>> => {
+  const res = await api.post<Loose<Partial<OfferAnswer>>>(P + 'scanOffers', json(body));
+  return res.data?.data ?? {};
+};
+
+/** The screen reads nothing from a success; a refusal's text is under `msg`. */
+export const registerPodReq = async (body: RegisterPod): Promise<Partial<PodAnswer>> => {
+  const res = await api.post<Loose<Partial<PodAnswer>>>(P + 'registerPod', json(body));
+  return res.data?.data ?? {};
+};

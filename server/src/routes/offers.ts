@@ -5,6 +5,17 @@ import { round2 } from '../domain/emissions';
 import { conflict, forbidden, HttpError, notFound } from '../http/errors';
 import { int, read, text } from '../http/input';
 import type { MemberRow } from '../members';
+import type {
+  AcceptOffer,
+  CouponRecord,
+  Envelope,
+  OfferAnswer,
+  OfferRecord,
+  PodAnswer,
+  RegisterPod,
+  ScanOffer,
+  UserOffersQuery,
+} from '../../../src/api/wire';
 import { memberCapture, usedCredits } from './footprint';
 
 interface OfferRow {
@@ -32,8 +43,10 @@ const dayMs = 24 * 3600 * 1000;
 
 export function offerRoutes(ctx: Context) {
   const offers = () => ctx.db.q.selectFrom('offers').selectAll().orderBy('id').execute();
-  const offerById = (id: number) => ctx.db.q.selectFrom('offers').selectAll().where('id', '=', id).executeTakeFirst();
-  const offerByCode = (code: string) => ctx.db.q.selectFrom('offers').selectAll().where('qrcode', '=', code).executeTakeFirst();
+  const offerById = (id: number) =>
+    ctx.db.q.selectFrom('offers').selectAll().where('id', '=', id).executeTakeFirst();
+  const offerByCode = (code: string) =>
+    ctx.db.q.selectFrom('offers').selectAll().where('qrcode', '=', code).executeTakeFirst();
   const couponsFor = (q: Query, memberId: number, offerId: number): Promise<CouponRow[]> =>
     q
       .selectFrom('coupons')
@@ -47,7 +60,17 @@ export function offerRoutes(ctx: Context) {
     ctx.db.q
       .selectFrom('coupons as c')
       .innerJoin('offers as o', 'o.id', 'c.offer_id')
-      .select(['c.id as coupon_id', 'c.vlpoints', 'c.accepted_at', 'c.expires_at', 'c.offer_id', 'o.partner', 'o.discount', 'o.address', 'o.logo'])
+      .select([
+        'c.id as coupon_id',
+        'c.vlpoints',
+        'c.accepted_at',
+        'c.expires_at',
+        'c.offer_id',
+        'o.partner',
+        'o.discount',
+        'o.address',
+        'o.logo',
+      ])
       .where('c.member_id', '=', memberId)
       .where('c.redeemed_at', 'is', null)
       .where('c.expires_at', '>', now)
@@ -56,7 +79,9 @@ export function offerRoutes(ctx: Context) {
       .execute();
   /** Holds the member's row until the transaction ends: one instance at a time spends or opens coupons for them. */
   const lockMember = (trx: Query, memberId: number) =>
-    ctx.db.forUpdate(trx.selectFrom('members').selectAll().where('id', '=', memberId)).executeTakeFirst() as Promise<MemberRow | undefined>;
+    ctx.db
+      .forUpdate(trx.selectFrom('members').selectAll().where('id', '=', memberId))
+      .executeTakeFirst() as Promise<MemberRow | undefined>;
 
   const logoUrl = (file: string) => `${ctx.publicBase()}logos/${file}`;
   const day = (ms: number) => new Date(ms).toISOString().slice(0, 10);
@@ -66,13 +91,14 @@ export function offerRoutes(ctx: Context) {
     const coupons = await couponsFor(q, memberId, offer.id);
     const active = coupons.find((c) => c.redeemed_at === null && c.expires_at > now);
     if (active) return active;
-    if (coupons.length === 0) throw notFound(`You have no coupon for ${offer.partner}; activate one of its offers first`);
+    if (coupons.length === 0)
+      throw notFound(`You have no coupon for ${offer.partner}; activate one of its offers first`);
     if (coupons[0].redeemed_at !== null) throw conflict('This coupon has already been used');
     throw conflict(`This coupon expired on ${day(coupons[0].expires_at)}`);
   };
 
   return async function routes(app: FastifyInstance) {
-    app.get('/getOffers', async () => ({
+    app.get<{ Reply: Envelope<OfferRecord[]> }>('/getOffers', async () => ({
       data: (await offers()).map((o) => ({
         id: o.id,
         partner: o.partner,
@@ -83,8 +109,8 @@ export function offerRoutes(ctx: Context) {
       })),
     }));
 
-    app.post('/acceptOffer', async (request, reply) => {
-      const f = read(request.body, { userid: int({ min: 1 }), bid: int({ min: 1 }) });
+    app.post<{ Reply: Envelope<OfferAnswer> }>('/acceptOffer', async (request, reply) => {
+      const f: AcceptOffer = read(request.body, { userid: int({ min: 1 }), bid: int({ min: 1 }) });
       if (f.userid !== request.memberId) throw forbidden();
       const offer = await offerById(f.bid);
       if (!offer) throw notFound('This offer is no longer available');
@@ -103,10 +129,21 @@ export function offerRoutes(ctx: Context) {
             .where('lapsed', '=', 0)
             .where('expires_at', '<=', now)
             .execute();
-          if ((await couponsFor(trx, f.userid, offer.id)).some((c) => c.redeemed_at === null && c.expires_at > now)) throw active();
+          if (
+            (await couponsFor(trx, f.userid, offer.id)).some(
+              (c) => c.redeemed_at === null && c.expires_at > now,
+            )
+          )
+            throw active();
           await trx
             .insertInto('coupons')
-            .values({ member_id: f.userid, offer_id: offer.id, vlpoints: offer.vlpoints, accepted_at: now, expires_at: now + couponDays * dayMs })
+            .values({
+              member_id: f.userid,
+              offer_id: offer.id,
+              vlpoints: offer.vlpoints,
+              accepted_at: now,
+              expires_at: now + couponDays * dayMs,
+            })
             .execute();
         });
       } catch (err) {
@@ -117,8 +154,8 @@ export function offerRoutes(ctx: Context) {
       return { data: { message: `Offer activated: valid for ${couponDays} days` } };
     });
 
-    app.get('/getUserOffers', async (request) => {
-      const { userid } = read(request.query, { userid: int({ min: 1 }) }, 'text');
+    app.get<{ Reply: CouponRecord[] }>('/getUserOffers', async (request) => {
+      const { userid }: UserOffersQuery = read(request.query, { userid: int({ min: 1 }) }, 'text');
       if (userid !== request.memberId) throw forbidden();
       return (await activeCoupons(userid, ctx.now())).map((c) => ({
         id: c.coupon_id,
@@ -133,8 +170,8 @@ export function offerRoutes(ctx: Context) {
       }));
     });
 
-    app.post('/scanOffers', async (request) => {
-      const f = read(request.body, { userid: int({ min: 1 }), qrcode: text({ max: 512 }) });
+    app.post<{ Reply: Envelope<OfferAnswer> }>('/scanOffers', async (request) => {
+      const f: ScanOffer = read(request.body, { userid: int({ min: 1 }), qrcode: text({ max: 512 }) });
       if (f.userid !== request.memberId) throw forbidden();
       const offer = await offerByCode(f.qrcode);
       if (!offer) throw notFound('This QR code is not one of our partners');
@@ -146,7 +183,9 @@ export function offerRoutes(ctx: Context) {
         const capture = await memberCapture(ctx, member.id, member.start_credits, trx);
         const balance = round2(capture.credits - (await usedCredits(ctx, member.id, trx)));
         if (balance < coupon.vlpoints) {
-          throw conflict(`Not enough credits: this coupon needs ${coupon.vlpoints} VL$ and you have ${balance} VL$`);
+          throw conflict(
+            `Not enough credits: this coupon needs ${coupon.vlpoints} VL$ and you have ${balance} VL$`,
+          );
         }
         const redeemed = await trx
           .updateTable('coupons')
@@ -160,27 +199,36 @@ export function offerRoutes(ctx: Context) {
       return { data: { message: `${offer.discount} at ${offer.partner}: ${spent} VL$ redeemed` } };
     });
 
-    app.post('/registerPod', { config: { errorField: 'msg' } }, async (request) => {
-      const f = read(request.body, { userid: int({ min: 1 }), qrcode: text({ max: 512 }) });
-      if (f.userid !== request.memberId) throw forbidden();
-      const linked = await ctx.db.transaction(async (trx) => {
-        const pod = await ctx.db.forUpdate(trx.selectFrom('pods').selectAll().where('serial', '=', f.qrcode)).executeTakeFirst();
-        if (!pod) throw notFound('This QR code is not one of our devices');
-        if (pod.member_id === f.userid) return { serial: pod.serial, fresh: false };
-        // The row is locked and the update says "still nobody's": a device gets one owner even when two instances link it at once.
-        const taken = await trx
-          .updateTable('pods')
-          .set({ member_id: f.userid, linked_at: ctx.now() })
-          .where('serial', '=', pod.serial)
-          .where('member_id', 'is', null)
-          .executeTakeFirst();
-        if (pod.member_id !== null || Number(taken.numUpdatedRows) !== 1) {
-          throw new HttpError(409, 'This device is already linked to another account');
-        }
-        return { serial: pod.serial, fresh: true };
-      });
-      if (!linked.fresh) return { data: { serial: linked.serial, message: 'This device is already linked to your account' } };
-      return { data: { serial: linked.serial, message: 'Pod registered successfully' } };
-    });
+    app.post<{ Reply: Envelope<PodAnswer> }>(
+      '/registerPod',
+      { config: { errorField: 'msg' } },
+      async (request) => {
+        const f: RegisterPod = read(request.body, { userid: int({ min: 1 }), qrcode: text({ max: 512 }) });
+        if (f.userid !== request.memberId) throw forbidden();
+        const linked = await ctx.db.transaction(async (trx) => {
+          const pod = await ctx.db
+            .forUpdate(trx.selectFrom('pods').selectAll().where('serial', '=', f.qrcode))
+            .executeTakeFirst();
+          if (!pod) throw notFound('This QR code is not one of our devices');
+          if (pod.member_id === f.userid) return { serial: pod.serial, fresh: false };
+          // The row is locked and the update says "still nobody's": a device gets one owner even when two instances link it at once.
+          const taken = await trx
+            .updateTable('pods')
+            .set({ member_id: f.userid, linked_at: ctx.now() })
+            .where('serial', '=', pod.serial)
+            .where('member_id', 'is', null)
+            .executeTakeFirst();
+          if (pod.member_id !== null || Number(taken.numUpdatedRows) !== 1) {
+            throw new HttpError(409, 'This device is already linked to another account');
+          }
+          return { serial: pod.serial, fresh: true };
+        });
+        if (!linked.fresh)
+          return {
+            data: { serial: linked.serial, message: 'This device is already linked to your account' },
+          };
+        return { data: { serial: linked.serial, message: 'Pod registered successfully' } };
+      },
+    );
   };
 }

@@ -1,40 +1,25 @@
-import { useCallback, useState } from 'react';
-import { Image, ScrollView, Text, View } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
-import { BackRow, EmptyListText, Palette, Styles, toast } from '@/common';
-import { failureText, getUserOffersReq, type CouponRecord } from '@/api';
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackRow, EmptyListText, Palette, Styles } from '@/common';
+import { getUserOffersReq, type CouponRecord } from '@/api';
+import { useFocusFetch, useMemberId, useServerAction } from '@/hooks';
 import { useMainNavigation } from '@/navigation/routes';
-import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import { setLoading } from '@/store/actions';
 
 /** The member's accepted offers: the coupons waiting to be redeemed. */
 export function CouponsScreen() {
   const navigation = useMainNavigation();
-  const dispatch = useAppDispatch();
-  const userid = useAppSelector((s) => s.session.userid);
-  const [offers, setOffers] = useState<unknown>();
+  const run = useServerAction();
+  const userid = useMemberId();
+  // Nothing is shown until the first answer; a failure keeps the list shown before.
+  const [offers, setOffers] = useState<CouponRecord[]>();
 
-  const getOffers = useCallback(async () => {
-    dispatch(setLoading(true));
-    try {
-      // This reply is the bare array, not wrapped in `data`.
-      const res = await getUserOffersReq({ userid: userid as number });
-      setOffers(res.data);
-    } catch (e) {
-      toast(failureText(e, 'Could not get offers'));
-    } finally {
-      dispatch(setLoading(false));
-    }
-  }, [dispatch, userid]);
-
-  useFocusEffect(
-    useCallback(() => {
-      getOffers();
-    }, [getOffers]),
-  );
+  useFocusFetch(async () => {
+    const got = await run(() => getUserOffersReq({ userid }), 'Could not get offers');
+    if (got.ok) setOffers(got.value);
+  });
 
   return (
-    <ScrollView style={[Styles.fullContainer, { backgroundColor: Palette.lightgray }]} contentContainerStyle={{ flexGrow: 1, paddingBottom: 24 }}>
+    <ScrollView style={[Styles.fullContainer, styles.screen]} contentContainerStyle={styles.content}>
       <View style={Styles.backHeader}>
         <BackRow size={28} onPress={() => navigation.goBack()} />
       </View>
@@ -42,18 +27,10 @@ export function CouponsScreen() {
         <Text style={Styles.foodTitle}>Accepted Offers</Text>
         <Text style={Styles.subtitle}>Coupons available for you</Text>
       </View>
-      {Array.isArray(offers) &&
-        (offers as CouponRecord[]).map((coupon, i) => (
-          <View key={i} style={rowStyle}>
-            <Image accessibilityIgnoresInvertColors source={{ uri: coupon.logo }} style={logoStyle} resizeMode="cover" />
-            <View style={{ flex: 1 }}>
-              <Text style={{ fontSize: 16, fontWeight: 'bold', color: Palette.black }}>{coupon.vlpoints + ' VL$'}</Text>
-              <Text style={smallGrey}>{coupon.discount}</Text>
-              <Text style={smallGrey}>{coupon.address}</Text>
-            </View>
-          </View>
-        ))}
-      {Array.isArray(offers) && offers.length === 0 ? (
+      {offers?.map((coupon, i) => (
+        <CouponRow key={i} coupon={coupon} />
+      ))}
+      {offers?.length === 0 ? (
         <EmptyListText hint="Activate an offer on the offers tab and its coupon shows here.">
           You have no accepted offers yet.
         </EmptyListText>
@@ -62,23 +39,46 @@ export function CouponsScreen() {
   );
 }
 
-const rowStyle = {
-  flexDirection: 'row',
-  alignItems: 'center',
-  marginHorizontal: 16,
-  marginVertical: 6,
-  padding: 12,
-  borderRadius: 12,
-  backgroundColor: Palette.white,
-} as const;
+/** One coupon; the rows do not react to taps. */
+function CouponRow({ coupon }: { coupon: CouponRecord }) {
+  return (
+    <View style={styles.row}>
+      <Image
+        accessibilityIgnoresInvertColors
+        source={{ uri: coupon.logo }}
+        style={styles.logo}
+        resizeMode="cover"
+      />
+      <View style={styles.details}>
+        <Text style={styles.points}>{coupon.vlpoints + ' VL$'}</Text>
+        <Text style={styles.smallGrey}>{coupon.discount}</Text>
+        <Text style={styles.smallGrey}>{coupon.address}</Text>
+      </View>
+    </View>
+  );
+}
 
-const logoStyle = {
-  width: 60,
-  height: 60,
-  borderRadius: 30,
-  marginRight: 12,
-  borderWidth: 1,
-  borderColor: Palette.lightgray,
-} as const;
-
-const smallGrey = { fontSize: 12, color: Palette.lightgray, marginTop: 2 } as const;
+const styles = StyleSheet.create({
+  screen: { backgroundColor: Palette.lightgray },
+  content: { flexGrow: 1, paddingBottom: 24 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginVertical: 6,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: Palette.white,
+  },
+  logo: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    marginRight: 12,
+    borderWidth: 1,
+    borderColor: Palette.lightgray,
+  },
+  details: { flex: 1 },
+  points: { fontSize: 16, fontWeight: 'bold', color: Palette.black },
+  smallGrey: { fontSize: 12, color: Palette.lightgray, marginTop: 2 },
+});

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Styles } from '@/common';
 
 /** A numbered step: the number in a primary badge, then its content. */
@@ -9,7 +9,13 @@ export function InstructionStep({ number, children }: { number: number; children
       <View style={Styles.instructionsNumberBg}>
         <Text style={Styles.instructionsNumber}>{number}</Text>
       </View>
-      <View style={{ flex: 1 }}>{typeof children === 'string' ? <Text style={Styles.paragraph}>{children}</Text> : children}</View>
+      <View style={styles.content}>
+        {typeof children === 'string' ? <Text style={Styles.paragraph}>{children}</Text> : children}
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { flex: 1 },
+});

@@ -1,13 +1,13 @@
-import { useCallback, useState } from 'react';
-import { Image, Modal, ScrollView, Text, View } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
+import { useState } from 'react';
+import { Image, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AssetImage, BackRow, Palette, Styles, Touchable, toast } from '@/common';
 import { acceptOfferReq, failureText, getOffersReq, type OfferRecord } from '@/api';
+import { useFocusFetch, useMemberId, useServerAction } from '@/hooks';
 import { showAlert } from '@/platform/alert';
 import { loadingOverlay } from '@/platform/modalPresence';
 import { useSafeAreaInsets } from '@/platform/safeArea';
 import { useMainNavigation } from '@/navigation/routes';
-import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { useAppDispatch } from '@/store/hooks';
 import { setLoading } from '@/store/actions';
 import { getNextMonth } from './getNextMonth';
 import { InstructionStep } from './InstructionStep';
@@ -16,48 +16,35 @@ import { InstructionStep } from './InstructionStep';
 export function OffersScreen() {
   const navigation = useMainNavigation();
   const dispatch = useAppDispatch();
-  const userid = useAppSelector((s) => s.session.userid);
-  const [offers, setOffers] = useState<unknown>();
+  const run = useServerAction();
+  const userid = useMemberId();
+  const [offers, setOffers] = useState<OfferRecord[]>();
   const [tati, setTati] = useState(false);
   const [nextMonth, setNextMonth] = useState(getNextMonth);
-  const insets = useSafeAreaInsets();
 
-  // A background refresh: no loading overlay.
-  const getOffers = useCallback(async () => {
+  // A background refresh: no loading overlay, so not through `run`.
+  const getOffers = async () => {
     try {
-      const res = await getOffersReq();
-      setOffers(res.data?.data);
+      setOffers(await getOffersReq());
     } catch (e) {
       dispatch(setLoading(false));
       toast(failureText(e, 'Could not get offers'));
     }
-  }, [dispatch]);
+  };
 
   // Runs on creation too: a tab screen is created by its first gain of focus.
-  useFocusEffect(
-    useCallback(() => {
-      setNextMonth(getNextMonth());
-      getOffers();
-    }, [getOffers]),
-  );
+  useFocusFetch(() => {
+    setNextMonth(getNextMonth());
+    return getOffers();
+  });
 
   const handleSubmit = async (id: number) => {
-    dispatch(setLoading(true));
-    let activated = false;
-    try {
-      const res = await acceptOfferReq({ userid: userid as number, bid: id });
-      activated = true;
-      toast(res.data?.data?.message || 'Offer activated');
-    } catch (e) {
-      toast(failureText(e, 'Could not get accept offer'));
-    } finally {
-      dispatch(setLoading(false));
-    }
+    const accepted = await run(() => acceptOfferReq({ userid, bid: id }), 'Could not get accept offer');
+    if (!accepted.ok) return;
+    toast(accepted.value.message || 'Offer activated');
     // iOS drops a window asked to open while the overlay is still closing.
-    if (activated) {
-      await loadingOverlay.whenGone();
-      setTati(true);
-    }
+    await loadingOverlay.whenGone();
+    setTati(true);
   };
 
   const openOffer = (id: number) =>
@@ -71,72 +58,111 @@ export function OffersScreen() {
 
   return (
     <ScrollView style={Styles.fullContainer} contentContainerStyle={Styles.fullScroll}>
-      <View style={[Styles.backHeader, { justifyContent: 'space-between' }]}>
+      <View style={[Styles.backHeader, styles.header]}>
         <BackRow size={28} onPress={() => navigation.goBack()} />
-        <Touchable accessibilityLabel="Redeem offers" style={[Styles.primarySmallButton, { width: 'auto', paddingHorizontal: 14 }]} onPress={navigateBis}>
+        <Touchable
+          accessibilityLabel="Redeem offers"
+          style={[Styles.primarySmallButton, styles.redeemButton]}
+          onPress={navigateBis}
+        >
           <Text style={Styles.primarySmallButtonText}>Redeem offers</Text>
         </Touchable>
       </View>
-
-      {Array.isArray(offers) &&
-        (offers as OfferRecord[]).map((offer) => (
-          <View key={offer.id} style={cardStyle}>
-            <Image accessibilityIgnoresInvertColors source={{ uri: offer.logo }} style={Styles.offerImage} resizeMode="cover" />
-            <Text style={{ fontSize: 22, fontWeight: 'bold', color: Palette.black, marginHorizontal: 16, marginTop: 14 }}>
-              {offer.discount}
-            </Text>
-            <Touchable
-              accessibilityLabel="Activate"
-              style={[Styles.primaryFullButton, { width: 'auto', alignSelf: 'stretch', marginHorizontal: 16 }]}
-              onPress={() => openOffer(offer.id)}
-            >
-              <Text style={Styles.primaryFullButtonText}>Activate</Text>
-            </Touchable>
-          </View>
-        ))}
-
-      <Modal visible={tati} animationType="slide" onRequestClose={() => undefined}>
-        <ScrollView style={{ flex: 1, backgroundColor: Palette.white }} contentContainerStyle={{ paddingTop: 24 + insets.top, paddingBottom: 24 + insets.bottom }}>
-          <Text style={[Styles.welcomeTitle, { marginBottom: 4 }]}>Offer activated</Text>
-          <Text style={[Styles.subtitle, { textAlign: 'center', marginBottom: 16 }]}>{'Spend by ' + nextMonth}</Text>
-          <AssetImage name="gift.png" style={{ width: '100%', height: 220 }} resizeMode="contain" />
-          <Text style={[Styles.foodTitle, { marginHorizontal: 20, marginTop: 20, marginBottom: 6 }]}>Next steps</Text>
-          <InstructionStep number={1}>
-            <Text style={Styles.paragraph}>
-              {'Go to settings '}
-              {'->'}
-              {' Redeem offer'}
-            </Text>
-          </InstructionStep>
-          <InstructionStep number={2}>Scan the verdalis partner QR code from your device</InstructionStep>
-          <InstructionStep number={3}>Get the discount</InstructionStep>
-          <Touchable accessibilityLabel="Done" style={doneStyle} onPress={kabz}>
-            <Text style={Styles.invertedButtonText}>Done</Text>
-          </Touchable>
-        </ScrollView>
-      </Modal>
+      {offers?.map((offer) => (
+        <OfferCard key={offer.id} offer={offer} onActivate={() => openOffer(offer.id)} />
+      ))}
+      <ActivatedOfferWindow visible={tati} nextMonth={nextMonth} onDone={kabz} />
     </ScrollView>
   );
 }
 
-const cardStyle = {
-  marginHorizontal: 16,
-  marginVertical: 10,
-  paddingBottom: 6,
-  borderRadius: 20,
-  overflow: 'hidden',
-  borderWidth: 1,
-  borderColor: Palette.borderShadow,
-  backgroundColor: Palette.white,
-} as const;
+function OfferCard({ offer, onActivate }: { offer: OfferRecord; onActivate: () => void }) {
+  return (
+    <View style={styles.card}>
+      <Image
+        accessibilityIgnoresInvertColors
+        source={{ uri: offer.logo }}
+        style={Styles.offerImage}
+        resizeMode="cover"
+      />
+      <Text style={styles.discount}>{offer.discount}</Text>
+      <Touchable
+        accessibilityLabel="Activate"
+        style={[Styles.primaryFullButton, styles.activateButton]}
+        onPress={onActivate}
+      >
+        <Text style={Styles.primaryFullButtonText}>Activate</Text>
+      </Touchable>
+    </View>
+  );
+}
 
-const doneStyle = {
-  alignSelf: 'center',
-  width: '80%',
-  alignItems: 'center',
-  paddingVertical: 14,
-  marginTop: 24,
-  borderWidth: 1,
-  borderColor: Palette.black,
-  borderRadius: 5,
-} as const;
+/** Covers the screen after an activation; only "Done" closes it. */
+function ActivatedOfferWindow({
+  visible,
+  nextMonth,
+  onDone,
+}: {
+  visible: boolean;
+  nextMonth: string;
+  onDone: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={() => undefined}>
+      <ScrollView
+        style={styles.window}
+        contentContainerStyle={{ paddingTop: 24 + insets.top, paddingBottom: 24 + insets.bottom }}
+      >
+        <Text style={[Styles.welcomeTitle, styles.windowTitle]}>Offer activated</Text>
+        <Text style={[Styles.subtitle, styles.spendBy]}>{'Spend by ' + nextMonth}</Text>
+        <AssetImage name="gift.png" style={styles.gift} resizeMode="contain" />
+        <Text style={[Styles.foodTitle, styles.nextSteps]}>Next steps</Text>
+        <InstructionStep number={1}>
+          <Text style={Styles.paragraph}>
+            {'Go to settings '}
+            {'->'}
+            {' Redeem offer'}
+          </Text>
+        </InstructionStep>
+        <InstructionStep number={2}>Scan the verdalis partner QR code from your device</InstructionStep>
+        <InstructionStep number={3}>Get the discount</InstructionStep>
+        <Touchable accessibilityLabel="Done" style={styles.doneButton} onPress={onDone}>
+          <Text style={Styles.invertedButtonText}>Done</Text>
+        </Touchable>
+      </ScrollView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { justifyContent: 'space-between' },
+  redeemButton: { width: 'auto', paddingHorizontal: 14 },
+  card: {
+    marginHorizontal: 16,
+    marginVertical: 10,
+    paddingBottom: 6,
+    borderRadius: 20,
+    overflow: 'hidden',
+    borderWidth: 1,
+    borderColor: Palette.borderShadow,
+    backgroundColor: Palette.white,
+  },
+  discount: { fontSize: 22, fontWeight: 'bold', color: Palette.black, marginHorizontal: 16, marginTop: 14 },
+  activateButton: { width: 'auto', alignSelf: 'stretch', marginHorizontal: 16 },
+  window: { flex: 1, backgroundColor: Palette.white },
+  windowTitle: { marginBottom: 4 },
+  spendBy: { textAlign: 'center', marginBottom: 16 },
+  gift: { width: '100%', height: 220 },
+  nextSteps: { marginHorizontal: 20, marginTop: 20, marginBottom: 6 },
+  doneButton: {
+    alignSelf: 'center',
+    width: '80%',
+    alignItems: 'center',
+    paddingVertical: 14,
+    marginTop: 24,
+    borderWidth: 1,
+    borderColor: Palette.black,
+    borderRadius: 5,
+  },
+});

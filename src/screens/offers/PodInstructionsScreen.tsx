@@ -1,4 +1,4 @@
-import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AssetImage, Palette, Styles, Touchable } from '@/common';
 import { useMainNavigation } from '@/navigation/routes';
 import { InstructionStep } from './InstructionStep';
@@ -19,19 +19,30 @@ export function PodInstructionsScreen() {
 
   return (
     <ScrollView style={Styles.fullContainer} contentContainerStyle={Styles.fullScroll}>
-      <View style={[Styles.habitsHeader, { backgroundColor: Palette.white }]}>
+      <View style={[Styles.habitsHeader, styles.header]}>
         <Text style={Styles.foodTitle}>Instructions for your Device</Text>
-        <Text style={[Styles.subtitle, { color: Palette.primary }]}>Scan, the Product QR, available</Text>
+        <Text style={[Styles.subtitle, styles.headerLine]}>Scan, the Product QR, available</Text>
       </View>
       {steps.map((text, i) => (
         <InstructionStep key={i} number={i + 1}>
           {text}
         </InstructionStep>
       ))}
-      <AssetImage name="regret.png" style={{ width: '100%', height: height * 0.3, marginVertical: 10 }} resizeMode="contain" />
-      <Touchable accessibilityLabel="Get Started" style={[Styles.primaryFullButton, { width: 'auto', alignSelf: 'stretch', marginHorizontal: 20 }]} onPress={navigateRegisterPod}>
+      <AssetImage name="regret.png" style={[styles.picture, { height: height * 0.3 }]} resizeMode="contain" />
+      <Touchable
+        accessibilityLabel="Get Started"
+        style={[Styles.primaryFullButton, styles.startButton]}
+        onPress={navigateRegisterPod}
+      >
         <Text style={Styles.primaryFullButtonText}>Get Started</Text>
       </Touchable>
     </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  header: { backgroundColor: Palette.white },
+  headerLine: { color: Palette.primary },
+  picture: { width: '100%', marginVertical: 10 },
+  startButton: { width: 'auto', alignSelf: 'stretch', marginHorizontal: 20 },
+});

@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import { Styles, Touchable } from '@/common';
 import { QrScanner } from '@/platform/qrScanner';
@@ -10,13 +10,19 @@ export function QrReader({ onRead }: QrScannerProps) {
   return (
     <>
       {/* The camera runs only while the screen is in front: no reading from a hidden tab. */}
-      <View style={{ marginVertical: 20 }}>
-        {focused ? <QrScanner onRead={onRead} /> : <View style={{ width: SCANNER_SIZE, height: SCANNER_SIZE, alignSelf: 'center' }} />}
+      <View style={styles.camera}>
+        {focused ? <QrScanner onRead={onRead} /> : <View style={styles.placeholder} />}
       </View>
       {/* Reading is driven by the camera alone; the button only marks the place. */}
-      <Touchable accessibilityLabel="Scan QR" style={[Styles.primaryFullButton, { width: 'auto', alignSelf: 'stretch', marginHorizontal: 20 }]}>
+      <Touchable accessibilityLabel="Scan QR" style={[Styles.primaryFullButton, styles.scanButton]}>
         <Text style={Styles.primaryFullButtonText}>Scan QR</Text>
       </Touchable>
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  camera: { marginVertical: 20 },
+  placeholder: { width: SCANNER_SIZE, height: SCANNER_SIZE, alignSelf: 'center' },
+  scanButton: { width: 'auto', alignSelf: 'stretch', marginHorizontal: 20 },
+});

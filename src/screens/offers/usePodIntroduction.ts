@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { keyValue } from '@/platform/keyValue';
+import { useMemberId } from '@/hooks';
 import { useAppSelector } from '@/store/hooks';
 
 /** The key-value entry that marks the device instructions as shown to a member on this device. */
@@ -13,10 +14,11 @@ export const podIntroKey = (userid: number) => `podintro:${userid}`;
  */
 export function usePodIntroduction(): void {
   const navigation = useNavigation<any>();
-  const userid = useAppSelector((s) => s.session.userid);
+  const userid = useMemberId();
   const country = useAppSelector((s) => s.session.country);
 
   useEffect(() => {
+    // NaN while signing out: no member to mark.
     if (country !== 'Australia' || !userid) return;
     let live = true;
     const key = podIntroKey(userid);
