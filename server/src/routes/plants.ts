@@ -8,6 +8,7 @@ import { round2 } from '../domain/emissions';
 import { badInput, forbidden, HttpError } from '../http/errors';
 import { int, num, optional, read, text } from '../http/input';
 import type { Incoming, StoredPhoto } from '../photos';
+import type { AddTreeFields, PlantRecord, TreeList, TreeListQuery, TreeSaved, UpdTreeFields } from '../../../src/api/wire';
 
 interface PlantRow {
   id: number;
@@ -82,7 +83,7 @@ export function plantRoutes(ctx: Context) {
       PlantRow[]
     >;
 
-  function plantRecord(row: PlantRow, now: number) {
+  function plantRecord(row: PlantRow, now: number): PlantRecord {
     const kg = plantCapturedKg(ctx.factors, row, now);
     return {
       id: row.id,
@@ -109,17 +110,17 @@ export function plantRoutes(ctx: Context) {
   }
 
   return async function routes(app: FastifyInstance) {
-    app.get('/treeList', async (request) => {
-      const { userid } = read(request.query, { userid: int({ min: 1 }) }, 'text');
+    app.get('/treeList', async (request): Promise<TreeList> => {
+      const { userid } = read(request.query, { userid: int({ min: 1 }) }, 'text') satisfies TreeListQuery;
       if (userid !== request.memberId) throw forbidden();
       const now = ctx.now();
       return { data: (await list(userid)).map((row) => plantRecord(row, now)) };
     });
 
-    app.post('/addTree', async (request, reply) => {
+    app.post('/addTree', async (request, reply): Promise<TreeSaved> => {
       const form = await readForm(ctx, request);
       try {
-        const f = read(form.fields, { userid: int({ min: 1 }), ...placeFields, image: text({ max: 255, allowEmpty: true }) }, 'text');
+        const f = read(form.fields, { userid: int({ min: 1 }), ...placeFields, image: text({ max: 255, allowEmpty: true }) }, 'text') satisfies AddTreeFields;
         if (f.userid !== request.memberId) throw forbidden();
         if (!form.photo) throw badInput('Add a photo of the plant (part "img")');
         const photo = await ctx.photos.store(form.photo);
@@ -149,14 +150,15 @@ export function plantRoutes(ctx: Context) {
       }
     });
 
-    app.put('/updTree', async (request) => {
+    app.put('/updTree', async (request): Promise<TreeSaved> => {
       const form = await readForm(ctx, request);
       try {
+        // The app always sends `image`; a form without it keeps working.
         const f = read(
           form.fields,
           { treeid: int({ min: 1 }), userid: int({ min: 1 }), ...placeFields, image: optional(text({ max: 2048, allowEmpty: true })) },
           'text',
-        );
+        ) satisfies Omit<UpdTreeFields, 'image'> & Partial<Pick<UpdTreeFields, 'image'>>;
         if (f.userid !== request.memberId) throw forbidden();
         if (!(await plantOf(ctx.db.q, f.treeid, f.userid).executeTakeFirst())) throw forbidden('This plant is not one of yours');
         const photo = form.photo ? await ctx.photos.store(form.photo) : undefined;
