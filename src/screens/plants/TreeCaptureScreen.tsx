@@ -9,8 +9,6 @@ import { PhotoGuideModal } from './PhotoGuideModal';
 import { PlantTypeChooser } from './PlantTypeChooser';
 import { useTreeCapture } from './useTreeCapture';
 
-export { PLANT_TYPES } from './PlantTypeChooser';
-
 type Nav = BottomTabNavigationProp<MainTabParamList, 'treecapture'>;
 
 /** Adds a plant, or updates the one the list handed over in the route parameters. */

@@ -1,94 +1,20 @@
-import { memo, useCallback, useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, View, type ViewToken } from 'react-native';
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type ViewToken } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { BackRow, EmptyListText, Palette, Styles, Touchable, getFormattedDate } from '@/common';
-import { Spinner } from '@/common/Spinner';
+import { BackRow, EmptyListText, Palette, Styles, Touchable } from '@/common';
 import { treeListReq } from '@/api';
 import { useFocusFetch, useMemberId, useServerAction } from '@/hooks';
 import { useMainNavigation } from '@/navigation/routes';
-import { PlantMap } from '@/platform/map';
 import { EMPTY_TREE_PARAMS } from './plantForm';
-import { figure, hasPosition, toTreeRow, typeLabel, type TreeRow } from './plantRecords';
+import { toTreeRow, typeLabel, type TreeRow } from './plantRecords';
+import { CARD_GAP, CARD_HEIGHT, TreeCard } from './TreeCard';
 
-// Fixed sizes let the list place cards without measuring them.
+// Fixed like the cards' height, so that the list places rows without measuring them.
 export const HEADER_HEIGHT = 120;
-export const CARD_HEIGHT = 580;
-const CARD_GAP = 16;
 const ROW_HEIGHT = CARD_HEIGHT + CARD_GAP;
-
-/** Latitude and longitude spans of a card's map, in degrees. */
-export const MAP_SPANS = { latitudeDelta: 0.015, longitudeDelta: 0.0121 };
-const MARKER = { title: 'Plant location', description: "Your plant's location" };
 
 // A card counts as on screen as soon as any part of it shows.
 const viewabilityConfig = { itemVisiblePercentThreshold: 1 };
-
-type CardProps = {
-  row: TreeRow;
-  index: number;
-  /** Bumped by every fetch so each picture loads, and ends loading, again. */
-  generation: number;
-  onScreen: boolean;
-  onLoadEnded: (index: number) => void;
-  onUpdate: (row: TreeRow) => void;
-};
-
-const TreeCard = memo(function TreeCard({
-  row,
-  index,
-  generation,
-  onScreen,
-  onLoadEnded,
-  onUpdate,
-}: CardProps) {
-  return (
-    <View style={styles.card}>
-      <View style={styles.pictureArea}>
-        {row.image ? (
-          <Image
-            key={generation}
-            accessibilityLabel="Plant photo"
-            source={{ uri: row.image }}
-            style={styles.picture}
-            resizeMode="contain"
-            onLoadEnd={() => onLoadEnded(index)}
-          />
-        ) : null}
-        {row.loading ? (
-          <Spinner
-            accessibilityLabel="Loading picture"
-            size={25}
-            color={Palette.primary}
-            style={styles.overlay}
-          />
-        ) : null}
-      </View>
-      <View style={styles.figures}>
-        <Text style={Styles.paragraph}>{`Plant Carbon Capture: ${figure(row.Tcarboncaptured, ' kg')}`}</Text>
-        <Text style={Styles.paragraph}>{`Plant Credit: ${figure(row.Tcarboncredits, ' VL$')}`}</Text>
-        <Text style={Styles.paragraph}>{`Next Update: ${getFormattedDate(row.nextUpdate)}`}</Text>
-        <Touchable
-          accessibilityLabel="Update"
-          style={[Styles.primarySmallButton, Styles.treeEdit, styles.updateButton]}
-          onPress={() => onUpdate(row)}
-        >
-          <Text style={Styles.primarySmallButtonText}>Update</Text>
-        </Touchable>
-      </View>
-      <View style={styles.mapArea}>
-        {!hasPosition(row) ? (
-          <Text style={[Styles.plantWarning, styles.noMap]}>No map: this plant has no usable position</Text>
-        ) : onScreen ? (
-          <PlantMap
-            region={{ latitude: row.latitude, longitude: row.longitude, ...MAP_SPANS }}
-            marker={MARKER}
-            style={styles.map}
-          />
-        ) : null}
-      </View>
-    </View>
-  );
-});
 
 export function TreeListScreen() {
   const navigation = useMainNavigation();
@@ -201,23 +127,4 @@ const styles = StyleSheet.create({
   addButton: { width: 'auto', paddingHorizontal: 12 },
   // Lets the empty-list text fill the screen below the header.
   listContent: { flexGrow: 1 },
-  card: {
-    height: CARD_HEIGHT,
-    marginHorizontal: 16,
-    marginBottom: CARD_GAP,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: Palette.borderShadow,
-    backgroundColor: '#fff',
-    overflow: 'hidden',
-  },
-  pictureArea: { width: '100%', height: 200, alignItems: 'center', justifyContent: 'center' },
-  picture: { width: '100%', height: 200 },
-  overlay: { position: 'absolute' },
-  figures: { paddingHorizontal: 14, paddingTop: 10 },
-  updateButton: { marginTop: 10 },
-  // The map fills the card from 350 units below its top.
-  mapArea: { position: 'absolute', top: 350, left: 0, right: 0, bottom: 0, backgroundColor: Palette.ash },
-  noMap: { textAlign: 'center', marginTop: 90, color: Palette.gray },
-  map: { width: '100%', height: '100%' },
 });
