@@ -1,35 +1,22 @@
 import type { PickedFile } from '@/platform/formFile/types';
 import { api } from './client';
 import { form, multipart, P } from './http';
-import type { ApiReply } from './types';
-import type { Envelope, PlantRecord } from './wire';
+import type { AddTreeFields, PlantRecord, TreeList, TreeListQuery, TreeSaved, UpdTreeFields } from './wire';
 
-export const treeListReq = (query: { userid: number }): Promise<ApiReply<Envelope<PlantRecord[]>>> =>
-  api.get(P + 'treeList', { params: query });
-
-export type AddTree = {
-  type: number;
-  userid: number;
-  bucket: string;
-  image: string;
-  lat: number;
-  long: number;
-  img: PickedFile;
-};
-export type UpdTree = {
-  treeid: number | string;
-  userid: number;
-  bucket: string;
-  type: number;
-  lat: number;
-  long: number;
-  /** The new photo; without one, `image` carries the plant's current picture address. */
-  img?: PickedFile;
-  image: string;
+/** The member's plants, latest first; a reply without a list is an empty one. */
+export const treeListReq = async (query: TreeListQuery): Promise<PlantRecord[]> => {
+  const res = await api.get<TreeList | null>(P + 'treeList', { params: query });
+  const list = res.data?.data;
+  return Array.isArray(list) ? list : [];
 };
 
-export const addTreeReq = async (t: AddTree): Promise<ApiReply> =>
-  api.post(
+export type AddTree = AddTreeFields & { img: PickedFile };
+/** Without a new photo `img` stays out and `image` carries the plant's current picture address. */
+export type UpdTree = UpdTreeFields & { img?: PickedFile };
+
+/** The saved plant, when the server sends it back. */
+export const addTreeReq = async (t: AddTree): Promise<PlantRecord | undefined> => {
+  const res = await api.post<TreeSaved | null>(
     P + 'addTree',
     await form([
       ['type', t.type],
@@ -42,9 +29,12 @@ export const addTreeReq = async (t: AddTree): Promise<ApiReply> =>
     ]),
     multipart,
   );
+  return res.data?.data;
+};
 
-export const updTreeReq = async (t: UpdTree): Promise<ApiReply> =>
-  api.put(
+/** The saved plant, when the server sends it back. */
+export const updTreeReq = async (t: UpdTree): Promise<PlantRecord | undefined> => {
+  const res = await api.put<TreeSaved | null>(
     P + 'updTree',
     await form([
       ['treeid', t.treeid],
@@ -58,3 +48,5 @@ export const updTreeReq = async (t: UpdTree): Promise<ApiReply> =>
     ]),
     multipart,
   );
+  return res.data?.data;
+};

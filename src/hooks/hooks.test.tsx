@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Button, Text } from 'react-native';
+import { Alert, Button, Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { api } from '@/api/client';
 import { renderScreen } from '@/testing/render';
@@ -53,6 +53,33 @@ describe('useServerAction', () => {
     expect(busyDuring).toBe(true);
     expect(store.getState().common.loading).toBe(false);
   });
+
+  it.each([
+    ['message', { ok: false }, [['', 'Refused', undefined]]],
+    ['plain', { ok: false }, [['', 'Fallback', undefined]]],
+    ['ok', { ok: true, value: 7 }, []],
+  ])(
+    '%s with an alert notice ends %j and opens the alerts %j, no short notice',
+    async (path, outcome, alerts) => {
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      try {
+        const { store } = await renderScreen(Host, { route: 'x' });
+        let result!: Outcome<number>;
+        await act(async () => {
+          result = await run(async () => (await api.get<{ data: number }>(path)).data.data, {
+            fallback: 'Fallback',
+            alert: true,
+          });
+        });
+        expect(result).toMatchObject(outcome);
+        expect(alert.mock.calls).toEqual(alerts);
+        expect(shown).toEqual([]);
+        expect(store.getState().common.loading).toBe(false);
+      } finally {
+        alert.mockRestore();
+      }
+    },
+  );
 });
 
 describe('useFocusFetch', () => {

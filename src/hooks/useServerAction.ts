@@ -1,14 +1,18 @@
 import { useCallback } from 'react';
 import { failureText } from '@/api/types';
 import { toast } from '@/common/toast';
+import { showAlert } from '@/platform/alert';
 import { setLoading } from '@/store/actions';
 import { useAppDispatch } from '@/store/hooks';
 
 /** What a server call ended with: its value, or the failure whose notice was shown. */
 export type Outcome<T> = { ok: true; value: T } | { ok: false; failure: unknown };
 
-/** Where a failure's notice comes from: the reply's text under `field`, else `fallback`. */
-export type FailureNotice = { fallback: string; field?: 'message' | 'msg' };
+/**
+ * Where a failure's notice comes from: the reply's text under `field`, else `fallback`. It is a
+ * short notice, or with `alert` a dialog without a title that the member has to close.
+ */
+export type FailureNotice = { fallback: string; field?: 'message' | 'msg'; alert?: boolean };
 
 /**
  * The one way a screen calls the server: the app's busy indicator while `call` runs, and on a
@@ -18,12 +22,14 @@ export function useServerAction() {
   const dispatch = useAppDispatch();
   return useCallback(
     async <T>(call: () => Promise<T>, notice: string | FailureNotice): Promise<Outcome<T>> => {
-      const { fallback, field } = typeof notice === 'string' ? { fallback: notice, field: undefined } : notice;
+      const { fallback, field, alert } = typeof notice === 'string' ? { fallback: notice } : notice;
       dispatch(setLoading(true));
       try {
         return { ok: true, value: await call() };
       } catch (failure) {
-        toast(failureText(failure, fallback, field));
+        const text = failureText(failure, fallback, field);
+        if (alert) showAlert('', text);
+        else toast(text);
         return { ok: false, failure };
       } finally {
         dispatch(setLoading(false));

@@ -8,6 +8,14 @@ import { round2 } from '../domain/emissions';
 import { badInput, forbidden, HttpError } from '../http/errors';
 import { int, num, optional, read, text } from '../http/input';
 import type { Incoming, StoredPhoto } from '../photos';
+import type {
+  AddTreeFields,
+  PlantRecord,
+  TreeList,
+  TreeListQuery,
+  TreeSaved,
+  UpdTreeFields,
+} from '../../../src/api/wire';
 
 interface PlantRow {
   id: number;
@@ -63,7 +71,8 @@ async function collectParts(ctx: Context, request: FastifyRequest, form: Form): 
 
 const plantType = (value: unknown, name: string) => {
   const n = int()(value, name, 'text');
-  if (!(plantTypes as readonly number[]).includes(n)) throw badInput(`${name} must be 2 (indoor plant), 3 (outdoor plant) or 4 (tree)`);
+  if (!(plantTypes as readonly number[]).includes(n))
+    throw badInput(`${name} must be 2 (indoor plant), 3 (outdoor plant) or 4 (tree)`);
   return n as PlantType;
 };
 
@@ -78,11 +87,15 @@ export function plantRoutes(ctx: Context) {
   const plantOf = (q: Query, id: number, memberId: number) =>
     q.selectFrom('plants').selectAll().where('id', '=', id).where('member_id', '=', memberId);
   const list = (memberId: number) =>
-    ctx.db.q.selectFrom('plants').selectAll().where('member_id', '=', memberId).orderBy('tagged_at', 'desc').orderBy('id', 'desc').execute() as Promise<
-      PlantRow[]
-    >;
+    ctx.db.q
+      .selectFrom('plants')
+      .selectAll()
+      .where('member_id', '=', memberId)
+      .orderBy('tagged_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute() as Promise<PlantRow[]>;
 
-  function plantRecord(row: PlantRow, now: number) {
+  function plantRecord(row: PlantRow, now: number): PlantRecord {
     const kg = plantCapturedKg(ctx.factors, row, now);
     return {
       id: row.id,
@@ -99,7 +112,10 @@ export function plantRoutes(ctx: Context) {
   }
 
   /** Runs the database step; a photo stored for it is removed again when the step fails. */
-  async function recordWith<T>(photo: StoredPhoto | undefined, step: (trx: Transaction<Tables>) => Promise<T>): Promise<T> {
+  async function recordWith<T>(
+    photo: StoredPhoto | undefined,
+    step: (trx: Transaction<Tables>) => Promise<T>,
+  ): Promise<T> {
     try {
       return await ctx.db.transaction(step);
     } catch (err) {
@@ -109,17 +125,21 @@ export function plantRoutes(ctx: Context) {
   }
 
   return async function routes(app: FastifyInstance) {
-    app.get('/treeList', async (request) => {
-      const { userid } = read(request.query, { userid: int({ min: 1 }) }, 'text');
+    app.get('/treeList', async (request): Promise<TreeList> => {
+      const { userid } = read(request.query, { userid: int({ min: 1 }) }, 'text') satisfies TreeListQuery;
       if (userid !== request.memberId) throw forbidden();
       const now = ctx.now();
       return { data: (await list(userid)).map((row) => plantRecord(row, now)) };
     });
 
-    app.post('/addTree', async (request, reply) => {
+    app.post('/addTree', async (request, reply): Promise<TreeSaved> => {
       const form = await readForm(ctx, request);
       try {
-        const f = read(form.fields, { userid: int({ min: 1 }), ...placeFields, image: text({ max: 255, allowEmpty: true }) }, 'text');
+        const f = read(
+          form.fields,
+          { userid: int({ min: 1 }), ...placeFields, image: text({ max: 255, allowEmpty: true }) },
+          'text',
+        ) satisfies AddTreeFields;
         if (f.userid !== request.memberId) throw forbidden();
         if (!form.photo) throw badInput('Add a photo of the plant (part "img")');
         const photo = await ctx.photos.store(form.photo);
@@ -149,22 +169,31 @@ export function plantRoutes(ctx: Context) {
       }
     });
 
-    app.put('/updTree', async (request) => {
+    app.put('/updTree', async (request): Promise<TreeSaved> => {
       const form = await readForm(ctx, request);
       try {
+        // The app always sends `image`; a form without it keeps working.
         const f = read(
           form.fields,
-          { treeid: int({ min: 1 }), userid: int({ min: 1 }), ...placeFields, image: optional(text({ max: 2048, allowEmpty: true })) },
+          {
+            treeid: int({ min: 1 }),
+            userid: int({ min: 1 }),
+            ...placeFields,
+            image: optional(text({ max: 2048, allowEmpty: true })),
+          },
           'text',
-        );
+        ) satisfies Omit<UpdTreeFields, 'image'> & Partial<Pick<UpdTreeFields, 'image'>>;
         if (f.userid !== request.memberId) throw forbidden();
-        if (!(await plantOf(ctx.db.q, f.treeid, f.userid).executeTakeFirst())) throw forbidden('This plant is not one of yours');
+        if (!(await plantOf(ctx.db.q, f.treeid, f.userid).executeTakeFirst()))
+          throw forbidden('This plant is not one of yours');
         const photo = form.photo ? await ctx.photos.store(form.photo) : undefined;
         const now = ctx.now();
         let replaced: string | undefined;
         const row = await recordWith(photo, async (trx) => {
           // Locked: two instances changing one plant at once must not both start from the same row.
-          const before = (await ctx.db.forUpdate(plantOf(trx, f.treeid, f.userid)).executeTakeFirst()) as PlantRow | undefined;
+          const before = (await ctx.db.forUpdate(plantOf(trx, f.treeid, f.userid)).executeTakeFirst()) as
+            | PlantRow
+            | undefined;
           if (!before) throw forbidden('This plant is not one of yours');
           // A new kind captures at its own rate from now on; what the old kind captured is kept.
           const typeChanged = before.tree_type !== f.type;
@@ -179,7 +208,9 @@ export function plantRoutes(ctx: Context) {
               image_label: f.image ?? '',
               latitude: f.lat,
               longitude: f.long,
-              accrued_kg: typeChanged ? before.accrued_kg + capturedKg(ctx.factors, before.tree_type, since, now) : before.accrued_kg,
+              accrued_kg: typeChanged
+                ? before.accrued_kg + capturedKg(ctx.factors, before.tree_type, since, now)
+                : before.accrued_kg,
               type_since: typeChanged ? now : since,
             })
             .where('id', '=', f.treeid)

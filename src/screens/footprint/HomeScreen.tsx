@@ -52,7 +52,7 @@ export function HomeScreen() {
       return;
     }
     try {
-      const list = (await (early?.list ?? treeListReq({ userid }))).data?.data;
+      const list = await (early?.list ?? treeListReq({ userid }));
       if (!Array.isArray(list)) throw new Error('no plant list');
       setFigures({ ...profile, ...getTreeChart(list) });
     } catch (e) {

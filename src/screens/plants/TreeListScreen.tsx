@@ -1,141 +1,38 @@
-import { memo, useCallback, useState } from 'react';
-import { FlatList, Image, Text, View, type ViewToken } from 'react-native';
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type ViewToken } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from '@react-navigation/native';
-import { BackRow, EmptyListText, Palette, Styles, Touchable, getFormattedDate, toast } from '@/common';
-import { Spinner } from '@/common/Spinner';
+import { BackRow, EmptyListText, Palette, Styles, Touchable } from '@/common';
 import { treeListReq } from '@/api';
-import { failureText } from '@/api/types';
-import { setLoading } from '@/store/actions';
-import { useAppDispatch, useSession } from '@/store/hooks';
+import { useFocusFetch, useMemberId, useServerAction } from '@/hooks';
 import { useMainNavigation } from '@/navigation/routes';
-import { PlantMap } from '@/platform/map';
 import { EMPTY_TREE_PARAMS } from './plantForm';
-import { figure, hasPosition, toTreeRow, typeLabel, type TreeRow } from './plantRecords';
+import { toTreeRow, typeLabel, type TreeRow } from './plantRecords';
+import { CARD_GAP, CARD_HEIGHT, TreeCard } from './TreeCard';
 
-// Fixed sizes let the list place cards without measuring them.
+// Fixed like the cards' height, so that the list places rows without measuring them.
 export const HEADER_HEIGHT = 120;
-export const CARD_HEIGHT = 580;
-const CARD_GAP = 16;
 const ROW_HEIGHT = CARD_HEIGHT + CARD_GAP;
-
-/** Latitude and longitude spans of a card's map, in degrees. */
-export const MAP_SPANS = { latitudeDelta: 0.015, longitudeDelta: 0.0121 };
-const MARKER = { title: 'Plant location', description: "Your plant's location" };
 
 // A card counts as on screen as soon as any part of it shows.
 const viewabilityConfig = { itemVisiblePercentThreshold: 1 };
 
-type CardProps = {
-  row: TreeRow;
-  index: number;
-  /** Bumped by every fetch so each picture loads, and ends loading, again. */
-  generation: number;
-  onScreen: boolean;
-  onLoadEnded: (index: number) => void;
-  onUpdate: (row: TreeRow) => void;
-};
-
-const TreeCard = memo(function TreeCard({
-  row,
-  index,
-  generation,
-  onScreen,
-  onLoadEnded,
-  onUpdate,
-}: CardProps) {
-  return (
-    <View
-      style={{
-        height: CARD_HEIGHT,
-        marginHorizontal: 16,
-        marginBottom: CARD_GAP,
-        borderRadius: 12,
-        borderWidth: 1,
-        borderColor: Palette.borderShadow,
-        backgroundColor: '#fff',
-        overflow: 'hidden',
-      }}
-    >
-      <View style={{ width: '100%', height: 200, alignItems: 'center', justifyContent: 'center' }}>
-        {row.image ? (
-          <Image
-            key={generation}
-            accessibilityLabel="Plant photo"
-            source={{ uri: row.image }}
-            style={{ width: '100%', height: 200 }}
-            resizeMode="contain"
-            onLoadEnd={() => onLoadEnded(index)}
-          />
-        ) : null}
-        {row.loading ? (
-          <Spinner
-            accessibilityLabel="Loading picture"
-            size={25}
-            color={Palette.primary}
-            style={{ position: 'absolute' }}
-          />
-        ) : null}
-      </View>
-      <View style={{ paddingHorizontal: 14, paddingTop: 10 }}>
-        <Text style={Styles.paragraph}>{`Plant Carbon Capture: ${figure(row.Tcarboncaptured, ' kg')}`}</Text>
-        <Text style={Styles.paragraph}>{`Plant Credit: ${figure(row.Tcarboncredits, ' VL$')}`}</Text>
-        <Text style={Styles.paragraph}>{`Next Update: ${getFormattedDate(row.nextUpdate)}`}</Text>
-        <Touchable
-          accessibilityLabel="Update"
-          style={[Styles.primarySmallButton, Styles.treeEdit, { marginTop: 10 }]}
-          onPress={() => onUpdate(row)}
-        >
-          <Text style={Styles.primarySmallButtonText}>Update</Text>
-        </Touchable>
-      </View>
-      <View
-        style={{ position: 'absolute', top: 350, left: 0, right: 0, bottom: 0, backgroundColor: Palette.ash }}
-      >
-        {!hasPosition(row) ? (
-          <Text style={[Styles.plantWarning, { textAlign: 'center', marginTop: 90, color: Palette.gray }]}>
-            No map: this plant has no usable position
-          </Text>
-        ) : onScreen ? (
-          <PlantMap
-            region={{ latitude: row.latitude, longitude: row.longitude, ...MAP_SPANS }}
-            marker={MARKER}
-            style={{ width: '100%', height: '100%' }}
-          />
-        ) : null}
-      </View>
-    </View>
-  );
-});
-
 export function TreeListScreen() {
   const navigation = useMainNavigation();
-  const dispatch = useAppDispatch();
-  const { userid } = useSession();
+  const run = useServerAction();
+  const userid = useMemberId();
   const [trees, setTrees] = useState<TreeRow[]>([]);
   const [generation, setGeneration] = useState(0);
   // Keys of the cards on screen: only they get a map.
   const [onScreen, setOnScreen] = useState<ReadonlySet<string>>(() => new Set());
 
-  const getTrees = useCallback(async () => {
-    dispatch(setLoading(true));
-    try {
-      const res = await treeListReq({ userid: userid as number });
-      const rows = res.data.data.map(toTreeRow);
-      setTrees(rows);
-      setGeneration((g) => g + 1);
-    } catch (e) {
-      toast(failureText(e, 'Could not get tagged plants'));
-    } finally {
-      dispatch(setLoading(false));
-    }
-  }, [dispatch, userid]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void getTrees();
-    }, [getTrees]),
-  );
+  const getTrees = async () => {
+    const got = await run(() => treeListReq({ userid }), 'Could not get tagged plants');
+    // A failed fetch keeps the list shown before.
+    if (!got.ok) return;
+    setTrees(got.value.map(toTreeRow));
+    setGeneration((g) => g + 1);
+  };
+  useFocusFetch(getTrees);
 
   const loadEnded = useCallback((index: number) => {
     setTrees((ts) =>
@@ -165,18 +62,16 @@ export function TreeListScreen() {
   }, []);
 
   const header = (
-    <View style={{ height: HEADER_HEIGHT, paddingHorizontal: 16, justifyContent: 'center' }}>
+    <View style={styles.header}>
       <BackRow size={28} onPress={navigateBack} />
-      <View
-        style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 }}
-      >
+      <View style={styles.headerRow}>
         <View>
-          <Text style={[Styles.habitTitle, { fontSize: 20, fontWeight: 'bold' }]}>Your Plants</Text>
+          <Text style={[Styles.habitTitle, styles.title]}>Your Plants</Text>
           <Text style={Styles.subtext}>{`Available plants: ${trees.length}`}</Text>
         </View>
         <Touchable
           accessibilityLabel="Add Plant"
-          style={[Styles.primarySmallButton, Styles.addPlantBtn, { width: 'auto', paddingHorizontal: 12 }]}
+          style={[Styles.primarySmallButton, Styles.addPlantBtn, styles.addButton]}
           onPress={navigateAdd}
         >
           <Ionicons name="add-outline" size={20} color={Palette.white} />
@@ -195,7 +90,7 @@ export function TreeListScreen() {
         extraData={onScreen}
         ListHeaderComponent={header}
         ListEmptyComponent={<EmptyListText>No plants have been tagged yet.</EmptyListText>}
-        contentContainerStyle={{ flexGrow: 1 }}
+        contentContainerStyle={styles.listContent}
         renderItem={({ item, index }) => (
           <TreeCard
             row={item}
@@ -224,3 +119,12 @@ export function TreeListScreen() {
 function rowKey(row: TreeRow, index: number): string {
   return row.id === undefined || row.id === null ? `#${index}` : String(row.id);
 }
+
+const styles = StyleSheet.create({
+  header: { height: HEADER_HEIGHT, paddingHorizontal: 16, justifyContent: 'center' },
+  headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
+  title: { fontSize: 20, fontWeight: 'bold' },
+  addButton: { width: 'auto', paddingHorizontal: 12 },
+  // Lets the empty-list text fill the screen below the header.
+  listContent: { flexGrow: 1 },
+});

@@ -1,3 +1,4 @@
+import type { TreeCaptureParams } from '@/navigation/routes';
 import type { PickedFile } from '@/platform/formFile/types';
 
 /** What the capture form holds between photo, chooser and upload. */
@@ -11,6 +12,24 @@ export type PlantForm = {
 };
 
 export const isUpdate = (form: Pick<PlantForm, 'treeid'>) => form.treeid !== '';
+
+const isBlank = (v: unknown) => v === undefined || v === null || v === '';
+
+function coordinate(v: unknown): number | '' {
+  if (isBlank(v)) return '';
+  return typeof v === 'number' ? v : parseFloat(String(v));
+}
+
+/** `checkParams`: the form fields the route parameters give; the photo is not among them. */
+export function fromParams(p: TreeCaptureParams): Omit<PlantForm, 'imageFile'> {
+  return {
+    treeid: isBlank(p?.id) ? '' : (p!.id as number | string),
+    type: isBlank(p?.type) ? '' : String(p!.type),
+    image: isBlank(p?.image) ? '' : String(p!.image),
+    lat: coordinate(p?.latitude),
+    long: coordinate(p?.longitude),
+  };
+}
 
 const missing = (v: number | '') => v === '' || v === 0 || !Number.isFinite(v);
 

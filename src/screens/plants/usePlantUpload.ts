@@ -1,0 +1,60 @@
+import { useCallback } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import { toast, typer } from '@/common';
+import { addTreeReq, updTreeReq } from '@/api';
+import { useMemberId, useServerAction } from '@/hooks';
+import type { MainTabParamList } from '@/navigation/routes';
+import { photoPart } from '@/platform/camera';
+import { useSession } from '@/store/hooks';
+import { EMPTY_TREE_PARAMS, bucketOf, isUpdate, validate, type PlantForm } from './plantForm';
+
+type Nav = BottomTabNavigationProp<MainTabParamList, 'treecapture'>;
+
+/**
+ * `handleSubmit`: checks the form, adds or updates the plant, and goes back to where the member
+ * came from. A refusal shows an alert and keeps the form as it is.
+ */
+export function usePlantUpload(): (form: PlantForm) => Promise<void> {
+  const navigation = useNavigation<Nav>();
+  const run = useServerAction();
+  const userid = useMemberId();
+  const { username } = useSession();
+
+  return useCallback(
+    async (f: PlantForm) => {
+      const notice = validate(f);
+      if (notice) {
+        toast(notice);
+        return;
+      }
+      const update = isUpdate(f);
+      const send = () => {
+        const fields = {
+          userid,
+          bucket: bucketOf(username),
+          type: typer[f.type],
+          lat: f.lat as number,
+          long: f.long as number,
+        };
+        return update
+          ? updTreeReq({
+              treeid: f.treeid,
+              ...fields,
+              img: f.imageFile && photoPart(f.imageFile),
+              image: f.imageFile ? f.imageFile.name : f.image,
+            })
+          : addTreeReq({ ...fields, image: f.imageFile!.name, img: photoPart(f.imageFile!) });
+      };
+      const sent = await run(send, {
+        fallback: update ? 'Could not update plant' : 'Could not add plant',
+        alert: true,
+      });
+      if (!sent.ok) return;
+      // The next gain of focus by any other way than the list's "Update" finds an empty add form.
+      if (update) navigation.setParams(EMPTY_TREE_PARAMS);
+      navigation.goBack();
+    },
+    [navigation, run, userid, username],
+  );
+}

@@ -1,0 +1,96 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { toast } from '@/common';
+import type { TreeCaptureParams } from '@/navigation/routes';
+import { showAlert } from '@/platform/alert';
+import { takePhoto } from '@/platform/camera';
+import { getPosition } from '@/platform/location';
+import type { PositionFailure } from '@/platform/location/types';
+import { useModalPresence } from '@/platform/modalPresence';
+import { askCaptureAccess } from '@/platform/permissions';
+import { fromParams, type PlantForm } from './plantForm';
+import { usePlantUpload } from './usePlantUpload';
+
+const HOME_QUESTION = 'Is this tree or plant located at your home?';
+const LOCATION_REFUSED = 'Location permission is required for geotagging';
+
+function positionNotice(e: unknown): string {
+  const err = (e ?? {}) as { code?: unknown; message?: unknown };
+  return `${String(err.code ?? '')}: ${String(err.message ?? '')}`;
+}
+
+/**
+ * The capture flow: the photo guide, then camera and position, then the plant type, then the
+ * home question, whose either answer uploads.
+ */
+export function useTreeCapture(params: TreeCaptureParams) {
+  const handleSubmit = usePlantUpload();
+  const [form, setForm] = useState<PlantForm>(() => fromParams(params));
+  const [selecting, setSelecting] = useState(false);
+  const [hinting, setHinting] = useState(false);
+  const guide = useModalPresence(hinting);
+  // The form as it stood when a type was chosen; the home question follows once the chooser is closed.
+  const asking = useRef<PlantForm | null>(null);
+
+  // Also on new parameters while shown, not only on focus; a photo taken stays.
+  useFocusEffect(
+    useCallback(() => {
+      setForm((f) => ({ ...fromParams(params), imageFile: f.imageFile }));
+    }, [params]),
+  );
+
+  const launchCam = async () => {
+    const photo = await takePhoto();
+    if (!photo) return;
+    toast('Verifying your plant/tree image');
+    try {
+      const pos = await getPosition();
+      setForm((f) => ({ ...f, image: photo.uri, lat: pos.latitude, long: pos.longitude, imageFile: photo }));
+      setSelecting(true);
+    } catch (e) {
+      // On the web the location question comes with this request, and the member may say no.
+      toast((e as PositionFailure)?.refused ? LOCATION_REFUSED : positionNotice(e));
+    }
+  };
+
+  /** The guide's "Accept": permissions, then the camera. */
+  const action = async () => {
+    setHinting(false);
+    // The camera is a window of its own: iOS drops it if it opens while the guide is still closing.
+    await guide.whenGone();
+    const access = await askCaptureAccess();
+    if (access === 'granted') await launchCam();
+    else if (access === 'locationRefused') toast(LOCATION_REFUSED);
+    else if (access === 'cameraRefused') toast('Camera permission is required for geotagging');
+  };
+
+  const handleType = (label: string) => {
+    const next = { ...form, type: label };
+    setForm(next);
+    setSelecting(false);
+    asking.current = next;
+  };
+
+  // Runs after every commit: the question waits until the chooser has been drawn closed.
+  useEffect(() => {
+    const f = asking.current;
+    if (!f) return;
+    asking.current = null;
+    // Either answer uploads; the answer itself is neither sent nor kept.
+    showAlert(HOME_QUESTION, '', [
+      { text: 'No', style: 'cancel', onPress: () => void handleSubmit(f) },
+      { text: 'Yes', style: 'default', onPress: () => void handleSubmit(f) },
+    ]);
+  });
+
+  return {
+    form,
+    hinting,
+    selecting,
+    showHint: () => setHinting(true),
+    hideHint: () => setHinting(false),
+    guideDismissed: guide.dismissed,
+    action,
+    handleType,
+  };
+}
