@@ -1,7 +1,17 @@
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Selectable } from 'kysely';
+import type {
+  CabJourney,
+  Envelope,
+  FlightJourney,
+  JourneyBase,
+  JourneyRecord,
+  RailJourney,
+} from '../../../src/api/wire';
 import type { Context } from '../context';
+import type { Tables } from '../db';
 import {
   dayIsAhead,
   deviceOffsetMinutes,
@@ -20,24 +30,17 @@ import { int, oneOf, optional, read, type Rule } from '../http/input';
 
 type Mode = Journey['mode'];
 
-interface JourneyRow {
-  id: number;
-  mode: Mode;
-  travel_date: number;
-  duration_minutes: number;
-  vehicle_type: string | null;
-  fuel_type: string | null;
-  passengers: number | null;
-  flight_type: string | null;
-  train_type: string | null;
-  distance_km: number;
-  emission_kg: number;
-}
+/** A journey as the history reads it. */
+type JourneyRow = Omit<Selectable<Tables['journeys']>, 'member_id' | 'created_at'>;
+
+/** Any save's body: the fields of every mode, each mode sending its own. */
+type SaveBody = JourneyBase & Partial<Omit<CabJourney & FlightJourney & RailJourney, keyof JourneyBase>>;
+type DetailRules = { [K in Exclude<keyof SaveBody, keyof JourneyBase>]?: Rule<NonNullable<SaveBody[K]>> };
 
 // Moments a JavaScript date can hold.
 const moment = int({ min: -8.64e15, max: 8.64e15 });
 
-const saves: { path: string; mode: Mode; fields: Record<string, Rule<unknown>> }[] = [
+const saves: { path: string; mode: Mode; fields: DetailRules }[] = [
   { path: 'saveBus', mode: 'bus', fields: {} },
   { path: 'saveCycle', mode: 'cycle', fields: {} },
   { path: 'saveWalk', mode: 'walk', fields: {} },
@@ -55,7 +58,7 @@ const saves: { path: string; mode: Mode; fields: Record<string, Rule<unknown>> }
 // Modes without details still get a title in the history.
 const plainTitles: Partial<Record<Mode, string>> = { cycle: 'Bicycle', walk: 'Walking', vespa: 'Motor Scooter' };
 
-function historyEntry(row: JourneyRow) {
+function historyEntry(row: JourneyRow): JourneyRecord {
   return {
     id: row.id,
     mode: row.mode,
@@ -143,7 +146,7 @@ export function journeyRoutes(ctx: Context) {
       .where('member_id', '=', memberId)
       .orderBy('travel_date', 'desc')
       .orderBy('id', 'desc')
-      .execute() as Promise<JourneyRow[]>;
+      .execute();
   const versionOf = async (memberId: number) =>
     (await ctx.db.q.selectFrom('members').select('history_version').where('id', '=', memberId).executeTakeFirst())?.history_version ?? 0;
 
@@ -157,12 +160,7 @@ export function journeyRoutes(ctx: Context) {
         durationMinutes: optional(int({ min: 0, max: 23 * 60 + 59 })),
       };
       app.post(`/${save.path}`, async (request, reply) => {
-        const f = read(request.body, schema) as Record<string, unknown> & {
-          userid: number;
-          travelDate: number;
-          travelTime: number;
-          durationMinutes?: number;
-        };
+        const f = read(request.body, schema) as SaveBody;
         if (f.userid !== request.memberId) throw forbidden();
         // The flight screen sends whole seconds, every other one milliseconds.
         const timeMs = save.mode === 'flight' ? f.travelTime * 1000 : f.travelTime;
@@ -183,11 +181,11 @@ export function journeyRoutes(ctx: Context) {
               mode: save.mode,
               travel_date: f.travelDate,
               duration_minutes: minutes,
-              vehicle_type: (f.vehicleType as string | undefined) ?? null,
-              fuel_type: (f.fuelType as string | undefined) ?? null,
-              passengers: (f.passengers as number | undefined) ?? null,
-              flight_type: (f.flightType as string | undefined) ?? null,
-              train_type: (f.trainType as string | undefined) ?? null,
+              vehicle_type: f.vehicleType ?? null,
+              fuel_type: f.fuelType ?? null,
+              passengers: f.passengers ?? null,
+              flight_type: f.flightType ?? null,
+              train_type: f.trainType ?? null,
               distance_km: distanceKm,
               emission_kg: emissionKg,
               created_at: ctx.now(),
@@ -199,11 +197,11 @@ export function journeyRoutes(ctx: Context) {
             .set((eb) => ({ history_version: eb('history_version', '+', 1) }))
             .where('id', '=', f.userid)
             .execute();
-          return saved as JourneyRow;
+          return saved;
         });
         cache.drop(f.userid);
         reply.status(201);
-        return { data: historyEntry(row), message: 'Travel saved' };
+        return { data: historyEntry(row), message: 'Travel saved' } satisfies Envelope<JourneyRecord> & { message: string };
       });
     }
 
@@ -211,7 +209,7 @@ export function journeyRoutes(ctx: Context) {
       const { userid } = read(request.query, { userid: int({ min: 1 }) }, 'text');
       if (userid !== request.memberId) throw forbidden();
       const version = await versionOf(userid);
-      const entry = cache.get(userid, version) ?? cache.set(userid, version, JSON.stringify({ data: (await history(userid)).map(historyEntry) }));
+      const entry = cache.get(userid, version) ?? cache.set(userid, version, JSON.stringify({ data: (await history(userid)).map(historyEntry) } satisfies Envelope<JourneyRecord[]>));
       return sendJson(request, reply, entry);
     });
   };
