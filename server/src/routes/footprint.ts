@@ -26,8 +26,17 @@ const yearMs = 365 * 24 * 3600 * 1000;
 const aheadMs = 24 * 3600 * 1000;
 
 /** Everything a member's plants have captured so far, and the credits that earns. */
-export async function memberCapture(ctx: Context, memberId: number, startCredits: number, q: Query = ctx.db.q) {
-  const plants = await q.selectFrom('plants').select(['tree_type', 'tagged_at', 'type_since', 'accrued_kg']).where('member_id', '=', memberId).execute();
+export async function memberCapture(
+  ctx: Context,
+  memberId: number,
+  startCredits: number,
+  q: Query = ctx.db.q,
+) {
+  const plants = await q
+    .selectFrom('plants')
+    .select(['tree_type', 'tagged_at', 'type_since', 'accrued_kg'])
+    .where('member_id', '=', memberId)
+    .execute();
   const now = ctx.now();
   const kg = plants.reduce((sum, p) => sum + plantCapturedKg(ctx.factors, p, now), 0);
   return { kg, credits: accumulatedCredits(startCredits, kg), plants: plants.length };
@@ -60,11 +69,41 @@ export function footprintRoutes(ctx: Context) {
       .executeTakeFirst();
   // The answer's field is the question's category, on the wire as in the members table.
   type AnswerField = keyof Omit<HomeAnswer & DietAnswer & VehicleAnswer & FlightAnswer, 'userid'> & Category;
-  const answers: { path: string; field: AnswerField; category: Category; column: Category; prompt: string }[] = [
-    { path: 'regHome', field: 'home', category: 'home', column: 'home', prompt: 'Select a home from the list' },
-    { path: 'regDiet', field: 'diet', category: 'diet', column: 'diet', prompt: 'Select a diet from the list' },
-    { path: 'regVehicle', field: 'vehicle', category: 'vehicle', column: 'vehicle', prompt: 'Select a vehicle from the list' },
-    { path: 'regFlight', field: 'flight', category: 'flight', column: 'flight', prompt: 'Select how many flights you take a year' },
+  const answers: {
+    path: string;
+    field: AnswerField;
+    category: Category;
+    column: Category;
+    prompt: string;
+  }[] = [
+    {
+      path: 'regHome',
+      field: 'home',
+      category: 'home',
+      column: 'home',
+      prompt: 'Select a home from the list',
+    },
+    {
+      path: 'regDiet',
+      field: 'diet',
+      category: 'diet',
+      column: 'diet',
+      prompt: 'Select a diet from the list',
+    },
+    {
+      path: 'regVehicle',
+      field: 'vehicle',
+      category: 'vehicle',
+      column: 'vehicle',
+      prompt: 'Select a vehicle from the list',
+    },
+    {
+      path: 'regFlight',
+      field: 'flight',
+      category: 'flight',
+      column: 'flight',
+      prompt: 'Select how many flights you take a year',
+    },
   ];
 
   async function ownMember(request: FastifyRequest, id: number): Promise<MemberRow> {
@@ -75,8 +114,16 @@ export function footprintRoutes(ctx: Context) {
   /** The four slices: each answer's yearly kg plus the journeys of its kind over the last 12 months. */
   async function footprint(member: MemberRow): Promise<Record<Category, FootprintSlice>> {
     const now = ctx.now();
-    const logged = (await recentJourneysKg(member.id, now - yearMs, now + aheadMs)) ?? { flights: 0, ground: 0 };
-    const journeysKg: Record<Category, number> = { home: 0, diet: 0, vehicle: Number(logged.ground), flight: Number(logged.flights) };
+    const logged = (await recentJourneysKg(member.id, now - yearMs, now + aheadMs)) ?? {
+      flights: 0,
+      ground: 0,
+    };
+    const journeysKg: Record<Category, number> = {
+      home: 0,
+      diet: 0,
+      vehicle: Number(logged.ground),
+      flight: Number(logged.flights),
+    };
     const slice = (c: Category): FootprintSlice => {
       const option = optionById(ctx.factors, c, member[c]);
       const answerKg = option?.annualKgCO2e ?? 0;
@@ -94,13 +141,25 @@ export function footprintRoutes(ctx: Context) {
   return async function routes(app: FastifyInstance) {
     for (const a of answers) {
       app.put(`/${a.path}`, async (request) => {
-        const f = read(request.body, { userid: int({ min: 1 }), [a.field]: text({ max: 200, allowEmpty: true }) });
+        const f = read(request.body, {
+          userid: int({ min: 1 }),
+          [a.field]: text({ max: 200, allowEmpty: true }),
+        });
         await ownMember(request, f.userid as number);
         const option = optionByName(ctx.factors, a.category, f[a.field] as string);
         if (!option) throw badInput(a.prompt);
-        await ctx.db.q.updateTable('members').set({ [a.column]: option.id }).where('id', '=', f.userid as number).execute();
-        const saved = { [a.field]: option.name, annualemission: option.annualKgCO2e } as SavedAnswer<AnswerField>;
-        return { data: saved, message: 'Answer saved' } satisfies Envelope<SavedAnswer<AnswerField>> & { message: string };
+        await ctx.db.q
+          .updateTable('members')
+          .set({ [a.column]: option.id })
+          .where('id', '=', f.userid as number)
+          .execute();
+        const saved = {
+          [a.field]: option.name,
+          annualemission: option.annualKgCO2e,
+        } as SavedAnswer<AnswerField>;
+        return { data: saved, message: 'Answer saved' } satisfies Envelope<SavedAnswer<AnswerField>> & {
+          message: string;
+        };
       });
     }
 

@@ -48,15 +48,27 @@ const saves: { path: string; mode: Mode; fields: DetailRules }[] = [
   {
     path: 'saveCab',
     mode: 'cab',
-    fields: { vehicleType: oneOf(vehicleSizes), fuelType: oneOf(fuelTypes), passengers: int({ min: 1, max: 4 }) },
+    fields: {
+      vehicleType: oneOf(vehicleSizes),
+      fuelType: oneOf(fuelTypes),
+      passengers: int({ min: 1, max: 4 }),
+    },
   },
-  { path: 'saveVehicle', mode: 'vehicle', fields: { fuelType: oneOf(fuelTypes), vehicleType: oneOf(vehicleSizes) } },
+  {
+    path: 'saveVehicle',
+    mode: 'vehicle',
+    fields: { fuelType: oneOf(fuelTypes), vehicleType: oneOf(vehicleSizes) },
+  },
   { path: 'saveFlight', mode: 'flight', fields: { flightType: oneOf(flightClasses) } },
   { path: 'saveRail', mode: 'rail', fields: { trainType: oneOf(trainTypes) } },
 ];
 
 // Modes without details still get a title in the history.
-const plainTitles: Partial<Record<Mode, string>> = { cycle: 'Bicycle', walk: 'Walking', vespa: 'Motor Scooter' };
+const plainTitles: Partial<Record<Mode, string>> = {
+  cycle: 'Bicycle',
+  walk: 'Walking',
+  vespa: 'Motor Scooter',
+};
 
 function historyEntry(row: JourneyRow): JourneyRecord {
   return {
@@ -142,13 +154,31 @@ export function journeyRoutes(ctx: Context) {
   const history = (memberId: number) =>
     ctx.db.q
       .selectFrom('journeys')
-      .select(['id', 'mode', 'travel_date', 'duration_minutes', 'vehicle_type', 'fuel_type', 'passengers', 'flight_type', 'train_type', 'distance_km', 'emission_kg'])
+      .select([
+        'id',
+        'mode',
+        'travel_date',
+        'duration_minutes',
+        'vehicle_type',
+        'fuel_type',
+        'passengers',
+        'flight_type',
+        'train_type',
+        'distance_km',
+        'emission_kg',
+      ])
       .where('member_id', '=', memberId)
       .orderBy('travel_date', 'desc')
       .orderBy('id', 'desc')
       .execute();
   const versionOf = async (memberId: number) =>
-    (await ctx.db.q.selectFrom('members').select('history_version').where('id', '=', memberId).executeTakeFirst())?.history_version ?? 0;
+    (
+      await ctx.db.q
+        .selectFrom('members')
+        .select('history_version')
+        .where('id', '=', memberId)
+        .executeTakeFirst()
+    )?.history_version ?? 0;
 
   return async function routes(app: FastifyInstance) {
     for (const save of saves) {
@@ -169,8 +199,10 @@ export function journeyRoutes(ctx: Context) {
         // The app lets any clock reading and any day be picked; neither a journey of no time nor
         // one that has not happened yet has an emission to count.
         if (minutes < 1) throw badInput('Select a travel duration of at least 1 minute');
-        const offset = f.durationMinutes === undefined ? undefined : deviceOffsetMinutes(timeMs, f.durationMinutes);
-        if (dayIsAhead(f.travelDate, ctx.now(), offset)) throw badInput('Select a travel date that is not in the future');
+        const offset =
+          f.durationMinutes === undefined ? undefined : deviceOffsetMinutes(timeMs, f.durationMinutes);
+        if (dayIsAhead(f.travelDate, ctx.now(), offset))
+          throw badInput('Select a travel date that is not in the future');
         const journey = { ...f, mode: save.mode } as Journey;
         const { distanceKm, emissionKg } = journeyEmission(ctx.factors, journey, minutes);
         const row = await ctx.db.transaction(async (trx) => {
@@ -201,7 +233,9 @@ export function journeyRoutes(ctx: Context) {
         });
         cache.drop(f.userid);
         reply.status(201);
-        return { data: historyEntry(row), message: 'Travel saved' } satisfies Envelope<JourneyRecord> & { message: string };
+        return { data: historyEntry(row), message: 'Travel saved' } satisfies Envelope<JourneyRecord> & {
+          message: string;
+        };
       });
     }
 
@@ -209,7 +243,15 @@ export function journeyRoutes(ctx: Context) {
       const { userid } = read(request.query, { userid: int({ min: 1 }) }, 'text');
       if (userid !== request.memberId) throw forbidden();
       const version = await versionOf(userid);
-      const entry = cache.get(userid, version) ?? cache.set(userid, version, JSON.stringify({ data: (await history(userid)).map(historyEntry) } satisfies Envelope<JourneyRecord[]>));
+      const entry =
+        cache.get(userid, version) ??
+        cache.set(
+          userid,
+          version,
+          JSON.stringify({ data: (await history(userid)).map(historyEntry) } satisfies Envelope<
+            JourneyRecord[]
+          >),
+        );
       return sendJson(request, reply, entry);
     });
   };
