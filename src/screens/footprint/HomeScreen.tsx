@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AssetImage, Palette, Styles } from '@/common';
 import { getCarbonProfileReq, treeListReq } from '@/api';
+import { payload } from '@/api/http';
 import { useFocusFetch, useMemberId, useServerAction } from '@/hooks';
 import { useAppSelector } from '@/store/hooks';
 import { takeHomeRequests } from '@/navigation/earlyFetch';
@@ -47,7 +48,7 @@ export function HomeScreen() {
     }, 'Could not get carbon profile');
     if (!profile.ok) return;
     const plants = await run(async () => {
-      const list = (await (early?.list ?? treeListReq({ userid }))).data?.data;
+      const list = payload(await (early?.list ?? treeListReq({ userid })));
       if (!Array.isArray(list)) throw new Error('no plant list');
       return getTreeChart(list);
     }, 'Could not get tagged plants');
