@@ -1,6 +1,5 @@
 import { api } from './client';
-import { json, P } from './http';
-import type { ApiReply } from './types';
+import { json, P, payload } from './http';
 import type {
   CarbonProfile,
   DietAnswer,
@@ -8,21 +7,32 @@ import type {
   FlightAnswer,
   HomeAnswer,
   PredefinedAnswer,
+  SavedAnswer,
   TreeEmission,
   VehicleAnswer,
 } from './wire';
 
-export const getPredefinedReq = (type: 1 | 2 | 3 | 4): Promise<ApiReply<Envelope<PredefinedAnswer[]>>> =>
-  api.get(P + 'predefined', { params: { type } });
+/** A question's options in the server's order; a reply without a list counts as none. */
+export async function getPredefinedReq(type: 1 | 2 | 3 | 4): Promise<PredefinedAnswer[]> {
+  const list = payload(await api.get<Envelope<PredefinedAnswer[]>>(P + 'predefined', { params: { type } }));
+  return Array.isArray(list) ? list : [];
+}
 
-export const regHomeReq = (body: HomeAnswer) => api.put(P + 'regHome', json(body));
-export const regDietReq = (body: DietAnswer) => api.put(P + 'regDiet', json(body));
-export const regVehicleReq = (body: VehicleAnswer) => api.put(P + 'regVehicle', json(body));
-export const regFlightReq = (body: FlightAnswer) => api.put(P + 'regFlight', json(body));
+export const regHomeReq = async (body: HomeAnswer) =>
+  payload(await api.put<Envelope<SavedAnswer<'home'>>>(P + 'regHome', json(body)));
+export const regDietReq = async (body: DietAnswer) =>
+  payload(await api.put<Envelope<SavedAnswer<'diet'>>>(P + 'regDiet', json(body)));
+export const regVehicleReq = async (body: VehicleAnswer) =>
+  payload(await api.put<Envelope<SavedAnswer<'vehicle'>>>(P + 'regVehicle', json(body)));
+export const regFlightReq = async (body: FlightAnswer) =>
+  payload(await api.put<Envelope<SavedAnswer<'flight'>>>(P + 'regFlight', json(body)));
 
-export const getCarbonProfileReq = (query: { userid: number }): Promise<ApiReply<Envelope<CarbonProfile>>> =>
-  api.get(P + 'carbonProfile', { params: query });
+/** The footprint and the credits. Any record may be missing: each screen checks the ones it reads. */
+export async function getCarbonProfileReq(query: { userid: number }): Promise<Partial<CarbonProfile>> {
+  return payload(await api.get<Envelope<CarbonProfile>>(P + 'carbonProfile', { params: query })) ?? {};
+}
 
-/** Note the capital I: the server reads `userId` here. */
-export const getEmissionReq = (userId: number): Promise<ApiReply<Envelope<TreeEmission>>> =>
-  api.get(P + 'getTreeEmission', { params: { userId } });
+/** Note the capital I: the server reads `userId` here. Either text may be missing. */
+export async function getEmissionReq(userId: number): Promise<Partial<TreeEmission>> {
+  return payload(await api.get<Envelope<TreeEmission>>(P + 'getTreeEmission', { params: { userId } })) ?? {};
+}

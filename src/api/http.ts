@@ -22,3 +22,7 @@ export async function form(parts: [string, string | number | PickedFile][]): Pro
 }
 
 export const multipart = { headers: { 'content-type': 'multipart/form-data' } };
+
+/** The payload of a reply that wraps it in `data`; undefined when the reply has none. */
+export const payload = <T>(reply: { data?: { data?: T | null } | null }): T | undefined =>
+  reply.data?.data ?? undefined;

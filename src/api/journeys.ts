@@ -1,6 +1,5 @@
 import { api } from './client';
-import { json, P } from './http';
-import type { ApiReply } from './types';
+import { json, P, payload } from './http';
 import type {
   CabJourney,
   CarJourney,
@@ -11,15 +10,23 @@ import type {
   RailJourney,
 } from './wire';
 
-export const getTravelHistoryReq = (query: {
-  userid: number;
-}): Promise<ApiReply<Envelope<JourneyRecord[]>>> => api.get(P + 'travelHistory', { params: query });
+/** The member's journeys, latest first; a reply without a list counts as none. */
+export async function getTravelHistoryReq(query: { userid: number }): Promise<JourneyRecord[]> {
+  const list = payload(await api.get<Envelope<JourneyRecord[]>>(P + 'travelHistory', { params: query }));
+  return Array.isArray(list) ? list : [];
+}
 
-export const saveVehicleReq = (body: CarJourney) => api.post(P + 'saveVehicle', json(body));
-export const saveCycleReq = (body: JourneyBase) => api.post(P + 'saveCycle', json(body));
-export const saveFlightReq = (body: FlightJourney) => api.post(P + 'saveFlight', json(body));
-export const saveBusReq = (body: JourneyBase) => api.post(P + 'saveBus', json(body));
-export const saveRailReq = (body: RailJourney) => api.post(P + 'saveRail', json(body));
-export const saveWalkReq = (body: JourneyBase) => api.post(P + 'saveWalk', json(body));
-export const saveCabReq = (body: CabJourney) => api.post(P + 'saveCab', json(body));
-export const saveVespaReq = (body: JourneyBase) => api.post(P + 'saveVespa', json(body));
+// Each save answers with the journey as the history will list it (nothing from a bare reply).
+const save =
+  <T extends JourneyBase>(name: string) =>
+  async (body: T): Promise<JourneyRecord | undefined> =>
+    payload(await api.post<Envelope<JourneyRecord>>(P + name, json(body)));
+
+export const saveVehicleReq = save<CarJourney>('saveVehicle');
+export const saveCycleReq = save<JourneyBase>('saveCycle');
+export const saveFlightReq = save<FlightJourney>('saveFlight');
+export const saveBusReq = save<JourneyBase>('saveBus');
+export const saveRailReq = save<RailJourney>('saveRail');
+export const saveWalkReq = save<JourneyBase>('saveWalk');
+export const saveCabReq = save<CabJourney>('saveCab');
+export const saveVespaReq = save<JourneyBase>('saveVespa');

@@ -30,7 +30,7 @@ describe('the home figures fetched at start-up', () => {
 
     startHomeRequests(member.id, t0);
     const early = takeHomeRequests(member.id, t0 + 500)!;
-    expect((await early.profile).data.data.user).toBeTruthy();
+    expect((await early.profile).user).toBeTruthy();
     expect(Array.isArray(await early.list)).toBe(true);
     expect(takeHomeRequests(member.id, t0 + 500)).toBeUndefined();
   });

@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { Journey } from '../domain/emissions';
 
 /** The tables as the queries see them; times are milliseconds since the epoch. */
 export interface Tables {
@@ -33,7 +34,7 @@ export interface Tables {
   journeys: {
     id: Generated<number>;
     member_id: number;
-    mode: string;
+    mode: Journey['mode'];
     travel_date: number;
     duration_minutes: number;
     vehicle_type: string | null;

@@ -1,6 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Context } from '../context';
 import { sql } from 'kysely';
+import type {
+  CarbonProfile,
+  DietAnswer,
+  Envelope,
+  FlightAnswer,
+  FootprintSlice,
+  HomeAnswer,
+  SavedAnswer,
+  TreeEmission,
+  VehicleAnswer,
+} from '../../../src/api/wire';
+import type { Context } from '../context';
 import type { Query } from '../db';
 import { plantCapturedKg } from '../domain/capture';
 import { accumulatedCredits, creditsForKg } from '../domain/credits';
@@ -15,8 +26,17 @@ const yearMs = 365 * 24 * 3600 * 1000;
 const aheadMs = 24 * 3600 * 1000;
 
 /** Everything a member's plants have captured so far, and the credits that earns. */
-export async function memberCapture(ctx: Context, memberId: number, startCredits: number, q: Query = ctx.db.q) {
-  const plants = await q.selectFrom('plants').select(['tree_type', 'tagged_at', 'type_since', 'accrued_kg']).where('member_id', '=', memberId).execute();
+export async function memberCapture(
+  ctx: Context,
+  memberId: number,
+  startCredits: number,
+  q: Query = ctx.db.q,
+) {
+  const plants = await q
+    .selectFrom('plants')
+    .select(['tree_type', 'tagged_at', 'type_since', 'accrued_kg'])
+    .where('member_id', '=', memberId)
+    .execute();
   const now = ctx.now();
   const kg = plants.reduce((sum, p) => sum + plantCapturedKg(ctx.factors, p, now), 0);
   return { kg, credits: accumulatedCredits(startCredits, kg), plants: plants.length };
@@ -47,11 +67,43 @@ export function footprintRoutes(ctx: Context) {
       .where('travel_date', '>=', from)
       .where('travel_date', '<=', to)
       .executeTakeFirst();
-  const answers: { path: string; field: string; category: Category; column: Category; prompt: string }[] = [
-    { path: 'regHome', field: 'home', category: 'home', column: 'home', prompt: 'Select a home from the list' },
-    { path: 'regDiet', field: 'diet', category: 'diet', column: 'diet', prompt: 'Select a diet from the list' },
-    { path: 'regVehicle', field: 'vehicle', category: 'vehicle', column: 'vehicle', prompt: 'Select a vehicle from the list' },
-    { path: 'regFlight', field: 'flight', category: 'flight', column: 'flight', prompt: 'Select how many flights you take a year' },
+  // The answer's field is the question's category, on the wire as in the members table.
+  type AnswerField = keyof Omit<HomeAnswer & DietAnswer & VehicleAnswer & FlightAnswer, 'userid'> & Category;
+  const answers: {
+    path: string;
+    field: AnswerField;
+    category: Category;
+    column: Category;
+    prompt: string;
+  }[] = [
+    {
+      path: 'regHome',
+      field: 'home',
+      category: 'home',
+      column: 'home',
+      prompt: 'Select a home from the list',
+    },
+    {
+      path: 'regDiet',
+      field: 'diet',
+      category: 'diet',
+      column: 'diet',
+      prompt: 'Select a diet from the list',
+    },
+    {
+      path: 'regVehicle',
+      field: 'vehicle',
+      category: 'vehicle',
+      column: 'vehicle',
+      prompt: 'Select a vehicle from the list',
+    },
+    {
+      path: 'regFlight',
+      field: 'flight',
+      category: 'flight',
+      column: 'flight',
+      prompt: 'Select how many flights you take a year',
+    },
   ];
 
   async function ownMember(request: FastifyRequest, id: number): Promise<MemberRow> {
@@ -60,11 +112,19 @@ export function footprintRoutes(ctx: Context) {
   }
 
   /** The four slices: each answer's yearly kg plus the journeys of its kind over the last 12 months. */
-  async function footprint(member: MemberRow) {
+  async function footprint(member: MemberRow): Promise<Record<Category, FootprintSlice>> {
     const now = ctx.now();
-    const logged = (await recentJourneysKg(member.id, now - yearMs, now + aheadMs)) ?? { flights: 0, ground: 0 };
-    const journeysKg: Record<Category, number> = { home: 0, diet: 0, vehicle: Number(logged.ground), flight: Number(logged.flights) };
-    const slice = (c: Category) => {
+    const logged = (await recentJourneysKg(member.id, now - yearMs, now + aheadMs)) ?? {
+      flights: 0,
+      ground: 0,
+    };
+    const journeysKg: Record<Category, number> = {
+      home: 0,
+      diet: 0,
+      vehicle: Number(logged.ground),
+      flight: Number(logged.flights),
+    };
+    const slice = (c: Category): FootprintSlice => {
       const option = optionById(ctx.factors, c, member[c]);
       const answerKg = option?.annualKgCO2e ?? 0;
       return {
@@ -81,12 +141,25 @@ export function footprintRoutes(ctx: Context) {
   return async function routes(app: FastifyInstance) {
     for (const a of answers) {
       app.put(`/${a.path}`, async (request) => {
-        const f = read(request.body, { userid: int({ min: 1 }), [a.field]: text({ max: 200, allowEmpty: true }) });
+        const f = read(request.body, {
+          userid: int({ min: 1 }),
+          [a.field]: text({ max: 200, allowEmpty: true }),
+        });
         await ownMember(request, f.userid as number);
         const option = optionByName(ctx.factors, a.category, f[a.field] as string);
         if (!option) throw badInput(a.prompt);
-        await ctx.db.q.updateTable('members').set({ [a.column]: option.id }).where('id', '=', f.userid as number).execute();
-        return { data: { [a.field]: option.name, annualemission: option.annualKgCO2e }, message: 'Answer saved' };
+        await ctx.db.q
+          .updateTable('members')
+          .set({ [a.column]: option.id })
+          .where('id', '=', f.userid as number)
+          .execute();
+        const saved = {
+          [a.field]: option.name,
+          annualemission: option.annualKgCO2e,
+        } as SavedAnswer<AnswerField>;
+        return { data: saved, message: 'Answer saved' } satisfies Envelope<SavedAnswer<AnswerField>> & {
+          message: string;
+        };
       });
     }
 
@@ -98,25 +171,24 @@ export function footprintRoutes(ctx: Context) {
         usedCredits(ctx, member.id),
         footprint(member),
       ]);
-      return {
-        data: {
-          user: {
-            id: member.id,
-            name: member.name,
-            email: member.email,
-            country: member.country,
-            startcredits: member.start_credits,
-            usedcredits: used,
-          },
-          ...slices,
-          treeData: {
-            Tcarboncaptured: round2(capture.kg),
-            Tcarboncredits: capture.credits,
-            plantcredits: creditsForKg(capture.kg),
-            plants: capture.plants,
-          },
+      const profile: CarbonProfile = {
+        user: {
+          id: member.id,
+          name: member.name,
+          email: member.email,
+          country: member.country,
+          startcredits: member.start_credits,
+          usedcredits: used,
+        },
+        ...slices,
+        treeData: {
+          Tcarboncaptured: round2(capture.kg),
+          Tcarboncredits: capture.credits,
+          plantcredits: creditsForKg(capture.kg),
+          plants: capture.plants,
         },
       };
+      return { data: profile } satisfies Envelope<CarbonProfile>;
     });
 
     app.get('/getTreeEmission', async (request) => {
@@ -124,7 +196,7 @@ export function footprintRoutes(ctx: Context) {
       const member = await ownMember(request, userId);
       // The total of the slices as the dashboard shows them, so that the two always agree.
       const kg = Object.values(await footprint(member)).reduce((sum, s) => sum + s.annualemission, 0);
-      return { data: frameFootprint(ctx.factors, kg) };
+      return { data: frameFootprint(ctx.factors, kg) } satisfies Envelope<TreeEmission>;
     });
   };
 }

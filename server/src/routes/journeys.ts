@@ -1,7 +1,17 @@
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Selectable } from 'kysely';
+import type {
+  CabJourney,
+  Envelope,
+  FlightJourney,
+  JourneyBase,
+  JourneyRecord,
+  RailJourney,
+} from '../../../src/api/wire';
 import type { Context } from '../context';
+import type { Tables } from '../db';
 import {
   dayIsAhead,
   deviceOffsetMinutes,
@@ -20,24 +30,17 @@ import { int, oneOf, optional, read, type Rule } from '../http/input';
 
 type Mode = Journey['mode'];
 
-interface JourneyRow {
-  id: number;
-  mode: Mode;
-  travel_date: number;
-  duration_minutes: number;
-  vehicle_type: string | null;
-  fuel_type: string | null;
-  passengers: number | null;
-  flight_type: string | null;
-  train_type: string | null;
-  distance_km: number;
-  emission_kg: number;
-}
+/** A journey as the history reads it. */
+type JourneyRow = Omit<Selectable<Tables['journeys']>, 'member_id' | 'created_at'>;
+
+/** Any save's body: the fields of every mode, each mode sending its own. */
+type SaveBody = JourneyBase & Partial<Omit<CabJourney & FlightJourney & RailJourney, keyof JourneyBase>>;
+type DetailRules = { [K in Exclude<keyof SaveBody, keyof JourneyBase>]?: Rule<NonNullable<SaveBody[K]>> };
 
 // Moments a JavaScript date can hold.
 const moment = int({ min: -8.64e15, max: 8.64e15 });
 
-const saves: { path: string; mode: Mode; fields: Record<string, Rule<unknown>> }[] = [
+const saves: { path: string; mode: Mode; fields: DetailRules }[] = [
   { path: 'saveBus', mode: 'bus', fields: {} },
   { path: 'saveCycle', mode: 'cycle', fields: {} },
   { path: 'saveWalk', mode: 'walk', fields: {} },
@@ -45,17 +48,29 @@ const saves: { path: string; mode: Mode; fields: Record<string, Rule<unknown>> }
   {
     path: 'saveCab',
     mode: 'cab',
-    fields: { vehicleType: oneOf(vehicleSizes), fuelType: oneOf(fuelTypes), passengers: int({ min: 1, max: 4 }) },
+    fields: {
+      vehicleType: oneOf(vehicleSizes),
+      fuelType: oneOf(fuelTypes),
+      passengers: int({ min: 1, max: 4 }),
+    },
   },
-  { path: 'saveVehicle', mode: 'vehicle', fields: { fuelType: oneOf(fuelTypes), vehicleType: oneOf(vehicleSizes) } },
+  {
+    path: 'saveVehicle',
+    mode: 'vehicle',
+    fields: { fuelType: oneOf(fuelTypes), vehicleType: oneOf(vehicleSizes) },
+  },
   { path: 'saveFlight', mode: 'flight', fields: { flightType: oneOf(flightClasses) } },
   { path: 'saveRail', mode: 'rail', fields: { trainType: oneOf(trainTypes) } },
 ];
 
 // Modes without details still get a title in the history.
-const plainTitles: Partial<Record<Mode, string>> = { cycle: 'Bicycle', walk: 'Walking', vespa: 'Motor Scooter' };
+const plainTitles: Partial<Record<Mode, string>> = {
+  cycle: 'Bicycle',
+  walk: 'Walking',
+  vespa: 'Motor Scooter',
+};
 
-function historyEntry(row: JourneyRow) {
+function historyEntry(row: JourneyRow): JourneyRecord {
   return {
     id: row.id,
     mode: row.mode,
@@ -139,13 +154,31 @@ export function journeyRoutes(ctx: Context) {
   const history = (memberId: number) =>
     ctx.db.q
       .selectFrom('journeys')
-      .select(['id', 'mode', 'travel_date', 'duration_minutes', 'vehicle_type', 'fuel_type', 'passengers', 'flight_type', 'train_type', 'distance_km', 'emission_kg'])
+      .select([
+        'id',
+        'mode',
+        'travel_date',
+        'duration_minutes',
+        'vehicle_type',
+        'fuel_type',
+        'passengers',
+        'flight_type',
+        'train_type',
+        'distance_km',
+        'emission_kg',
+      ])
       .where('member_id', '=', memberId)
       .orderBy('travel_date', 'desc')
       .orderBy('id', 'desc')
-      .execute() as Promise<JourneyRow[]>;
+      .execute();
   const versionOf = async (memberId: number) =>
-    (await ctx.db.q.selectFrom('members').select('history_version').where('id', '=', memberId).executeTakeFirst())?.history_version ?? 0;
+    (
+      await ctx.db.q
+        .selectFrom('members')
+        .select('history_version')
+        .where('id', '=', memberId)
+        .executeTakeFirst()
+    )?.history_version ?? 0;
 
   return async function routes(app: FastifyInstance) {
     for (const save of saves) {
@@ -157,12 +190,7 @@ export function journeyRoutes(ctx: Context) {
         durationMinutes: optional(int({ min: 0, max: 23 * 60 + 59 })),
       };
       app.post(`/${save.path}`, async (request, reply) => {
-        const f = read(request.body, schema) as Record<string, unknown> & {
-          userid: number;
-          travelDate: number;
-          travelTime: number;
-          durationMinutes?: number;
-        };
+        const f = read(request.body, schema) as SaveBody;
         if (f.userid !== request.memberId) throw forbidden();
         // The flight screen sends whole seconds, every other one milliseconds.
         const timeMs = save.mode === 'flight' ? f.travelTime * 1000 : f.travelTime;
@@ -171,8 +199,10 @@ export function journeyRoutes(ctx: Context) {
         // The app lets any clock reading and any day be picked; neither a journey of no time nor
         // one that has not happened yet has an emission to count.
         if (minutes < 1) throw badInput('Select a travel duration of at least 1 minute');
-        const offset = f.durationMinutes === undefined ? undefined : deviceOffsetMinutes(timeMs, f.durationMinutes);
-        if (dayIsAhead(f.travelDate, ctx.now(), offset)) throw badInput('Select a travel date that is not in the future');
+        const offset =
+          f.durationMinutes === undefined ? undefined : deviceOffsetMinutes(timeMs, f.durationMinutes);
+        if (dayIsAhead(f.travelDate, ctx.now(), offset))
+          throw badInput('Select a travel date that is not in the future');
         const journey = { ...f, mode: save.mode } as Journey;
         const { distanceKm, emissionKg } = journeyEmission(ctx.factors, journey, minutes);
         const row = await ctx.db.transaction(async (trx) => {
@@ -183,11 +213,11 @@ export function journeyRoutes(ctx: Context) {
               mode: save.mode,
               travel_date: f.travelDate,
               duration_minutes: minutes,
-              vehicle_type: (f.vehicleType as string | undefined) ?? null,
-              fuel_type: (f.fuelType as string | undefined) ?? null,
-              passengers: (f.passengers as number | undefined) ?? null,
-              flight_type: (f.flightType as string | undefined) ?? null,
-              train_type: (f.trainType as string | undefined) ?? null,
+              vehicle_type: f.vehicleType ?? null,
+              fuel_type: f.fuelType ?? null,
+              passengers: f.passengers ?? null,
+              flight_type: f.flightType ?? null,
+              train_type: f.trainType ?? null,
               distance_km: distanceKm,
               emission_kg: emissionKg,
               created_at: ctx.now(),
@@ -199,11 +229,13 @@ export function journeyRoutes(ctx: Context) {
             .set((eb) => ({ history_version: eb('history_version', '+', 1) }))
             .where('id', '=', f.userid)
             .execute();
-          return saved as JourneyRow;
+          return saved;
         });
         cache.drop(f.userid);
         reply.status(201);
-        return { data: historyEntry(row), message: 'Travel saved' };
+        return { data: historyEntry(row), message: 'Travel saved' } satisfies Envelope<JourneyRecord> & {
+          message: string;
+        };
       });
     }
 
@@ -211,7 +243,15 @@ export function journeyRoutes(ctx: Context) {
       const { userid } = read(request.query, { userid: int({ min: 1 }) }, 'text');
       if (userid !== request.memberId) throw forbidden();
       const version = await versionOf(userid);
-      const entry = cache.get(userid, version) ?? cache.set(userid, version, JSON.stringify({ data: (await history(userid)).map(historyEntry) }));
+      const entry =
+        cache.get(userid, version) ??
+        cache.set(
+          userid,
+          version,
+          JSON.stringify({ data: (await history(userid)).map(historyEntry) } satisfies Envelope<
+            JourneyRecord[]
+          >),
+        );
       return sendJson(request, reply, entry);
     });
   };

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { getNames } from 'i18n-iso-countries';
+import type { Country, Envelope, PredefinedAnswer } from '../../../src/api/wire';
 import type { Context } from '../context';
 import { badInput } from '../http/errors';
 import { int, read } from '../http/input';
@@ -8,7 +9,7 @@ import { categoryOptions, predefinedTypes } from '../domain/footprint';
 export function referenceRoutes(ctx: Context) {
   const countries = Object.values(getNames('en'))
     .sort((a, b) => a.localeCompare(b, 'en'))
-    .map((name) => ({ name }));
+    .map((name): Country => ({ name }));
 
   return async function routes(app: FastifyInstance) {
     const open = { config: { public: true } };
@@ -20,12 +21,10 @@ export function referenceRoutes(ctx: Context) {
       const category = predefinedTypes[type];
       if (!category) throw badInput('type must be 1 (house), 2 (diet), 3 (vehicle) or 4 (flights)');
       return {
-        data: categoryOptions(ctx.factors, category).map((o) => ({
-          id: o.id,
-          name: o.name,
-          annualemission: o.annualKgCO2e,
-        })),
-      };
+        data: categoryOptions(ctx.factors, category).map(
+          (o): PredefinedAnswer => ({ id: o.id, name: o.name, annualemission: o.annualKgCO2e }),
+        ),
+      } satisfies Envelope<PredefinedAnswer[]>;
     });
   };
 }

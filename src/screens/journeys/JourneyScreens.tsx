@@ -1,6 +1,6 @@
 import { JourneyForm } from './JourneyForm';
 
-// The eight journey screens: one form, told apart by the member table in journeyModes.ts.
+// The eight journey screens: one form, told apart by the mode table in journeyModes.ts.
 export const JourneyBusScreen = () => <JourneyForm route="journeybus" />;
 export const JourneyCabScreen = () => <JourneyForm route="journeycab" />;
 export const JourneyCycleScreen = () => <JourneyForm route="journeycycle" />;

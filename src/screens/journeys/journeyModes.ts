@@ -7,7 +7,6 @@ import {
   saveVehicleReq,
   saveVespaReq,
   saveWalkReq,
-  type ApiReply,
   type JourneyBase,
 } from '@/api';
 import {
@@ -35,6 +34,7 @@ export const choiceFields: Record<ChoiceKey, ChoiceField> = {
   type:       { title: 'Rail Type',    picture: 'trainBackground.png',  table: railTypeTable,     missing: 'Select rail type to continue' },
 };
 
+/** One row of the mode table: what a journey screen shows, checks and sends. */
 export type JourneyMode = {
   illustration: string;
   /** The section after "Date & Time", with its rows top to bottom; none on the plain modes. */
@@ -42,7 +42,7 @@ export type JourneyMode = {
   /** Checked after the duration and the day, in this order (fuel before size, unlike the rows). */
   checks: ChoiceKey[];
   /** Sends the journey: the day and duration of every mode plus the mode's own fields. */
-  save: (journey: JourneyBase, c: Choices) => Promise<ApiReply>;
+  save: (journey: JourneyBase, c: Choices) => Promise<unknown>;
 };
 
 // Passengers are held as the option's value ("3 Passenger"); the server wants the number.
@@ -87,13 +87,13 @@ export type JourneyRoute = keyof typeof journeyModes;
 
 /** The notice of the first missing item, or undefined when the journey can be sent. */
 export function missingNotice(
-  member: JourneyMode,
+  mode: JourneyMode,
   fields: { date: Date | null; time: Date | null; choices: Choices },
 ): string | undefined {
   // The duration is checked before the day, although the day's row comes first.
   if (!fields.time) return 'Select travel duration to continue';
   if (!fields.date) return 'Select travel date to continue';
-  const missing = member.checks.find((k) => !fields.choices[k]);
+  const missing = mode.checks.find((k) => !fields.choices[k]);
   return missing ? choiceFields[missing].missing : undefined;
 }
 

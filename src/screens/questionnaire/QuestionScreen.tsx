@@ -1,20 +1,18 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
-  failureText,
   getPredefinedReq,
   regDietReq,
   regFlightReq,
   regHomeReq,
   regVehicleReq,
-  type ApiReply,
+  type PredefinedAnswer,
 } from '@/api';
 import { AssetImage, Palette, Styles, toast, Touchable } from '@/common';
+import { useMemberId, useServerAction } from '@/hooks';
 import { Checkbox } from '@/platform/checkbox';
-import { login, setLoading, type SessionFields } from '@/store/actions';
-import { useAppDispatch, useAppSelector } from '@/store/hooks';
-
-export type PredefinedOption = { name: string };
+import { login, type SessionFields } from '@/store/actions';
+import { useAppDispatch } from '@/store/hooks';
 
 export type Question = {
   title: string;
@@ -25,7 +23,7 @@ export type Question = {
   /** Cropped to fill a frame 90 % wide instead of fitted whole. */
   cropped?: boolean;
   type: 1 | 2 | 3 | 4;
-  save(userid: number, value: string): Promise<ApiReply>;
+  save(userid: number, value: string): Promise<unknown>;
   sessionField: 'homeName' | 'dietName' | 'vehicleName' | 'flightName';
   nothingTicked: string;
   saveFailed: string;
@@ -80,81 +78,45 @@ export const questions = {
 /** One footprint question: load its options, tick one, save it into the session. */
 export function QuestionScreen({ question: q }: { question: Question }) {
   const dispatch = useAppDispatch();
-  const userid = useAppSelector((s) => s.session.userid);
+  const userid = useMemberId();
+  const run = useServerAction();
   const [value, setValue] = useState('');
-  const [predefined, setPredefined] = useState<PredefinedOption[] | null>(null);
+  const [options, setOptions] = useState<PredefinedAnswer[]>([]);
 
   // Once per showing of the screen.
   useEffect(() => {
     const getHabits = async () => {
-      dispatch(setLoading(true));
-      try {
-        const res = await getPredefinedReq(q.type);
-        setPredefined(res.data?.data ?? null);
-      } catch (e) {
-        toast(failureText(e, 'Could not get options'));
-      } finally {
-        dispatch(setLoading(false));
-      }
+      const outcome = await run(() => getPredefinedReq(q.type), 'Could not get options');
+      if (outcome.ok) setOptions(outcome.value);
     };
     void getHabits();
-  }, [dispatch, q.type]);
+  }, [run, q.type]);
 
   const handleSubmit = async () => {
     if (!value) return toast(q.nothingTicked);
-    dispatch(setLoading(true));
-    try {
-      await q.save(userid as number, value);
-      const answer: SessionFields = { [q.sessionField]: value };
-      dispatch(login(answer));
-    } catch (e) {
-      toast(failureText(e, q.saveFailed));
-    } finally {
-      dispatch(setLoading(false));
-    }
+    const outcome = await run(() => q.save(userid, value), q.saveFailed);
+    if (!outcome.ok) return;
+    const answer: SessionFields = { [q.sessionField]: value };
+    dispatch(login(answer));
   };
 
-  const options = Array.isArray(predefined) ? predefined : [];
   return (
-    <ScrollView style={Styles.fullContainer} contentContainerStyle={[Styles.fullScroll, { padding: 20 }]}>
-      <Text style={[Styles.foodTitle, { fontSize: 24, fontWeight: 'bold', color: Palette.black }]}>
-        {q.title}
-      </Text>
-      <Text style={[Styles.subtitle, { fontSize: 15, color: Palette.black, marginTop: 4 }]}>
-        {q.subtitle}
-      </Text>
-      {q.note ? (
-        <Text style={[Styles.subtitle, { fontSize: 15, color: Palette.black }, { fontStyle: 'italic' }]}>
-          {q.note}
-        </Text>
-      ) : null}
-      <View style={{ alignItems: 'center', marginVertical: 16 }}>
+    <ScrollView style={Styles.fullContainer} contentContainerStyle={[Styles.fullScroll, styles.page]}>
+      <Text style={[Styles.foodTitle, styles.title]}>{q.title}</Text>
+      <Text style={[Styles.subtitle, styles.subtitle]}>{q.subtitle}</Text>
+      {q.note ? <Text style={[Styles.subtitle, styles.note]}>{q.note}</Text> : null}
+      <View style={styles.pictureFrame}>
         <AssetImage
           name={q.picture}
           resizeMode={q.cropped ? 'cover' : 'contain'}
-          style={[Styles.foodImage, { width: q.cropped ? '90%' : '100%', height: 180 }]}
+          style={[Styles.foodImage, q.cropped ? styles.croppedPicture : styles.picture]}
         />
       </View>
       {options.map((option, i) => {
         const ticked = value === option.name;
         return (
-          <View
-            key={i}
-            style={[
-              Styles.habitRow,
-              {
-                flexDirection: 'row',
-                alignItems: 'center',
-                justifyContent: 'space-between',
-                paddingVertical: 12,
-                borderBottomWidth: 1,
-                borderBottomColor: Palette.ash,
-              },
-            ]}
-          >
-            <Text style={[Styles.habitTitle, { fontSize: 16, color: Palette.black, flex: 1 }]}>
-              {option.name}
-            </Text>
+          <View key={i} style={[Styles.habitRow, styles.optionRow]}>
+            <Text style={[Styles.habitTitle, styles.optionName]}>{option.name}</Text>
             <Checkbox
               label={option.name}
               value={ticked}
@@ -164,7 +126,7 @@ export function QuestionScreen({ question: q }: { question: Question }) {
           </View>
         );
       })}
-      <View style={{ flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 }}>
+      <View style={styles.actions}>
         <Touchable
           accessibilityLabel="Save"
           style={Styles.primarySmallButton}
@@ -176,3 +138,23 @@ export function QuestionScreen({ question: q }: { question: Question }) {
     </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { padding: 20 },
+  title: { fontSize: 24, fontWeight: 'bold', color: Palette.black },
+  subtitle: { fontSize: 15, color: Palette.black, marginTop: 4 },
+  note: { fontSize: 15, color: Palette.black, fontStyle: 'italic' },
+  pictureFrame: { alignItems: 'center', marginVertical: 16 },
+  picture: { width: '100%', height: 180 },
+  croppedPicture: { width: '90%', height: 180 },
+  optionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: Palette.ash,
+  },
+  optionName: { fontSize: 16, color: Palette.black, flex: 1 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
+});

@@ -1,0 +1,28 @@
+import { toast } from '@/common';
+import { useServerAction, useMemberId } from '@/hooks';
+import { useMainNavigation } from '@/navigation/routes';
+import { journeyBase, missingNotice, type Choices, type JourneyMode } from './journeyModes';
+
+/** SAVE: the first missing item's notice, or the journey sent and the history opened. */
+export function useSaveJourney(
+  mode: JourneyMode,
+  fields: { date: Date | null; time: Date | null; choices: Choices },
+) {
+  const navigation = useMainNavigation();
+  const userid = useMemberId();
+  const run = useServerAction();
+
+  return async function saveJourney() {
+    const notice = missingNotice(mode, fields);
+    if (notice) return toast(notice);
+    const { date, time, choices } = fields;
+    if (!date || !time) return;
+    const outcome = await run(
+      () => mode.save(journeyBase(userid, date, time), choices),
+      'Could not save travel',
+    );
+    if (!outcome.ok) return;
+    toast('Travel saved');
+    navigation.navigate('travelhistory');
+  };
+}
