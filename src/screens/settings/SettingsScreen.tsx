@@ -102,7 +102,6 @@ export function SettingsScreen() {
 }
 
 const styles = StyleSheet.create({
-  // Clear of the tab bar.
   scroll: { paddingBottom: 90 },
   rowText: { flex: 1 },
   logout: { marginTop: 24 },
