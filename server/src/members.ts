@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import type { MemberRecord } from '../../src/api/wire';
 import type { Db, Query } from './db';
 import type { Factors } from './domain/factors';
 import { optionById } from './domain/footprint';
@@ -19,15 +20,15 @@ export interface MemberRow {
   start_credits: number;
 }
 
-const accountField: Record<Provider, 'facebookId' | 'googleId' | 'appleId'> = {
+const accountField: Record<Provider, ('facebookId' | 'googleId' | 'appleId') & keyof MemberRecord> = {
   facebook: 'facebookId',
   google: 'googleId',
   apple: 'appleId',
 };
 
 /** The member record of sign-in and registration replies; answers are given back by option name. */
-export function memberRecord(factors: Factors, row: MemberRow, withAnswers: boolean): Record<string, unknown> {
-  const record: Record<string, unknown> = {
+export function memberRecord(factors: Factors, row: MemberRow, withAnswers: boolean): MemberRecord {
+  const record: MemberRecord = {
     id: row.id,
     name: row.name,
     email: row.email,
@@ -47,10 +48,15 @@ export function memberRecord(factors: Factors, row: MemberRow, withAnswers: bool
 export function memberQueries(db: Db) {
   const all = (q: Query) => q.selectFrom('members').selectAll();
   return {
-    byId: (id: number, q: Query = db.q) => all(q).where('id', '=', id).executeTakeFirst() as Promise<MemberRow | undefined>,
+    byId: (id: number, q: Query = db.q) =>
+      all(q).where('id', '=', id).executeTakeFirst() as Promise<MemberRow | undefined>,
     bySubject: (provider: Provider, subject: string, q: Query = db.q) =>
-      all(q).where('provider', '=', provider).where('subject', '=', subject).executeTakeFirst() as Promise<MemberRow | undefined>,
+      all(q).where('provider', '=', provider).where('subject', '=', subject).executeTakeFirst() as Promise<
+        MemberRow | undefined
+      >,
     byEmail: (email: string, q: Query = db.q) =>
-      all(q).where(sql<string>`lower(email)`, '=', sql<string>`lower(${email})`).executeTakeFirst() as Promise<MemberRow | undefined>,
+      all(q)
+        .where(sql<string>`lower(email)`, '=', sql<string>`lower(${email})`)
+        .executeTakeFirst() as Promise<MemberRow | undefined>,
   };
 }

@@ -417,7 +417,7 @@ describe('details of single operations', () => {
   });
 
   test('bare-array bodies are read as they are; getOffersReq from its data field', async () => {
-    expect((await ops.getCountriesReq()).data).toEqual([{ name: 'India' }, { name: 'Kenya' }]);
+    expect(await ops.getCountriesReq()).toEqual([{ name: 'India' }, { name: 'Kenya' }]);
     expect(await ops.getUserOffersReq({ userid: 7 })).toEqual([]);
     expect(await ops.getOffersReq()).toEqual([{ id: 3, discount: '10 %', logo: 'x' }]);
   });

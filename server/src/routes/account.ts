@@ -7,15 +7,36 @@ import { badInput, conflict, forbidden, HttpError, notFound, unauthorized } from
 import { email, int, optional, read, text, type Rule } from '../http/input';
 import { IdentityError, type Provider } from '../identity';
 import { memberQueries, memberRecord, type MemberRow } from '../members';
+import type {
+  AppleLogin,
+  AppleRegister,
+  FbLogin,
+  FbRegister,
+  GoogleLogin,
+  GoogleRegister,
+  LogoutReply,
+  MemberReply,
+  ProfileUpdate,
+  RegisterBase,
+  RenewalReply,
+} from '../../../src/api/wire';
 
 const countryNames = new Set(Object.values(getNames('en')));
 
-const tokenField: Record<Provider, 'accessToken' | 'idToken' | 'identityToken'> = {
+// A provider's fields by their names in its registration and its sign-in alike.
+type BothWays<Register, Login> = keyof Register & keyof Login;
+type Fields<Fb, Google, Apple> = { facebook: Fb; google: Google; apple: Apple };
+
+const tokenField: Fields<
+  BothWays<FbRegister, FbLogin>,
+  BothWays<GoogleRegister, GoogleLogin>,
+  BothWays<AppleRegister, AppleLogin>
+> = {
   facebook: 'accessToken',
   google: 'idToken',
   apple: 'identityToken',
 };
-const idField: Record<Provider, 'facebookId' | 'googleId' | undefined> = {
+const idField: Fields<BothWays<FbRegister, FbLogin>, BothWays<GoogleRegister, GoogleLogin>, undefined> = {
   facebook: 'facebookId',
   google: 'googleId',
   apple: undefined,
@@ -26,7 +47,8 @@ const fcmToken = optional(text({ max: 4096, allowEmpty: true }));
 
 export function accountRoutes(ctx: Context) {
   const members = memberQueries(ctx.db);
-  const setFcm = (token: string, id: number) => ctx.db.q.updateTable('members').set({ fcm_token: token }).where('id', '=', id).execute();
+  const setFcm = (token: string, id: number) =>
+    ctx.db.q.updateTable('members').set({ fcm_token: token }).where('id', '=', id).execute();
   /** Checks the provider token and that any account id sent along is the one it proves. */
   async function verifiedSubject(provider: Provider, body: Record<string, unknown>) {
     const token = providerToken(body[tokenField[provider]], tokenField[provider], 'json');
@@ -53,26 +75,18 @@ export function accountRoutes(ctx: Context) {
     return body as Record<string, unknown>;
   }
 
-  const registrationSpec = (provider: Provider) => {
-    const schema: Record<string, Rule<unknown>> = {
+  const registrationSpec = (provider: Provider) =>
+    ({
       name: text({ max: 100, allowEmpty: provider === 'apple' }),
       email: optional(email()),
       podactiveDay: optional(int({ min: 0 })),
       fcmtoken: fcmToken,
       country: text({ max: 100 }),
-    };
-    return schema;
-  };
+    }) satisfies Record<keyof RegisterBase, Rule<unknown>>;
 
   async function register(provider: Provider, request: FastifyRequest) {
     const body = fieldsOf(request);
-    const f = read(body, registrationSpec(provider)) as {
-      name: string;
-      email?: string;
-      podactiveDay?: number;
-      fcmtoken?: string;
-      country: string;
-    };
+    const f = read(body, registrationSpec(provider));
     if (!countryNames.has(f.country)) throw badInput('Select a country from the list');
     const identity = await verifiedSubject(provider, body);
     const mail = identity.email ?? f.email ?? null;
@@ -80,15 +94,22 @@ export function accountRoutes(ctx: Context) {
     const name = f.name || identity.name || mail?.split('@')[0] || 'Member';
     try {
       return await ctx.db.transaction(async (trx) => {
-        if (await members.bySubject(provider, identity.subject, trx)) throw conflict('An account already exists, please log in');
+        if (await members.bySubject(provider, identity.subject, trx))
+          throw conflict('An account already exists, please log in');
         const holder = mail === null ? undefined : await members.byEmail(mail, trx);
         // An address a provider verified is this member's: someone who only typed it gives it up.
         if (holder) {
           const released =
             verified &&
             Number(
-              (await trx.updateTable('members').set({ email: null }).where('id', '=', holder.id).where('email_verified', '=', 0).executeTakeFirst())
-                .numUpdatedRows,
+              (
+                await trx
+                  .updateTable('members')
+                  .set({ email: null })
+                  .where('id', '=', holder.id)
+                  .where('email_verified', '=', 0)
+                  .executeTakeFirst()
+              ).numUpdatedRows,
             ) === 1;
           if (!released) throw conflict('This e-mail address is already used by another account');
         }
@@ -112,14 +133,18 @@ export function accountRoutes(ctx: Context) {
       });
     } catch (err) {
       // Another instance registered the same account or address a moment ago: the database's own rule said no.
-      if (isUniqueViolation(err)) throw conflict('An account with this sign-in or e-mail address already exists, please log in');
+      if (isUniqueViolation(err))
+        throw conflict('An account with this sign-in or e-mail address already exists, please log in');
       throw err;
     }
   }
 
   async function login(provider: Provider, request: FastifyRequest) {
     const body = fieldsOf(request);
-    const f = read(body, { email: optional(text({ max: 254, allowEmpty: true })), fcmtoken: fcmToken });
+    const f = read(body, {
+      email: optional(text({ max: 254, allowEmpty: true })),
+      fcmtoken: fcmToken,
+    } satisfies Record<keyof FbLogin & keyof GoogleLogin & keyof AppleLogin, Rule<unknown>>);
     const identity = await verifiedSubject(provider, body);
     const member = await members.bySubject(provider, identity.subject);
     if (!member) throw notFound('No account found, please register');
@@ -138,7 +163,10 @@ export function accountRoutes(ctx: Context) {
       app.post(`/${path}`, open, async (request, reply) => {
         const member = await register(provider, request);
         reply.header('authorization', await ctx.sessions.issue(member.id)).status(201);
-        return { data: memberRecord(ctx.factors, member, false), message: 'Registration successful' };
+        return {
+          data: memberRecord(ctx.factors, member, false),
+          message: 'Registration successful',
+        } satisfies MemberReply;
       });
     }
     const logins: [string, Provider][] = [
@@ -150,7 +178,10 @@ export function accountRoutes(ctx: Context) {
       app.put(`/${path}`, open, async (request, reply) => {
         const member = await login(provider, request);
         reply.header('authorization', await ctx.sessions.issue(member.id));
-        return { data: memberRecord(ctx.factors, member, true), message: 'Login successful' };
+        return {
+          data: memberRecord(ctx.factors, member, true),
+          message: 'Login successful',
+        } satisfies MemberReply;
       });
     }
 
@@ -162,7 +193,7 @@ export function accountRoutes(ctx: Context) {
       if (memberId !== undefined && id !== undefined && String(memberId) === String(id).trim()) {
         await setFcm('', memberId);
       }
-      return { data: null, msg: 'Logout successful' };
+      return { data: null, msg: 'Logout successful' } satisfies LogoutReply;
     });
 
     app.get('/refreshtoken', open, async (request, reply) => {
@@ -170,11 +201,15 @@ export function accountRoutes(ctx: Context) {
       const token = typeof raw === 'string' && raw !== '' ? await ctx.sessions.refresh(raw) : undefined;
       if (!token) throw unauthorized('Your session can no longer be renewed, please sign in again');
       reply.header('authorization', token);
-      return { data: null, message: 'Session renewed' };
+      return { data: null, message: 'Session renewed' } satisfies RenewalReply;
     });
 
     app.put('/profile', async (request) => {
-      const f = read(request.body, { id: int({ min: 1 }), name: text({ max: 100 }), email: email() });
+      const f = read(request.body, {
+        id: int({ min: 1 }),
+        name: text({ max: 100 }),
+        email: email(),
+      } satisfies Record<keyof ProfileUpdate, Rule<unknown>>);
       if (f.id !== request.memberId) throw forbidden();
       const taken = () => conflict('This e-mail address is already used by another account');
       const other = await members.byEmail(f.email);
@@ -194,7 +229,10 @@ export function accountRoutes(ctx: Context) {
         if (isUniqueViolation(err)) throw taken();
         throw err;
       }
-      return { data: memberRecord(ctx.factors, (await members.byId(f.id)) as MemberRow, true), message: 'Profile updated' };
+      return {
+        data: memberRecord(ctx.factors, (await members.byId(f.id)) as MemberRow, true),
+        message: 'Profile updated',
+      } satisfies MemberReply;
     });
   };
 }

@@ -1,4 +1,5 @@
 // Sign-in, registration, sign-out and the member's record.
+import type { Envelope } from './common';
 
 export type RegisterBase = {
   name: string;
@@ -24,7 +25,8 @@ export type AppleLogin = {
 export type MemberRecord = {
   id: number;
   name: string;
-  email: string;
+  // An Apple member who kept the address back has none.
+  email: string | null;
   country: string;
   facebookId?: string;
   googleId?: string;
@@ -37,3 +39,11 @@ export type MemberRecord = {
 
 export type Country = { name: string };
 export type ProfileUpdate = { id: number; name: string; email: string };
+
+/** The reply of a registration, a sign-in and a profile update; a session token, where one is
+    issued, comes in the `authorization` header. */
+export type MemberReply = Envelope<MemberRecord> & { message: string };
+/** A bare array, not wrapped in `data`. */
+export type CountriesReply = Country[];
+export type LogoutReply = { data: null; msg: string };
+export type RenewalReply = { data: null; message: string };

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { BackRow, InputField, Palette, Styles, Touchable, emailRE, nameRE, toast } from '@/common';
-import { failureText, updProfileReq } from '@/api';
+import { updProfileReq } from '@/api';
 import { useMainNavigation } from '@/navigation/routes';
+import { useMemberId, useServerAction } from '@/hooks';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import { login, setLoading } from '@/store/actions';
+import { login } from '@/store/actions';
 import { ProfilePicture } from './ProfilePicture';
 
 type Fields = { name: string; email: string; password: string };
@@ -14,6 +15,8 @@ type Fields = { name: string; email: string; password: string };
 export function AccountSettingsScreen() {
   const navigation = useMainNavigation();
   const dispatch = useAppDispatch();
+  const run = useServerAction();
+  const memberId = useMemberId();
   const session = useAppSelector((s) => s.session);
   // Filled once: while the tabs keep the screen, a later visit shows what was last typed.
   const [fields, setFields] = useState<Fields>(() => ({
@@ -39,17 +42,12 @@ export function AccountSettingsScreen() {
   // The password field is neither checked nor sent.
   const handleSubmit = async () => {
     if (!validate()) return;
-    dispatch(setLoading(true));
-    try {
-      await updProfileReq({ id: session.userid as number, name: fields.name, email: fields.email });
-      toast('Profile updated');
-      // The server holds the new ones now: the settings header shows them without a new sign-in.
-      dispatch(login({ username: fields.name, email: fields.email }));
-    } catch (e) {
-      toast(failureText(e, 'Could not update profile'));
-    } finally {
-      dispatch(setLoading(false));
-    }
+    const { name, email } = fields;
+    const saved = await run(() => updProfileReq({ id: memberId, name, email }), 'Could not update profile');
+    if (!saved.ok) return;
+    toast('Profile updated');
+    // The server holds the new ones now: the settings header shows them without a new sign-in.
+    dispatch(login({ username: name, email }));
   };
 
   return (
@@ -62,7 +60,7 @@ export function AccountSettingsScreen() {
         <BackRow onPress={() => navigation.goBack()} />
       </View>
 
-      <View style={[Styles.settingsTop, { paddingTop: 10 }]}>
+      <View style={[Styles.settingsTop, styles.top]}>
         <ProfilePicture />
         <View style={Styles.settingsDetails}>
           <Text style={Styles.foodTitle}>Account Settings</Text>
@@ -71,7 +69,7 @@ export function AccountSettingsScreen() {
           </View>
           <View style={Styles.greyCapsule}>
             <Ionicons name="person" size={18} color={Palette.black} />
-            <View style={{ marginLeft: 6 }}>
+            <View style={styles.member}>
               <Text style={Styles.subscript}>Member Science</Text>
               <Text style={Styles.subscript}>25 May</Text>
             </View>
@@ -122,3 +120,8 @@ export function AccountSettingsScreen() {
     </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  top: { paddingTop: 10 },
+  member: { marginLeft: 6 },
+});

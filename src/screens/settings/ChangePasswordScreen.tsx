@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AssetImage, BackRow, InputField, Styles, Touchable } from '@/common';
 import { useMainNavigation } from '@/navigation/routes';
 
@@ -20,14 +20,14 @@ export function ChangePasswordScreen() {
         <BackRow onPress={() => navigation.goBack()} />
       </View>
       <View style={Styles.properHeader}>
-        <Text style={[Styles.foodTitle, { textAlign: 'center' }]}>Change Password</Text>
-        <Text style={[Styles.subtitle, { textAlign: 'center' }]}>
+        <Text style={[Styles.foodTitle, styles.centred]}>Change Password</Text>
+        <Text style={[Styles.subtitle, styles.centred]}>
           Enter The New Password for Complete Verification
         </Text>
       </View>
       <AssetImage
         name="passwordLady.png"
-        style={{ width: '70%', height: height * 0.42, alignSelf: 'center' }}
+        style={[styles.picture, { height: height * 0.42 }]}
         resizeMode="stretch"
       />
       <InputField
@@ -54,3 +54,8 @@ export function ChangePasswordScreen() {
     </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  centred: { textAlign: 'center' },
+  picture: { width: '70%', alignSelf: 'center' },
+});

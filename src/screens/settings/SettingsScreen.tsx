@@ -1,12 +1,13 @@
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Palette, Styles, Touchable, toast } from '@/common';
-import { failureText, logoutReq } from '@/api';
+import { logoutReq } from '@/api';
 import { shareUrl } from '@/config';
 import { openShareSheet } from '@/platform/share';
 import { useMainNavigation, type MainRoute } from '@/navigation/routes';
+import { useMemberId, useServerAction } from '@/hooks';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import { login, logout as logoutAction, setLoading } from '@/store/actions';
+import { login, logout as logoutAction } from '@/store/actions';
 import { ProfilePicture } from './ProfilePicture';
 
 type MenuRow = { title: string; subtitle: string; onPress: () => void };
@@ -15,7 +16,9 @@ type MenuRow = { title: string; subtitle: string; onPress: () => void };
 export function SettingsScreen() {
   const navigation = useMainNavigation();
   const dispatch = useAppDispatch();
-  const { userid, username, facebookId, googleId } = useAppSelector((s) => s.session);
+  const run = useServerAction();
+  const memberId = useMemberId();
+  const { username, facebookId, googleId } = useAppSelector((s) => s.session);
 
   // Whatever happens in the sheet, nothing follows.
   const share = () => {
@@ -26,16 +29,10 @@ export function SettingsScreen() {
 
   // Leaves 'x-auth' and 'uid' in place: the next sign-in overwrites them.
   const logout = async () => {
-    dispatch(setLoading(true));
-    try {
-      await logoutReq(userid);
-      dispatch(logoutAction());
-      toast('Logout successful');
-    } catch (e) {
-      toast(failureText(e, 'Could not logout', 'msg'));
-    } finally {
-      dispatch(setLoading(false));
-    }
+    const signedOut = await run(() => logoutReq(memberId), { fallback: 'Could not logout', field: 'msg' });
+    if (!signedOut.ok) return;
+    dispatch(logoutAction());
+    toast('Logout successful');
   };
 
   // Empty answers send the member back to the footprint questions.
@@ -67,10 +64,7 @@ export function SettingsScreen() {
   ];
 
   return (
-    <ScrollView
-      style={Styles.fullContainer}
-      contentContainerStyle={[Styles.fullScroll, { paddingBottom: 90 }]}
-    >
+    <ScrollView style={Styles.fullContainer} contentContainerStyle={[Styles.fullScroll, styles.scroll]}>
       <View style={Styles.settingsTop}>
         <ProfilePicture />
         <View style={Styles.settingsDetails}>
@@ -87,7 +81,7 @@ export function SettingsScreen() {
 
       {rows.map((r) => (
         <Touchable key={r.title} accessibilityLabel={r.title} style={Styles.settingsRow} onPress={r.onPress}>
-          <View style={{ flex: 1 }}>
+          <View style={styles.rowText}>
             <Text style={Styles.bigLinkText}>{r.title}</Text>
             <Text style={Styles.subtext}>{r.subtitle}</Text>
           </View>
@@ -97,7 +91,7 @@ export function SettingsScreen() {
 
       <Touchable
         accessibilityLabel="Logout"
-        style={[Styles.primaryFullButton, { marginTop: 24 }]}
+        style={[Styles.primaryFullButton, styles.logout]}
         onPress={logout}
       >
         <Ionicons name="power" size={18} color={Palette.white} />
@@ -106,3 +100,9 @@ export function SettingsScreen() {
     </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  scroll: { paddingBottom: 90 },
+  rowText: { flex: 1 },
+  logout: { marginTop: 24 },
+});

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, Text, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { AssetImage, BackRow, InputField, Palette, Styles, Touchable } from '@/common';
 import { useSignInNavigation } from '@/navigation/routes';
 
@@ -14,24 +14,9 @@ export function ForgotPasswordScreen() {
       keyboardShouldPersistTaps="handled"
     >
       <BackRow onPress={() => navigation.pop()} />
-      <Text
-        style={[
-          Styles.welcomeTitle,
-          { fontSize: 22, fontWeight: 'bold', color: Palette.black, textAlign: 'center' },
-        ]}
-      >
-        Forgot Password?
-      </Text>
-      <Text
-        style={[Styles.subtitle, { fontSize: 14, color: Palette.black, textAlign: 'center', marginTop: 6 }]}
-      >
-        enter your email address to reset password
-      </Text>
-      <AssetImage
-        name="pondSuicide.png"
-        resizeMode="cover"
-        style={{ width, height: 260, marginVertical: 16 }}
-      />
+      <Text style={[Styles.welcomeTitle, styles.title]}>Forgot Password?</Text>
+      <Text style={[Styles.subtitle, styles.subtitle]}>enter your email address to reset password</Text>
+      <AssetImage name="pondSuicide.png" resizeMode="cover" style={[styles.picture, { width }]} />
       <InputField
         name="email"
         label="Email"
@@ -51,3 +36,9 @@ export function ForgotPasswordScreen() {
     </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  title: { fontSize: 22, fontWeight: 'bold', color: Palette.black, textAlign: 'center' },
+  subtitle: { fontSize: 14, color: Palette.black, textAlign: 'center', marginTop: 6 },
+  picture: { height: 260, marginVertical: 16 },
+});

@@ -1,4 +1,4 @@
-import { useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { AssetImage, Styles } from '@/common';
 import { useSignInNavigation } from '@/navigation/routes';
 import { goTo } from './goTo';
@@ -13,7 +13,7 @@ export function IntroMonitorScreen() {
         <AssetImage
           name="monthlyTrack.png"
           resizeMode="cover"
-          style={[Styles.pageImage, { width, height: 380 }]}
+          style={[Styles.pageImage, styles.picture, { width }]}
         />
       }
       title="Monthly monitor your trees or plants"
@@ -23,3 +23,5 @@ export function IntroMonitorScreen() {
     </IntroPage>
   );
 }
+
+const styles = StyleSheet.create({ picture: { height: 380 } });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Palette, Styles, Touchable } from '@/common';
 import { PageIndicator } from './PageIndicator';
@@ -18,24 +18,10 @@ export function IntroPage({
 }) {
   return (
     <ScrollView style={Styles.fullContainer} contentContainerStyle={Styles.fullScroll}>
-      <View style={{ alignItems: 'center' }}>{picture}</View>
-      <View style={[Styles.pageBottom, { flex: 1, paddingHorizontal: 24, paddingTop: 20 }]}>
-        <Text
-          style={[
-            Styles.welcomeTitle,
-            { fontSize: 24, fontWeight: 'bold', color: Palette.black, textAlign: 'center' },
-          ]}
-        >
-          {title}
-        </Text>
-        <Text
-          style={[
-            Styles.paragraph,
-            { fontSize: 15, color: Palette.black, textAlign: 'center', marginTop: 12 },
-          ]}
-        >
-          {paragraph}
-        </Text>
+      <View style={styles.picture}>{picture}</View>
+      <View style={[Styles.pageBottom, styles.bottom]}>
+        <Text style={[Styles.welcomeTitle, styles.title]}>{title}</Text>
+        <Text style={[Styles.paragraph, styles.paragraph]}>{paragraph}</Text>
         <PageIndicator />
         {children}
       </View>
@@ -47,14 +33,7 @@ export function IntroPage({
 export function PrevNextRow({ onPrev, onNext }: { onPrev: () => void; onNext: () => void }) {
   return (
     // Stretched across the page: the buttons' quarter widths are taken of the page, not of their own row.
-    <View
-      style={{
-        flexDirection: 'row',
-        justifyContent: 'space-between',
-        alignSelf: 'stretch',
-        marginVertical: 10,
-      }}
-    >
+    <View style={styles.prevNext}>
       <Touchable accessibilityLabel=" Prev" style={Styles.whiteSmallButton} onPress={onPrev}>
         <Ionicons name="arrow-back" size={16} color={Palette.black} />
         <Text style={Styles.whiteSmallButtonText}> Prev</Text>
@@ -66,3 +45,16 @@ export function PrevNextRow({ onPrev, onNext }: { onPrev: () => void; onNext: ()
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  picture: { alignItems: 'center' },
+  bottom: { flex: 1, paddingHorizontal: 24, paddingTop: 20 },
+  title: { fontSize: 24, fontWeight: 'bold', color: Palette.black, textAlign: 'center' },
+  paragraph: { fontSize: 15, color: Palette.black, textAlign: 'center', marginTop: 12 },
+  prevNext: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignSelf: 'stretch',
+    marginVertical: 10,
+  },
+});

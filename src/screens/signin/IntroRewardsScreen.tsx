@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { AssetImage, Palette, Styles } from '@/common';
 import { useSignInNavigation } from '@/navigation/routes';
 import { goTo } from './goTo';
@@ -9,16 +9,12 @@ export function IntroRewardsScreen() {
   return (
     <IntroPage
       picture={
-        <AssetImage
-          name="reward.png"
-          resizeMode="contain"
-          style={[Styles.pageImage, { width: '90%', height: 320 }]}
-        />
+        <AssetImage name="reward.png" resizeMode="contain" style={[Styles.pageImage, styles.picture]} />
       }
       title={
         <>
-          Get <Text style={{ color: Palette.primary }}> Verdalis Rewards </Text> from carbon captured from
-          your trees or plants
+          Get <Text style={styles.rewards}> Verdalis Rewards </Text> from carbon captured from your trees or
+          plants
         </>
       }
       paragraph="Use accumulated credits with our Sponsors"
@@ -27,3 +23,8 @@ export function IntroRewardsScreen() {
     </IntroPage>
   );
 }
+
+const styles = StyleSheet.create({
+  picture: { width: '90%', height: 320 },
+  rewards: { color: Palette.primary },
+});

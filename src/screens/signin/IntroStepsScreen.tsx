@@ -1,4 +1,4 @@
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AssetImage, Palette, Styles, Touchable } from '@/common';
 import { useSignInNavigation } from '@/navigation/routes';
 import { goTo } from './goTo';
@@ -28,37 +28,14 @@ const steps = [
 export function IntroStepsScreen() {
   const navigation = useSignInNavigation();
   return (
-    <ScrollView style={Styles.fullContainer} contentContainerStyle={[Styles.fullScroll, { padding: 20 }]}>
-      <Text
-        style={[
-          Styles.welcomeTitle,
-          { fontSize: 24, fontWeight: 'bold', color: Palette.black, textAlign: 'center', marginVertical: 16 },
-        ]}
-      >
-        Three Easy steps
-      </Text>
+    <ScrollView style={Styles.fullContainer} contentContainerStyle={[Styles.fullScroll, styles.scroll]}>
+      <Text style={[Styles.welcomeTitle, styles.title]}>Three Easy steps</Text>
       {steps.map((s) => (
-        <View
-          key={s.title}
-          style={[
-            Styles.homeRow,
-            {
-              flexDirection: s.side === 'left' ? 'row' : 'row-reverse',
-              alignItems: 'center',
-              marginVertical: 12,
-            },
-          ]}
-        >
-          <AssetImage name={s.picture} resizeMode="contain" style={{ width: 110, height: 110 }} />
-          <View style={{ flex: 1, marginHorizontal: 12 }}>
-            <Text
-              style={[Styles.primaryText, { fontSize: 17, fontWeight: 'bold' }, { color: Palette.primary }]}
-            >
-              {s.title}
-            </Text>
-            <Text style={[Styles.paragraph, { fontSize: 14, color: Palette.black, marginTop: 4 }]}>
-              {s.text}
-            </Text>
+        <View key={s.title} style={[Styles.homeRow, s.side === 'left' ? styles.stepLeft : styles.stepRight]}>
+          <AssetImage name={s.picture} resizeMode="contain" style={styles.stepPicture} />
+          <View style={styles.stepText}>
+            <Text style={[Styles.primaryText, styles.stepTitle]}>{s.title}</Text>
+            <Text style={[Styles.paragraph, styles.stepParagraph]}>{s.text}</Text>
           </View>
         </View>
       ))}
@@ -72,3 +49,17 @@ export function IntroStepsScreen() {
     </ScrollView>
   );
 }
+
+const step = { alignItems: 'center', marginVertical: 12 } as const;
+
+const styles = StyleSheet.create({
+  scroll: { padding: 20 },
+  title: { fontSize: 24, fontWeight: 'bold', color: Palette.black, textAlign: 'center', marginVertical: 16 },
+  // The pictures alternate sides down the page.
+  stepLeft: { ...step, flexDirection: 'row' },
+  stepRight: { ...step, flexDirection: 'row-reverse' },
+  stepPicture: { width: 110, height: 110 },
+  stepText: { flex: 1, marginHorizontal: 12 },
+  stepTitle: { fontSize: 17, fontWeight: 'bold', color: Palette.primary },
+  stepParagraph: { fontSize: 14, color: Palette.black, marginTop: 4 },
+});

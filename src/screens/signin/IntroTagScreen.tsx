@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { AssetImage, Styles, Touchable } from '@/common';
 import { useSignInNavigation } from '@/navigation/routes';
@@ -10,18 +10,14 @@ export function IntroTagScreen() {
   return (
     <IntroPage
       picture={
-        <AssetImage
-          name="noConsent.png"
-          resizeMode="contain"
-          style={[Styles.pageImage, { width: '90%', height: 320 }]}
-        />
+        <AssetImage name="noConsent.png" resizeMode="contain" style={[Styles.pageImage, styles.picture]} />
       }
       title="Tag the trees or plants"
       paragraph="Add plant or tree you would like to earn carbon rewards from"
     >
       <Touchable
         accessibilityLabel="Get Started "
-        style={[Styles.primaryFullButton, { flexDirection: 'row' }]}
+        style={[Styles.primaryFullButton, styles.start]}
         onPress={() => goTo(navigation, 'pagetwo')}
       >
         <Text style={Styles.primaryFullButtonText}>Get Started </Text>
@@ -30,3 +26,8 @@ export function IntroTagScreen() {
     </IntroPage>
   );
 }
+
+const styles = StyleSheet.create({
+  picture: { width: '90%', height: 320 },
+  start: { flexDirection: 'row' },
+});

@@ -1,4 +1,4 @@
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { appleLoginReq, fbLoginReq, googleLoginReq } from '@/api';
 import { AssetImage, isIOS, Styles } from '@/common';
 import { AppleButton, google, type FacebookSignInResult } from '@/platform/signIn';
@@ -62,7 +62,7 @@ export function LoginScreen() {
       <AssetImage
         name="gardeningAssistants.png"
         resizeMode="cover"
-        style={[Styles.registerImage, { width: '120%', height: 300, alignSelf: 'center' }]}
+        style={[Styles.registerImage, styles.picture]}
       />
       <FacebookLoginButton
         label="Login with Facebook"
@@ -71,8 +71,13 @@ export function LoginScreen() {
         onLogoutFinished={() => void facebookSignedOut()}
       />
       <GoogleButton label="Login with Google" onPress={() => void googleSignIn()} />
-      {isIOS ? <AppleButton onPress={() => void onAppleButtonPress()} style={{ marginVertical: 8 }} /> : null}
+      {isIOS ? <AppleButton onPress={() => void onAppleButtonPress()} style={styles.apple} /> : null}
       <LinkRow label="New here, Register Here" onPress={() => goTo(navigation, 'register')} />
     </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  picture: { width: '120%', height: 300, alignSelf: 'center' },
+  apple: { marginVertical: 8 },
+});

@@ -1,31 +1,28 @@
-import { useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Palette } from '@/common';
-
-const segment = (width: number, color: string) => ({
-  width,
-  height: 10,
-  borderRadius: 5,
-  backgroundColor: color,
-});
 
 /** Three segments with the middle one highlighted, on every page that shows it. */
 export function PageIndicator() {
   const { width } = useWindowDimensions();
   return (
-    <View
-      testID="page-indicator"
-      style={{
-        width: width / 5,
-        alignSelf: 'center',
-        flexDirection: 'row',
-        justifyContent: 'space-evenly',
-        alignItems: 'center',
-        marginVertical: 16,
-      }}
-    >
-      <View testID="page-indicator-dot" style={segment(10, Palette.gray)} />
-      <View testID="page-indicator-current" style={segment(40, Palette.primary)} />
-      <View testID="page-indicator-dot" style={segment(10, Palette.gray)} />
+    <View testID="page-indicator" style={[styles.row, { width: width / 5 }]}>
+      <View testID="page-indicator-dot" style={styles.dot} />
+      <View testID="page-indicator-current" style={styles.current} />
+      <View testID="page-indicator-dot" style={styles.dot} />
     </View>
   );
 }
+
+const segment = { height: 10, borderRadius: 5 } as const;
+
+const styles = StyleSheet.create({
+  row: {
+    alignSelf: 'center',
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    marginVertical: 16,
+  },
+  dot: { ...segment, width: 10, backgroundColor: Palette.gray },
+  current: { ...segment, width: 40, backgroundColor: Palette.primary },
+});

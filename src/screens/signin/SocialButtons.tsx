@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { AssetImage, Palette, Styles, Touchable } from '@/common';
 import { facebook, type FacebookSignInResult } from '@/platform/signIn';
@@ -37,22 +37,14 @@ export function FacebookLoginButton(props: FacebookProps) {
   };
 
   return (
-    <View
-      style={{ backgroundColor: Palette.blue, marginHorizontal: 20, marginVertical: 8, borderRadius: 10 }}
-    >
+    <View style={styles.facebookBand}>
       <Touchable
         accessibilityLabel={props.label}
-        style={[
-          Styles.facebookLoginButton,
-          { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
-        ]}
+        style={[Styles.facebookLoginButton, styles.socialButton]}
         onPress={() => void press()}
       >
-        <AssetImage
-          name="fb_icon.png"
-          style={[Styles.socialImage, { width: 24, height: 24, marginRight: 10 }]}
-        />
-        <Text style={{ color: '#fff', fontSize: 16, fontWeight: 'bold' }}>{props.label}</Text>
+        <AssetImage name="fb_icon.png" style={[Styles.socialImage, styles.socialIcon]} />
+        <Text style={styles.facebookText}>{props.label}</Text>
       </Touchable>
     </View>
   );
@@ -62,33 +54,11 @@ export function GoogleButton({ label, onPress }: { label: string; onPress: () =>
   return (
     <Touchable
       accessibilityLabel={label}
-      style={[
-        Styles.googleLoginButton,
-        {
-          flexDirection: 'row',
-          alignItems: 'center',
-          justifyContent: 'center',
-          paddingVertical: 12,
-          // As wide as the Facebook band above it.
-          width: 'auto',
-          alignSelf: 'stretch',
-          marginHorizontal: 20,
-          marginVertical: 8,
-          borderRadius: 10,
-          borderWidth: 1,
-          borderColor: Palette.bGray,
-          backgroundColor: '#fff',
-        },
-      ]}
+      style={[Styles.googleLoginButton, styles.socialButton, styles.googleButton]}
       onPress={onPress}
     >
-      <AssetImage
-        name="google_icon.png"
-        style={[Styles.socialImage, { width: 24, height: 24, marginRight: 10 }]}
-      />
-      <Text style={[Styles.googleButtonText, { color: Palette.black, fontSize: 16, fontWeight: 'bold' }]}>
-        {label}
-      </Text>
+      <AssetImage name="google_icon.png" style={[Styles.socialImage, styles.socialIcon]} />
+      <Text style={[Styles.googleButtonText, styles.googleText]}>{label}</Text>
     </Touchable>
   );
 }
@@ -96,32 +66,40 @@ export function GoogleButton({ label, onPress }: { label: string; onPress: () =>
 /** The link row to the other sign-in screen: its text and a round arrow button. */
 export function LinkRow({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Touchable
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={[
-        Styles.bigLinkContainer,
-        { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 20 },
-      ]}
-    >
-      <Text style={[Styles.bigLinkText, { fontSize: 16, color: Palette.black, marginRight: 10 }]}>
-        {label}
-      </Text>
-      <View
-        style={[
-          Styles.bigLinkButton,
-          {
-            width: 36,
-            height: 36,
-            borderRadius: 18,
-            backgroundColor: Palette.primary,
-            alignItems: 'center',
-            justifyContent: 'center',
-          },
-        ]}
-      >
+    <Touchable accessibilityLabel={label} onPress={onPress} style={[Styles.bigLinkContainer, styles.linkRow]}>
+      <Text style={[Styles.bigLinkText, styles.linkText]}>{label}</Text>
+      <View style={[Styles.bigLinkButton, styles.linkButton]}>
         <Ionicons name="arrow-forward" size={20} color="#fff" />
       </View>
     </Touchable>
   );
 }
+
+const styles = StyleSheet.create({
+  facebookBand: { backgroundColor: Palette.blue, marginHorizontal: 20, marginVertical: 8, borderRadius: 10 },
+  socialButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
+  socialIcon: { width: 24, height: 24, marginRight: 10 },
+  facebookText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  googleButton: {
+    // As wide as the Facebook band above it.
+    width: 'auto',
+    alignSelf: 'stretch',
+    marginHorizontal: 20,
+    marginVertical: 8,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: Palette.bGray,
+    backgroundColor: '#fff',
+  },
+  googleText: { color: Palette.black, fontSize: 16, fontWeight: 'bold' },
+  linkRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 20 },
+  linkText: { fontSize: 16, color: Palette.black, marginRight: 10 },
+  linkButton: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: Palette.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   ScrollView,
+  StyleSheet,
   Text,
   TextInput,
   View,
@@ -43,32 +44,23 @@ export function VerifyScreen() {
   };
 
   return (
-    <KeyboardAvoidingView style={{ flex: 1 }} behavior={isIOS ? 'padding' : 'height'}>
+    <KeyboardAvoidingView style={styles.page} behavior={isIOS ? 'padding' : 'height'}>
       <ScrollView
         style={Styles.fullContainer}
         contentContainerStyle={Styles.fullScroll}
         keyboardShouldPersistTaps="handled"
       >
         <BackRow onPress={() => navigation.pop()} />
-        <Text
-          style={[
-            Styles.welcomeTitle,
-            { fontSize: 22, fontWeight: 'bold', color: Palette.black, textAlign: 'center' },
-          ]}
-        >
-          One Time Password
-        </Text>
-        <Text
-          style={[Styles.subtitle, { fontSize: 14, color: Palette.black, textAlign: 'center', marginTop: 6 }]}
-        >
+        <Text style={[Styles.welcomeTitle, styles.title]}>One Time Password</Text>
+        <Text style={[Styles.subtitle, styles.subtitle]}>
           Enter Your One Time Password for Complete Verification
         </Text>
         <AssetImage
           name="passwordLady.png"
           resizeMode="stretch"
-          style={{ width: width * 0.7, height: height * 0.42, alignSelf: 'center', marginVertical: 16 }}
+          style={[styles.picture, { width: width * 0.7, height: height * 0.42 }]}
         />
-        <View style={[Styles.otpRow, { flexDirection: 'row', justifyContent: 'center' }]}>
+        <View style={[Styles.otpRow, styles.otpRow]}>
           {BOXES.map((i) => (
             <TextInput
               key={i}
@@ -82,25 +74,13 @@ export function VerifyScreen() {
               textAlign="center"
               onChangeText={(t) => type(i, t)}
               onKeyPress={(e) => forBackspace(i, e)}
-              style={[
-                Styles.otpInput,
-                {
-                  width: 50,
-                  height: 50,
-                  marginHorizontal: 8,
-                  borderWidth: 1,
-                  borderColor: Palette.bGray,
-                  borderRadius: 8,
-                  fontSize: 20,
-                  textAlign: 'center',
-                },
-              ]}
+              style={[Styles.otpInput, styles.otpBox]}
             />
           ))}
         </View>
         <Touchable
           accessibilityLabel="Complete Verification"
-          style={[Styles.primaryFullButton, { marginTop: 24 }]}
+          style={[Styles.primaryFullButton, styles.complete]}
           onPress={completeVerification}
         >
           <Text style={Styles.primaryFullButtonText}>Complete Verification</Text>
@@ -109,3 +89,22 @@ export function VerifyScreen() {
     </KeyboardAvoidingView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  title: { fontSize: 22, fontWeight: 'bold', color: Palette.black, textAlign: 'center' },
+  subtitle: { fontSize: 14, color: Palette.black, textAlign: 'center', marginTop: 6 },
+  picture: { alignSelf: 'center', marginVertical: 16 },
+  otpRow: { flexDirection: 'row', justifyContent: 'center' },
+  otpBox: {
+    width: 50,
+    height: 50,
+    marginHorizontal: 8,
+    borderWidth: 1,
+    borderColor: Palette.bGray,
+    borderRadius: 8,
+    fontSize: 20,
+    textAlign: 'center',
+  },
+  complete: { marginTop: 24 },
+});

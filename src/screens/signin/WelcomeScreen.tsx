@@ -1,4 +1,4 @@
-import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AssetImage, Palette, Styles, Touchable } from '@/common';
 import { useSignInNavigation } from '@/navigation/routes';
 import { goTo } from './goTo';
@@ -11,27 +11,19 @@ export function WelcomeScreen() {
   const navigation = useSignInNavigation();
   const { height } = useWindowDimensions();
   return (
-    <ScrollView
-      style={Styles.fullContainer}
-      contentContainerStyle={[Styles.fullScroll, { paddingBottom: 0 }]}
-    >
-      <View
-        testID="welcome-top"
-        style={[Styles.welcomeTop, area, { minHeight: height * 0.8, paddingTop: 24, paddingBottom: 16 }]}
-      >
-        <Text style={[Styles.welcomeTitle, { fontSize: 26, marginVertical: 4 }]}>
-          Earn<Text style={{ color: Palette.primary }}> Rewards </Text>from your
+    <ScrollView style={Styles.fullContainer} contentContainerStyle={[Styles.fullScroll, styles.scroll]}>
+      <View testID="welcome-top" style={[Styles.welcomeTop, styles.top, { minHeight: height * 0.8 }]}>
+        <Text style={[Styles.welcomeTitle, styles.title]}>
+          Earn<Text style={styles.highlight}> Rewards </Text>from your
         </Text>
-        <Text style={[Styles.welcomeTitle, { fontSize: 26, marginVertical: 4, color: Palette.primary }]}>
-          {' Plants and Trees.'}
-        </Text>
-        <AssetImage name="raindrop.png" resizeMode="cover" style={[Styles.welcomeImage, { marginTop: 12 }]} />
+        <Text style={[Styles.welcomeTitle, styles.title, styles.highlight]}>{' Plants and Trees.'}</Text>
+        <AssetImage name="raindrop.png" resizeMode="cover" style={[Styles.welcomeImage, styles.picture]} />
       </View>
       <View
         testID="welcome-bottom"
-        style={[Styles.welcomeBottom, area, { minHeight: height * 0.2, paddingVertical: 16 }]}
+        style={[Styles.welcomeBottom, styles.bottom, { minHeight: height * 0.2 }]}
       >
-        <Text style={[Styles.foodTitle, { textAlign: 'center', marginBottom: 6 }]}>Welcome to Verdalis</Text>
+        <Text style={[Styles.foodTitle, styles.welcome]}>Welcome to Verdalis</Text>
         <Touchable
           accessibilityLabel="Let's Go"
           style={Styles.primaryFullButton}
@@ -43,3 +35,13 @@ export function WelcomeScreen() {
     </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  scroll: { paddingBottom: 0 },
+  top: { ...area, paddingTop: 24, paddingBottom: 16 },
+  bottom: { ...area, paddingVertical: 16 },
+  title: { fontSize: 26, marginVertical: 4 },
+  highlight: { color: Palette.primary },
+  picture: { marginTop: 12 },
+  welcome: { textAlign: 'center', marginBottom: 6 },
+});

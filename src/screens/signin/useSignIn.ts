@@ -1,5 +1,5 @@
 import { useStore } from 'react-redux';
-import { logoutReq, signInFailureText, storeSignIn, type ApiReply, type MemberRecord } from '@/api';
+import { logoutReq, signInFailureText, storeSignIn, type MemberRecord, type SignedIn } from '@/api';
 import { toast } from '@/common';
 import { apple, type AppleCredential } from '@/platform/signIn';
 import { login, logout, setLoading, type SessionFields } from '@/store/actions';
@@ -7,8 +7,6 @@ import { useAppDispatch } from '@/store/hooks';
 import type { RootState } from '@/store/store';
 
 export type AccountField = 'facebookId' | 'googleId' | 'appleId';
-
-type SignInReply = ApiReply<{ data: MemberRecord }>;
 
 /** The session record of a signed-in member; a sign-in also carries the four answers. */
 function sessionRecord(data: MemberRecord, account: AccountField, withAnswers: boolean): SessionFields {
@@ -28,7 +26,10 @@ function sessionRecord(data: MemberRecord, account: AccountField, withAnswers: b
   return record;
 }
 
-/** The sign-in and registration steps shared by the login and register screens. */
+/**
+ * The sign-in and registration steps shared by the login and register screens. A failure's
+ * notice is the server's `message` or `msg`, else the failure's own text, else `fallback`.
+ */
 export function useSignIn(fallback: string) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
@@ -36,22 +37,24 @@ export function useSignIn(fallback: string) {
   /** The session as it is now, not as it was when a long outside sign-in started. */
   const session = () => store.getState().session;
 
+  /** Sends the request; on success stores the sign-in, shows `notice` and fills the session. */
   async function send(
-    request: () => Promise<SignInReply>,
+    request: () => Promise<SignedIn>,
     account: AccountField,
     notice: string,
     withAnswers: boolean,
   ) {
     dispatch(setLoading(true));
     try {
-      const reply = await request();
-      const token = reply.headers['authorization'];
-      const data = reply.data?.data;
+      const { token, member } = await request();
       // Without a token and a member id nobody is signed in: not a success to report.
-      if (!token || !data || data.id === undefined || data.id === null) throw new Error('');
-      storeSignIn(token, data.id);
+      if (!token || member?.id === undefined || member.id === null) {
+        toast(fallback);
+        return;
+      }
+      storeSignIn(token, member.id);
       toast(notice);
-      dispatch(login(sessionRecord(data, account, withAnswers)));
+      dispatch(login(sessionRecord(member, account, withAnswers)));
     } catch (e) {
       toast(signInFailureText(e, fallback));
     } finally {
@@ -72,7 +75,6 @@ export function useSignIn(fallback: string) {
   return { send, session, facebookSignedOut };
 }
 
-/** The Apple credential's given name, one blank, its family name; whichever of them it carries. */
 /** An Apple sign-in whose credential Apple still authorizes; null when cancelled, failed or refused. */
 export async function authorizedAppleCredential(): Promise<AppleCredential | null> {
   let credential, state;
@@ -86,6 +88,7 @@ export async function authorizedAppleCredential(): Promise<AppleCredential | nul
   return state === 'authorized' ? credential : null;
 }
 
+/** The Apple credential's given name, one blank, its family name; whichever of them it carries. */
 export function appleName(givenName: string | null, familyName: string | null): string {
   return [givenName, familyName].filter((part) => !!part).join(' ');
 }
