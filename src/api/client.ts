@@ -17,7 +17,13 @@ export const api = createApiClient({
     const res = await renewVia(client, refused);
     const token = res.headers['authorization'];
     if (!token) {
-      throw { isApiFailure: true, kind: 'status', status: res.status, response: res, message: 'The renewal gave no token' };
+      throw {
+        isApiFailure: true,
+        kind: 'status',
+        status: res.status,
+        response: res,
+        message: 'The renewal gave no token',
+      };
     }
     return token;
   },

@@ -1,5 +1,5 @@
 import { api } from './client';
-import { json, P, payload } from './http';
+import { json, listOf, P, payload } from './http';
 import type {
   CarbonProfile,
   DietAnswer,
@@ -14,8 +14,7 @@ import type {
 
 /** A question's options in the server's order; a reply without a list counts as none. */
 export async function getPredefinedReq(type: 1 | 2 | 3 | 4): Promise<PredefinedAnswer[]> {
-  const list = payload(await api.get<Envelope<PredefinedAnswer[]>>(P + 'predefined', { params: { type } }));
-  return Array.isArray(list) ? list : [];
+  return listOf(payload(await api.get<Envelope<PredefinedAnswer[]>>(P + 'predefined', { params: { type } })));
 }
 
 export const regHomeReq = async (body: HomeAnswer) =>

@@ -26,3 +26,6 @@ export const multipart = { headers: { 'content-type': 'multipart/form-data' } };
 /** The payload of a reply that wraps it in `data`; undefined when the reply has none. */
 export const payload = <T>(reply: { data?: { data?: T | null } | null }): T | undefined =>
   reply.data?.data ?? undefined;
+
+/** A reply without an array lists nothing. */
+export const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);

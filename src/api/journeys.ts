@@ -1,5 +1,5 @@
 import { api } from './client';
-import { json, P, payload } from './http';
+import { json, listOf, P, payload } from './http';
 import type {
   CabJourney,
   CarJourney,
@@ -12,8 +12,7 @@ import type {
 
 /** The member's journeys, latest first; a reply without a list counts as none. */
 export async function getTravelHistoryReq(query: { userid: number }): Promise<JourneyRecord[]> {
-  const list = payload(await api.get<Envelope<JourneyRecord[]>>(P + 'travelHistory', { params: query }));
-  return Array.isArray(list) ? list : [];
+  return listOf(payload(await api.get<Envelope<JourneyRecord[]>>(P + 'travelHistory', { params: query })));
 }
 
 // Each save answers with the journey as the history will list it (nothing from a bare reply).

@@ -1,5 +1,5 @@
 import { api } from './client';
-import { json, P } from './http';
+import { json, listOf, P, payload } from './http';
 import type {
   AcceptOffer,
   CouponRecord,
@@ -15,12 +15,9 @@ import type {
 /** A body as it may arrive: the envelope, its payload or the body itself may be missing. */
 type Loose<T> = Partial<Envelope<T | null>> | null;
 
-/** A reply without an array lists nothing. */
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
-
 export const getOffersReq = async (): Promise<OfferRecord[]> => {
   const res = await api.get<Loose<unknown>>(P + 'getOffers');
-  return listOf<OfferRecord>(res.data?.data);
+  return listOf<OfferRecord>(payload(res));
 };
 
 /** This reply is the bare array, not wrapped in `data`. */
@@ -32,15 +29,15 @@ export const getUserOffersReq = async (query: UserOffersQuery): Promise<CouponRe
 // Without a message in the answer the screens show their own text.
 export const acceptOfferReq = async (body: AcceptOffer): Promise<Partial<OfferAnswer>> => {
   const res = await api.post<Loose<Partial<OfferAnswer>>>(P + 'acceptOffer', json(body));
-  return res.data?.data ?? {};
+  return payload(res) ?? {};
 };
 export const scanOfferReq = async (body: ScanOffer): Promise<Partial<OfferAnswer>> => {
   const res = await api.post<Loose<Partial<OfferAnswer>>>(P + 'scanOffers', json(body));
-  return res.data?.data ?? {};
+  return payload(res) ?? {};
 };
 
 /** The screen reads nothing from a success; a refusal's text is under `msg`. */
 export const registerPodReq = async (body: RegisterPod): Promise<Partial<PodAnswer>> => {
   const res = await api.post<Loose<Partial<PodAnswer>>>(P + 'registerPod', json(body));
-  return res.data?.data ?? {};
+  return payload(res) ?? {};
 };

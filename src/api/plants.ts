@@ -1,13 +1,12 @@
 import type { PickedFile } from '@/platform/formFile/types';
 import { api } from './client';
-import { form, multipart, P } from './http';
+import { form, listOf, multipart, P, payload } from './http';
 import type { AddTreeFields, PlantRecord, TreeList, TreeListQuery, TreeSaved, UpdTreeFields } from './wire';
 
 /** The member's plants, latest first; a reply without a list is an empty one. */
 export const treeListReq = async (query: TreeListQuery): Promise<PlantRecord[]> => {
   const res = await api.get<TreeList | null>(P + 'treeList', { params: query });
-  const list = res.data?.data;
-  return Array.isArray(list) ? list : [];
+  return listOf<PlantRecord>(payload(res));
 };
 
 export type AddTree = AddTreeFields & { img: PickedFile };
@@ -29,7 +28,7 @@ export const addTreeReq = async (t: AddTree): Promise<PlantRecord | undefined> =
     ]),
     multipart,
   );
-  return res.data?.data;
+  return payload(res);
 };
 
 /** The saved plant, when the server sends it back. */
@@ -48,5 +47,5 @@ export const updTreeReq = async (t: UpdTree): Promise<PlantRecord | undefined> =
     ]),
     multipart,
   );
-  return res.data?.data;
+  return payload(res);
 };
