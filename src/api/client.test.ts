@@ -1,4 +1,5 @@
 // The app's own client and store: the forced sign-out after a failed renewal.
+import { waitFor } from '@testing-library/react-native';
 import { api } from './client';
 import { getOffersReq, getTravelHistoryReq, treeListReq } from '.';
 import { isApiFailure } from './types';
@@ -45,13 +46,15 @@ async function allFail() {
     const reason = (r as PromiseRejectedResult).reason;
     expect(isApiFailure(reason) && reason.response?.data).toEqual({ message: 'Sign in again' });
   }
-  // The sign-out runs after the waiting requests have ended.
+  // The sign-out runs after the waiting requests have ended: its request, then what follows it.
+  await waitFor(() => expect(srv.to('/api/v1/user/logout')).toHaveLength(1));
   await new Promise((r) => setTimeout(r, 50));
 }
 
 test('a failed renewal ends every waiting request, sends logout with the stored id, then signs out', async () => {
   logoutAnswer = { body: { data: null, msg: 'Logout successful' } };
   await allFail();
+  await waitFor(() => expect(store.getState().session.userid).toBeUndefined());
 
   const refresh = srv.to('/api/v1/user/refreshtoken');
   expect(refresh).toHaveLength(1);
