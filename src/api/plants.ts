@@ -1,8 +1,13 @@
 import type { PickedFile } from '@/platform/formFile/types';
 import { api } from './client';
 import { form, multipart, P } from './http';
+import type { RequestOptions } from './ApiClient';
 import type { ApiReply } from './types';
 import type { Envelope, PlantRecord } from './wire';
+
+// An extra header (the outbox's key) travels beside the multipart type.
+const withMultipart = (opts?: RequestOptions): RequestOptions =>
+  opts ? { ...opts, headers: { ...multipart.headers, ...opts.headers } } : multipart;
 
 export const treeListReq = (query: { userid: number }): Promise<ApiReply<Envelope<PlantRecord[]>>> =>
   api.get(P + 'treeList', { params: query });
@@ -28,7 +33,7 @@ export type UpdTree = {
   image: string;
 };
 
-export const addTreeReq = async (t: AddTree): Promise<ApiReply> =>
+export const addTreeReq = async (t: AddTree, opts?: RequestOptions): Promise<ApiReply> =>
   api.post(
     P + 'addTree',
     await form([
@@ -40,10 +45,10 @@ export const addTreeReq = async (t: AddTree): Promise<ApiReply> =>
       ['long', t.long],
       ['img', t.img],
     ]),
-    multipart,
+    withMultipart(opts),
   );
 
-export const updTreeReq = async (t: UpdTree): Promise<ApiReply> =>
+export const updTreeReq = async (t: UpdTree, opts?: RequestOptions): Promise<ApiReply> =>
   api.put(
     P + 'updTree',
     await form([
@@ -56,5 +61,5 @@ export const updTreeReq = async (t: UpdTree): Promise<ApiReply> =>
       ...(t.img ? [['img', t.img] as [string, PickedFile]] : []),
       ['image', t.image],
     ]),
-    multipart,
+    withMultipart(opts),
   );

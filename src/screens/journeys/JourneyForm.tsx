@@ -13,6 +13,7 @@ import {
   Touchable,
 } from '@/common';
 import { DatePicker } from '@/platform/datePicker';
+import { KEPT_NOTICE, sendOrKeep } from '@/outbox';
 import { useMainNavigation } from '@/navigation/routes';
 import { setLoading } from '@/store/actions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
@@ -154,8 +155,12 @@ export function JourneyForm({ route }: { route: JourneyRoute }) {
     if (!validate() || !date || !time) return;
     dispatch(setLoading(true));
     try {
-      await member.save(journeyBase(Number(userid), date, time), choices);
-      toast('Travel saved');
+      // outbox: a save that cannot reach the server waits on the phone
+      const { sent } = await sendOrKeep(
+        member.request(journeyBase(Number(userid), date, time), choices),
+        Number(userid),
+      );
+      toast(sent ? 'Travel saved' : KEPT_NOTICE);
       navigation.navigate('travelhistory');
     } catch (e) {
       toast(failureText(e, 'Could not save travel'));

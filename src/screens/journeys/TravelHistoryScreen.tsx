@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { failureText, getTravelHistoryReq, type JourneyRecord } from '@/api';
 import { BackRow, EmptyListText, getFormattedDate, getFormattedTime, Palette, Styles, toast, Touchable } from '@/common';
 import { useMainNavigation } from '@/navigation/routes';
+import { OutboxPanel } from '@/outbox';
 import { setLoading } from '@/store/actions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { capitalise, getType } from './journeyTitle';
@@ -79,6 +80,8 @@ export function TravelHistoryScreen() {
 
   return (
     <View style={Styles.fullContainer}>
+      {/* outbox: journeys waiting on the phone */}
+      <OutboxPanel kind="journeys" onSent={getHistory} />
       <FlatList
         data={travel}
         keyExtractor={keyOf}

@@ -4,13 +4,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { AssetImage, Palette, Styles, TapField, Touchable, toast, typer } from '@/common';
-import { addTreeReq, updTreeReq } from '@/api';
 import { failureText } from '@/api/types';
 import { setLoading } from '@/store/actions';
 import { useAppDispatch, useSession } from '@/store/hooks';
 import type { MainTabParamList, TreeCaptureParams } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
-import { photoPart, takePhoto } from '@/platform/camera';
+import { takePhoto } from '@/platform/camera';
+import { KEPT_NOTICE, sendOrKeep } from '@/outbox';
 import { getPosition } from '@/platform/location';
 import type { PositionFailure } from '@/platform/location/types';
 import { askCaptureAccess } from '@/platform/permissions';
@@ -121,16 +121,18 @@ export function TreeCaptureScreen() {
           lat: f.lat as number,
           long: f.long as number,
         };
-        if (update) {
-          await updTreeReq({
-            treeid: f.treeid,
-            ...fields,
-            img: f.imageFile && photoPart(f.imageFile),
-            image: f.imageFile ? f.imageFile.name : f.image,
-          });
-        } else {
-          await addTreeReq({ ...fields, image: f.imageFile!.name, img: photoPart(f.imageFile!) });
-        }
+        // outbox: an upload that cannot reach the server waits on the phone with its photo
+        const { sent: reached } = await sendOrKeep(
+          update
+            ? {
+                op: 'updTree',
+                fields: { treeid: f.treeid, ...fields, image: f.imageFile ? f.imageFile.name : f.image },
+                photo: f.imageFile,
+              }
+            : { op: 'addTree', fields: { ...fields, image: f.imageFile!.name }, photo: f.imageFile! },
+          userid as number,
+        );
+        if (!reached) toast(KEPT_NOTICE);
         sent = true;
       } catch (e) {
         showAlert('', failureText(e, update ? 'Could not update plant' : 'Could not add plant'));

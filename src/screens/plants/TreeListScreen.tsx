@@ -10,6 +10,7 @@ import { setLoading } from '@/store/actions';
 import { useAppDispatch, useSession } from '@/store/hooks';
 import { useMainNavigation } from '@/navigation/routes';
 import { PlantMap } from '@/platform/map';
+import { OutboxPanel } from '@/outbox';
 import { EMPTY_TREE_PARAMS } from './plantForm';
 import { figure, hasPosition, toTreeRow, typeLabel, type TreeRow } from './plantRecords';
 
@@ -188,6 +189,8 @@ export function TreeListScreen() {
 
   return (
     <View style={Styles.fullContainer}>
+      {/* outbox: plants waiting on the phone; above the list, whose rows are placed by a fixed header height */}
+      <OutboxPanel kind="plants" onSent={getTrees} />
       <FlatList
         testID="plant-list"
         data={trees}
