@@ -16,22 +16,18 @@ export const getTravelHistoryReq = (query: {
   userid: number;
 }): Promise<ApiReply<Envelope<JourneyRecord[]>>> => api.get(P + 'travelHistory', { params: query });
 
-export const saveVehicleReq = (body: CarJourney, opts?: RequestOptions) =>
-  api.post(P + 'saveVehicle', json(body), opts);
-export const saveCycleReq = (body: JourneyBase, opts?: RequestOptions) =>
-  api.post(P + 'saveCycle', json(body), opts);
-export const saveFlightReq = (body: FlightJourney, opts?: RequestOptions) =>
-  api.post(P + 'saveFlight', json(body), opts);
-export const saveBusReq = (body: JourneyBase, opts?: RequestOptions) =>
-  api.post(P + 'saveBus', json(body), opts);
-export const saveRailReq = (body: RailJourney, opts?: RequestOptions) =>
-  api.post(P + 'saveRail', json(body), opts);
-export const saveWalkReq = (body: JourneyBase, opts?: RequestOptions) =>
-  api.post(P + 'saveWalk', json(body), opts);
-export const saveCabReq = (body: CabJourney, opts?: RequestOptions) =>
-  api.post(P + 'saveCab', json(body), opts);
-export const saveVespaReq = (body: JourneyBase, opts?: RequestOptions) =>
-  api.post(P + 'saveVespa', json(body), opts);
+// Each save's path is its operation's name.
+const postJourney = (op: string, body: object, opts?: RequestOptions): Promise<ApiReply> =>
+  api.post(P + op, json(body), opts);
+
+export const saveVehicleReq = (body: CarJourney) => postJourney('saveVehicle', body);
+export const saveCycleReq = (body: JourneyBase) => postJourney('saveCycle', body);
+export const saveFlightReq = (body: FlightJourney) => postJourney('saveFlight', body);
+export const saveBusReq = (body: JourneyBase) => postJourney('saveBus', body);
+export const saveRailReq = (body: RailJourney) => postJourney('saveRail', body);
+export const saveWalkReq = (body: JourneyBase) => postJourney('saveWalk', body);
+export const saveCabReq = (body: CabJourney) => postJourney('saveCab', body);
+export const saveVespaReq = (body: JourneyBase) => postJourney('saveVespa', body);
 
 /** The eight journey saves by their operation's name; a kept journey names its save this way. */
 export const journeyOps = {
@@ -51,8 +47,6 @@ export type JourneyRequest = {
   [K in JourneyOp]: { op: K; body: Parameters<(typeof journeyOps)[K]>[0] };
 }[JourneyOp];
 
-export const sendJourney = (r: JourneyRequest, opts?: RequestOptions): Promise<ApiReply> =>
-  (journeyOps[r.op] as (body: JourneyRequest['body'], opts?: RequestOptions) => Promise<ApiReply>)(
-    r.body,
-    opts,
-  );
+/** A journey save with extra request options (the outbox's key). */
+export const sendJourney = (r: JourneyRequest, opts: RequestOptions): Promise<ApiReply> =>
+  postJourney(r.op, r.body, opts);

@@ -5,10 +5,6 @@ import type { RequestOptions } from './ApiClient';
 import type { ApiReply } from './types';
 import type { Envelope, PlantRecord } from './wire';
 
-// An extra header (the outbox's key) travels beside the multipart type.
-const withMultipart = (opts?: RequestOptions): RequestOptions =>
-  opts ? { ...opts, headers: { ...multipart.headers, ...opts.headers } } : multipart;
-
 export const treeListReq = (query: { userid: number }): Promise<ApiReply<Envelope<PlantRecord[]>>> =>
   api.get(P + 'treeList', { params: query });
 
@@ -33,7 +29,7 @@ export type UpdTree = {
   image: string;
 };
 
-export const addTreeReq = async (t: AddTree, opts?: RequestOptions): Promise<ApiReply> =>
+const postAddTree = async (t: AddTree, opts: RequestOptions): Promise<ApiReply> =>
   api.post(
     P + 'addTree',
     await form([
@@ -45,10 +41,10 @@ export const addTreeReq = async (t: AddTree, opts?: RequestOptions): Promise<Api
       ['long', t.long],
       ['img', t.img],
     ]),
-    withMultipart(opts),
+    opts,
   );
 
-export const updTreeReq = async (t: UpdTree, opts?: RequestOptions): Promise<ApiReply> =>
+const putUpdTree = async (t: UpdTree, opts: RequestOptions): Promise<ApiReply> =>
   api.put(
     P + 'updTree',
     await form([
@@ -61,5 +57,18 @@ export const updTreeReq = async (t: UpdTree, opts?: RequestOptions): Promise<Api
       ...(t.img ? [['img', t.img] as [string, PickedFile]] : []),
       ['image', t.image],
     ]),
-    withMultipart(opts),
+    opts,
   );
+
+export const addTreeReq = (t: AddTree): Promise<ApiReply> => postAddTree(t, multipart);
+export const updTreeReq = (t: UpdTree): Promise<ApiReply> => putUpdTree(t, multipart);
+
+// An extra header (the outbox's key) travels beside the multipart type.
+const withMultipart = (opts: RequestOptions): RequestOptions => ({
+  ...opts,
+  headers: { ...multipart.headers, ...opts.headers },
+});
+
+/** The uploads with extra request options (the outbox's key). */
+export const sendAddTree = (t: AddTree, opts: RequestOptions) => postAddTree(t, withMultipart(opts));
+export const sendUpdTree = (t: UpdTree, opts: RequestOptions) => putUpdTree(t, withMultipart(opts));

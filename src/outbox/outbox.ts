@@ -1,7 +1,7 @@
 import {
-  addTreeReq,
+  sendAddTree,
   sendJourney,
-  updTreeReq,
+  sendUpdTree,
   type AddTree,
   type ApiReply,
   type JourneyRequest,
@@ -114,8 +114,8 @@ const offline = (e: unknown) => isApiFailure(e) && (e.kind === 'network' || e.ki
 
 async function send(r: OutboxRequest | KeptRequest, key: string, photo?: PickedFile): Promise<ApiReply> {
   const opts = { headers: { 'Idempotency-Key': key } };
-  if (r.op === 'addTree') return addTreeReq({ ...r.fields, img: photoPart(photo!) }, opts);
-  if (r.op === 'updTree') return updTreeReq({ ...r.fields, img: photo && photoPart(photo) }, opts);
+  if (r.op === 'addTree') return sendAddTree({ ...r.fields, img: photoPart(photo!) }, opts);
+  if (r.op === 'updTree') return sendUpdTree({ ...r.fields, img: photo && photoPart(photo) }, opts);
   return sendJourney(r, opts);
 }
 
