@@ -96,7 +96,8 @@ async function change(step: (list: OutboxRecord[]) => OutboxRecord[]): Promise<v
 }
 
 /** The records as loaded so far (empty before the first load); for drawing. */
-export const outboxSnapshot = (): readonly OutboxRecord[] => records ?? [];
+const none: readonly OutboxRecord[] = [];
+export const outboxSnapshot = (): readonly OutboxRecord[] => records ?? none;
 
 export function subscribeOutbox(listener: () => void): () => void {
   changeListeners.add(listener);
