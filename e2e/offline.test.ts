@@ -103,8 +103,8 @@ describe('offline', () => {
       await button(page, 'settings').click();
       await button(page, 'Travel History').click();
       await waitForRoute(page, 'travelhistory');
-      await text(page, 'Local bus').waitFor();
-      assert.equal(await text(page, 'Local bus').count(), 1);
+      await text(page, 'Local Bus').waitFor();
+      assert.equal(await text(page, 'Local Bus').count(), 1);
       assert.equal(await page.getByTestId('outbox-panel').filter({ visible: true }).count(), 0);
       await screenshot(page, 'offline-sent');
 
