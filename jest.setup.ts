@@ -12,3 +12,4 @@ jest.mock('@react-native-firebase/messaging', () => require('./src/testing/mocks
 jest.mock('react-native-maps', () => require('./src/testing/mocks/reactNativeMaps'));
 jest.mock('react-native-webview', () => require('./src/testing/mocks/reactNativeWebview'));
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));

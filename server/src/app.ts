@@ -12,6 +12,7 @@ import type { Context } from './context';
 import { openDatabase } from './db';
 import { loadFactors } from './domain/factors';
 import { HttpError, unauthorized } from './http/errors';
+import { idempotency } from './http/idempotency';
 import { jsonDepthOver } from './http/json';
 import { databaseRateStore, sweepRateHits } from './http/rateStore';
 import { buildVerifiers } from './identity';
@@ -197,13 +198,16 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     errorResponseBuilder: limitRefusal('Too many changes in a short time, please wait a minute and try again'),
   });
 
+  // Ahead of compression: it keeps each keyed write's answer as it leaves.
+  await app.register(idempotency(db, { now: () => ctx.now(), pendingMs: config.requestTimeoutMs }));
+
   // Large replies (long histories and plant lists) travel compressed when the client takes it.
   await app.register(compress, { global: true, threshold: 4096, encodings: ['gzip', 'deflate'] });
 
   await app.register(cors, {
     origin: config.corsOrigins.includes('*') ? true : config.corsOrigins,
     methods: ['GET', 'POST', 'PUT'],
-    allowedHeaders: ['authorization', 'content-type'],
+    allowedHeaders: ['authorization', 'content-type', 'idempotency-key'],
     exposedHeaders: ['authorization'],
     maxAge: 600,
   });

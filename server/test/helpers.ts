@@ -30,6 +30,8 @@ export interface CallOptions {
   contentType?: string;
   form?: [string, string | Blob, string?][];
   token?: string;
+  /** Further request headers. */
+  headers?: Record<string, string>;
 }
 
 export interface TestServer {
@@ -173,7 +175,7 @@ export async function startServer(
     async call(method, operation, opts = {}) {
       const url = new URL(operation.startsWith('/') ? operation.slice(1) : api + operation, base);
       for (const [k, v] of Object.entries(opts.query ?? {})) url.searchParams.set(k, String(v));
-      const headers: Record<string, string> = {};
+      const headers: Record<string, string> = { ...opts.headers };
       if (opts.token !== undefined) headers.authorization = opts.token;
       let body: string | FormData | undefined;
       if (opts.json !== undefined) {

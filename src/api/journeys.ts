@@ -1,5 +1,7 @@
 import { api } from './client';
 import { json, listOf, P, payload } from './http';
+import type { RequestOptions } from './ApiClient';
+import type { ApiReply } from './types';
 import type {
   CabJourney,
   CarJourney,
@@ -29,3 +31,25 @@ export const saveRailReq = save<RailJourney>('saveRail');
 export const saveWalkReq = save<JourneyBase>('saveWalk');
 export const saveCabReq = save<CabJourney>('saveCab');
 export const saveVespaReq = save<JourneyBase>('saveVespa');
+
+/** The eight journey saves by their operation's name; a kept journey names its save this way. */
+export const journeyOps = {
+  saveBus: saveBusReq,
+  saveCab: saveCabReq,
+  saveCycle: saveCycleReq,
+  saveFlight: saveFlightReq,
+  saveRail: saveRailReq,
+  saveVehicle: saveVehicleReq,
+  saveVespa: saveVespaReq,
+  saveWalk: saveWalkReq,
+};
+export type JourneyOp = keyof typeof journeyOps;
+
+/** One journey save as data: the operation and its body. */
+export type JourneyRequest = {
+  [K in JourneyOp]: { op: K; body: Parameters<(typeof journeyOps)[K]>[0] };
+}[JourneyOp];
+
+/** A journey save with extra request options (the outbox's key). */
+export const sendJourney = (r: JourneyRequest, opts: RequestOptions): Promise<ApiReply> =>
+  api.post(P + r.op, json(r.body), opts);

@@ -1,6 +1,8 @@
 import type { PickedFile } from '@/platform/formFile/types';
 import { api } from './client';
 import { form, listOf, multipart, P, payload } from './http';
+import type { RequestOptions } from './ApiClient';
+import type { ApiReply } from './types';
 import type { AddTreeFields, PlantRecord, TreeList, TreeListQuery, TreeSaved, UpdTreeFields } from './wire';
 
 /** The member's plants, latest first; a reply without a list is an empty one. */
@@ -13,9 +15,8 @@ export type AddTree = AddTreeFields & { img: PickedFile };
 /** Without a new photo `img` stays out and `image` carries the plant's current picture address. */
 export type UpdTree = UpdTreeFields & { img?: PickedFile };
 
-/** The saved plant, when the server sends it back. */
-export const addTreeReq = async (t: AddTree): Promise<PlantRecord | undefined> => {
-  const res = await api.post<TreeSaved | null>(
+const postAddTree = async (t: AddTree, opts: RequestOptions): Promise<ApiReply<TreeSaved | null>> =>
+  api.post(
     P + 'addTree',
     await form([
       ['type', t.type],
@@ -26,14 +27,11 @@ export const addTreeReq = async (t: AddTree): Promise<PlantRecord | undefined> =
       ['long', t.long],
       ['img', t.img],
     ]),
-    multipart,
+    opts,
   );
-  return payload(res);
-};
 
-/** The saved plant, when the server sends it back. */
-export const updTreeReq = async (t: UpdTree): Promise<PlantRecord | undefined> => {
-  const res = await api.put<TreeSaved | null>(
+const putUpdTree = async (t: UpdTree, opts: RequestOptions): Promise<ApiReply<TreeSaved | null>> =>
+  api.put(
     P + 'updTree',
     await form([
       ['treeid', t.treeid],
@@ -45,7 +43,22 @@ export const updTreeReq = async (t: UpdTree): Promise<PlantRecord | undefined> =
       ...(t.img ? [['img', t.img] as [string, PickedFile]] : []),
       ['image', t.image],
     ]),
-    multipart,
+    opts,
   );
-  return payload(res);
-};
+
+/** The saved plant, when the server sends it back. */
+export const addTreeReq = async (t: AddTree): Promise<PlantRecord | undefined> =>
+  payload(await postAddTree(t, multipart));
+/** The saved plant, when the server sends it back. */
+export const updTreeReq = async (t: UpdTree): Promise<PlantRecord | undefined> =>
+  payload(await putUpdTree(t, multipart));
+
+// An extra header (the outbox's key) travels beside the multipart type.
+const withMultipart = (opts: RequestOptions): RequestOptions => ({
+  ...opts,
+  headers: { ...multipart.headers, ...opts.headers },
+});
+
+/** The uploads with extra request options (the outbox's key). */
+export const sendAddTree = (t: AddTree, opts: RequestOptions) => postAddTree(t, withMultipart(opts));
+export const sendUpdTree = (t: UpdTree, opts: RequestOptions) => putUpdTree(t, withMultipart(opts));

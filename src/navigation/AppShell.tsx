@@ -12,6 +12,7 @@ import { loadingOverlay, useModalPresence } from '../platform/modalPresence';
 import { SafeAreaBox } from '../platform/safeArea';
 import { RootGate } from './RootGate';
 import { startPushMessaging } from './startPushMessaging';
+import { startOutboxSender } from '../outbox';
 
 /**
  * The global loading overlay: visible exactly while `loading` is set, taking every touch. Windows
@@ -50,6 +51,9 @@ export function AppShell() {
     started.current = true;
     startPushMessaging(messaging, (fcm) => dispatch(saveFCM({ fcm })));
   }, [dispatch]);
+
+  // Kept records go out when the connection returns, the app comes to the front, or the member signs in.
+  useEffect(() => startOutboxSender(), []);
 
   return (
     <View style={{ flex: 1, backgroundColor: Palette.white }}>

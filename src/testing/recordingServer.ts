@@ -32,6 +32,8 @@ export type Answer = {
   hang?: boolean;
   /** Close the connection at once, without an answer. */
   hangUp?: boolean;
+  /** A proxy passes the request on, then closes the connection instead of answering: the answer is lost. */
+  dropReply?: boolean;
 };
 
 /** Nothing returned: a proxy passes the request on; a plain server answers 502. */
@@ -92,7 +94,7 @@ function record(req: http.IncomingMessage, body: Buffer, seq: number): Recorded 
   return rec;
 }
 
-function passOn(upstream: URL, req: http.IncomingMessage, body: Buffer, res: http.ServerResponse) {
+function passOn(upstream: URL, req: http.IncomingMessage, body: Buffer, res: http.ServerResponse, drop = false) {
   const out = http.request(
     {
       host: upstream.hostname,
@@ -102,6 +104,11 @@ function passOn(upstream: URL, req: http.IncomingMessage, body: Buffer, res: htt
       headers: { ...req.headers, host: upstream.host },
     },
     (up) => {
+      if (drop) {
+        up.resume();
+        up.on('end', () => req.socket.destroy());
+        return;
+      }
       res.writeHead(up.statusCode ?? 502, up.headers);
       up.pipe(res);
     },
@@ -139,6 +146,7 @@ async function start(handler: Handler, upstream?: URL): Promise<RecordingServer>
         }
         return;
       }
+      if (answer.dropReply && upstream) return passOn(upstream, req, body, res, true);
       if (answer.hangUp) return void req.socket.destroy();
       if (answer.hang) return;
       if (answer.delay) await new Promise((r) => setTimeout(r, answer.delay));

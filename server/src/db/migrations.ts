@@ -127,6 +127,19 @@ export const sqliteSteps: string[] = [
     window_start INTEGER NOT NULL,
     count INTEGER NOT NULL
   );
+  `,  `
+  -- A write sent again with the same key by the same member gets the first answer back.
+  CREATE TABLE idempotency_keys (
+    member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+    key TEXT NOT NULL,
+    route TEXT NOT NULL,
+    status INTEGER,
+    content_type TEXT,
+    body TEXT,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (member_id, key)
+  );
+  CREATE INDEX idempotency_keys_by_age ON idempotency_keys (created_at);
   `,
 ];
 
@@ -247,10 +260,22 @@ const postgresSteps: string[] = [
     window_start BIGINT NOT NULL,
     count INTEGER NOT NULL
   );
+  `,  `
+  CREATE TABLE idempotency_keys (
+    member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+    key TEXT NOT NULL,
+    route TEXT NOT NULL,
+    status INTEGER,
+    content_type TEXT,
+    body TEXT,
+    created_at BIGINT NOT NULL,
+    PRIMARY KEY (member_id, key)
+  );
+  CREATE INDEX idempotency_keys_by_age ON idempotency_keys (created_at);
   `,
 ];
 
-const names = ['0001_base', '0002_session_families', '0003_several_instances'];
+const names = ['0001_base', '0002_session_families', '0003_several_instances', '0004_idempotency_keys'];
 
 // The driver runs one statement at a time; none of these has a semicolon inside a statement.
 const statements = (step: string) =>

@@ -100,4 +100,15 @@ export interface Tables {
     window_start: number;
     count: number;
   };
+  idempotency_keys: {
+    member_id: number;
+    key: string;
+    /** Method and route pattern: a key names one request. */
+    route: string;
+    /** The first answer; null while that request is still being handled. */
+    status: number | null;
+    content_type: string | null;
+    body: string | null;
+    created_at: number;
+  };
 }

@@ -15,6 +15,8 @@ import {
 } from './JourneyScreens';
 import { startRecordingServer, type RecordingServer } from '@/testing/recordingServer';
 import { notices, report } from './testing/kit';
+import { keyValue } from '@/platform/keyValue';
+import { KEPT_NOTICE } from '@/outbox';
 
 jest.mock('@/platform/datePicker', () => require('./testing/kit').fakeDatePicker);
 jest.mock('@/platform/toast', () => require('./testing/kit').fakeToast);
@@ -205,7 +207,6 @@ describe('after a save and on failure', () => {
       { status: 500, body: { message: 'Journey store is full' } },
     ],
     ['no message in the body', 'Could not save travel', { status: 400, body: { msg: 'not read here' } }],
-    ['no reply at all', 'Could not save travel', { hangUp: true }],
   ])('a failed save with %s shows %j, stays and keeps its values', async (_label, notice, answer) => {
     rec.setHandler(() => answer);
     const { currentRoute, store } = await renderCab();
@@ -218,6 +219,25 @@ describe('after a save and on failure', () => {
     rec.setHandler(() => ({ status: 201, body: { data: {} } }));
     await saveScreen();
     expect(notices[1]).toBe('Travel saved');
+  });
+
+  // No reply at all is no refusal: the journey waits on the phone under the key its first attempt carried.
+  it('a save with no reply at all is kept: the kept notice, the history, and the journey waiting as sent', async () => {
+    rec.setHandler(() => ({ hangUp: true }));
+    const { currentRoute, store } = await renderCab();
+    await fillCab();
+    await saveScreen();
+    expect(notices).toEqual([KEPT_NOTICE]);
+    expect(currentRoute()).toBe('travelhistory');
+    expect(store.getState().common.loading).toBe(false);
+    const kept = JSON.parse((await keyValue.getItem('outbox')) ?? '[]');
+    expect(kept).toHaveLength(1);
+    expect(kept[0]).toMatchObject({
+      memberId: 7,
+      state: 'waiting',
+      request: { op: 'saveCab', body: rec.requests[0].json },
+    });
+    expect(rec.requests[0].headers['idempotency-key']).toBe(kept[0].key);
   });
 
   it('a dismissed picker keeps the day chosen before', async () => {

@@ -13,6 +13,7 @@ import {
 } from '@/common';
 import { useFocusFetch, useMemberId, useServerAction } from '@/hooks';
 import { useMainNavigation } from '@/navigation/routes';
+import { OutboxPanel } from '@/outbox';
 import { capitalise, getType } from './journeyTitle';
 
 const TravelRow = React.memo(function TravelRow({ item }: { item: JourneyRecord }) {
@@ -59,6 +60,8 @@ export function TravelHistoryScreen() {
 
   return (
     <View style={Styles.fullContainer}>
+      {/* Journeys saved on the phone while the server could not be reached. */}
+      <OutboxPanel kind="journeys" onSent={getHistory} />
       <FlatList
         data={travel}
         keyExtractor={keyOf}

@@ -1,14 +1,4 @@
-import {
-  saveBusReq,
-  saveCabReq,
-  saveCycleReq,
-  saveFlightReq,
-  saveRailReq,
-  saveVehicleReq,
-  saveVespaReq,
-  saveWalkReq,
-  type JourneyBase,
-} from '@/api';
+import type { JourneyBase, JourneyRequest } from '@/api';
 import {
   flightClassTable,
   fuelTable,
@@ -41,8 +31,8 @@ export type JourneyMode = {
   section?: { heading: 'Fuel & Vehicle' | 'Details'; rows: ChoiceKey[] };
   /** Checked after the duration and the day, in this order (fuel before size, unlike the rows). */
   checks: ChoiceKey[];
-  /** Sends the journey: the day and duration of every mode plus the mode's own fields. */
-  save: (journey: JourneyBase, c: Choices) => Promise<unknown>;
+  /** The journey's save as data: the day and duration of every mode plus the mode's own fields. */
+  request: (journey: JourneyBase, c: Choices) => JourneyRequest;
 };
 
 // Passengers are held as the option's value ("3 Passenger"); the server wants the number.
@@ -50,37 +40,49 @@ const count = (passengers: string) => parseInt(passengers, 10);
 
 /** How the eight journey screens differ; everything else is the one form. */
 export const journeyModes = {
-  journeybus: { illustration: 'busSeat.png', checks: [], save: (j) => saveBusReq(j) },
+  journeybus: { illustration: 'busSeat.png', checks: [], request: (j) => ({ op: 'saveBus', body: j }) },
   journeycab: {
     illustration: 'cabber.png',
     section: { heading: 'Fuel & Vehicle', rows: ['passengers', 'vehicle', 'fuel'] },
     checks: ['passengers', 'fuel', 'vehicle'],
-    save: (j, c) =>
-      saveCabReq({ ...j, vehicleType: c.vehicle, fuelType: c.fuel, passengers: count(c.passengers) }),
+    request: (j, c) => ({
+      op: 'saveCab',
+      body: { ...j, vehicleType: c.vehicle, fuelType: c.fuel, passengers: count(c.passengers) },
+    }),
   },
-  journeycycle: { illustration: 'stalkerCyclists.png', checks: [], save: (j) => saveCycleReq(j) },
+  journeycycle: {
+    illustration: 'stalkerCyclists.png',
+    checks: [],
+    request: (j) => ({ op: 'saveCycle', body: j }),
+  },
   journeyflight: {
     illustration: 'immigration.png',
     section: { heading: 'Details', rows: ['ticket'] },
     checks: ['ticket'],
     // The flight alone travels in whole seconds.
-    save: (j, c) =>
-      saveFlightReq({ ...j, travelTime: Math.floor(j.travelTime / 1000), flightType: c.ticket }),
+    request: (j, c) => ({
+      op: 'saveFlight',
+      body: { ...j, travelTime: Math.floor(j.travelTime / 1000), flightType: c.ticket },
+    }),
   },
   journeyrail: {
     illustration: 'congestedRail.png',
     section: { heading: 'Details', rows: ['type'] },
     checks: ['type'],
-    save: (j, c) => saveRailReq({ ...j, trainType: c.type }),
+    request: (j, c) => ({ op: 'saveRail', body: { ...j, trainType: c.type } }),
   },
   journeyvehicle: {
     illustration: 'trafficStall.png',
     section: { heading: 'Fuel & Vehicle', rows: ['vehicle', 'fuel'] },
     checks: ['fuel', 'vehicle'],
-    save: (j, c) => saveVehicleReq({ ...j, fuelType: c.fuel, vehicleType: c.vehicle }),
+    request: (j, c) => ({ op: 'saveVehicle', body: { ...j, fuelType: c.fuel, vehicleType: c.vehicle } }),
   },
-  journeyvespa: { illustration: 'thrilledVespa.png', checks: [], save: (j) => saveVespaReq(j) },
-  journeywalk: { illustration: 'lost.png', checks: [], save: (j) => saveWalkReq(j) },
+  journeyvespa: {
+    illustration: 'thrilledVespa.png',
+    checks: [],
+    request: (j) => ({ op: 'saveVespa', body: j }),
+  },
+  journeywalk: { illustration: 'lost.png', checks: [], request: (j) => ({ op: 'saveWalk', body: j }) },
 } satisfies Record<string, JourneyMode>;
 
 export type JourneyRoute = keyof typeof journeyModes;

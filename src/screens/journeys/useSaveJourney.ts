@@ -1,9 +1,13 @@
 import { toast } from '@/common';
 import { useServerAction, useMemberId } from '@/hooks';
 import { useMainNavigation } from '@/navigation/routes';
+import { KEPT_NOTICE, sendOrKeep } from '@/outbox';
 import { journeyBase, missingNotice, type Choices, type JourneyMode } from './journeyModes';
 
-/** SAVE: the first missing item's notice, or the journey sent and the history opened. */
+/**
+ * SAVE: the first missing item's notice, or the journey sent (kept on the phone when the server
+ * cannot be reached) and the history opened.
+ */
 export function useSaveJourney(
   mode: JourneyMode,
   fields: { date: Date | null; time: Date | null; choices: Choices },
@@ -18,11 +22,11 @@ export function useSaveJourney(
     const { date, time, choices } = fields;
     if (!date || !time) return;
     const outcome = await run(
-      () => mode.save(journeyBase(userid, date, time), choices),
+      () => sendOrKeep(mode.request(journeyBase(userid, date, time), choices), userid),
       'Could not save travel',
     );
     if (!outcome.ok) return;
-    toast('Travel saved');
+    toast(outcome.value.sent ? 'Travel saved' : KEPT_NOTICE);
     navigation.navigate('travelhistory');
   };
 }

@@ -5,6 +5,7 @@ import { BackRow, EmptyListText, Palette, Styles, Touchable } from '@/common';
 import { treeListReq } from '@/api';
 import { useFocusFetch, useMemberId, useServerAction } from '@/hooks';
 import { useMainNavigation } from '@/navigation/routes';
+import { OutboxPanel } from '@/outbox';
 import { EMPTY_TREE_PARAMS } from './plantForm';
 import { toTreeRow, typeLabel, type TreeRow } from './plantRecords';
 import { CARD_GAP, CARD_HEIGHT, TreeCard } from './TreeCard';
@@ -83,6 +84,9 @@ export function TreeListScreen() {
 
   return (
     <View style={Styles.fullContainer}>
+      {/* Plants saved on the phone while the server could not be reached; above the list,
+          whose rows are placed by a fixed header height. */}
+      <OutboxPanel kind="plants" onSent={getTrees} />
       <FlatList
         testID="plant-list"
         data={trees}

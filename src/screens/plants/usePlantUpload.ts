@@ -2,18 +2,18 @@ import { useCallback } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { toast, typer } from '@/common';
-import { addTreeReq, updTreeReq } from '@/api';
 import { useMemberId, useServerAction } from '@/hooks';
 import type { MainTabParamList } from '@/navigation/routes';
-import { photoPart } from '@/platform/camera';
+import { KEPT_NOTICE, sendOrKeep } from '@/outbox';
 import { useSession } from '@/store/hooks';
 import { EMPTY_TREE_PARAMS, bucketOf, isUpdate, validate, type PlantForm } from './plantForm';
 
 type Nav = BottomTabNavigationProp<MainTabParamList, 'treecapture'>;
 
 /**
- * `handleSubmit`: checks the form, adds or updates the plant, and goes back to where the member
- * came from. A refusal shows an alert and keeps the form as it is.
+ * `handleSubmit`: checks the form, adds or updates the plant (kept on the phone when the server
+ * cannot be reached), and goes back to where the member came from. A refusal shows an alert and
+ * keeps the form as it is.
  */
 export function usePlantUpload(): (form: PlantForm) => Promise<void> {
   const navigation = useNavigation<Nav>();
@@ -29,6 +29,7 @@ export function usePlantUpload(): (form: PlantForm) => Promise<void> {
         return;
       }
       const update = isUpdate(f);
+      // An upload that cannot reach the server waits on the phone with its photo.
       const send = () => {
         const fields = {
           userid,
@@ -37,20 +38,23 @@ export function usePlantUpload(): (form: PlantForm) => Promise<void> {
           lat: f.lat as number,
           long: f.long as number,
         };
-        return update
-          ? updTreeReq({
-              treeid: f.treeid,
-              ...fields,
-              img: f.imageFile && photoPart(f.imageFile),
-              image: f.imageFile ? f.imageFile.name : f.image,
-            })
-          : addTreeReq({ ...fields, image: f.imageFile!.name, img: photoPart(f.imageFile!) });
+        return sendOrKeep(
+          update
+            ? {
+                op: 'updTree',
+                fields: { treeid: f.treeid, ...fields, image: f.imageFile ? f.imageFile.name : f.image },
+                photo: f.imageFile,
+              }
+            : { op: 'addTree', fields: { ...fields, image: f.imageFile!.name }, photo: f.imageFile! },
+          userid,
+        );
       };
       const sent = await run(send, {
         fallback: update ? 'Could not update plant' : 'Could not add plant',
         alert: true,
       });
       if (!sent.ok) return;
+      if (!sent.value.sent) toast(KEPT_NOTICE);
       // The next gain of focus by any other way than the list's "Update" finds an empty add form.
       if (update) navigation.setParams(EMPTY_TREE_PARAMS);
       navigation.goBack();

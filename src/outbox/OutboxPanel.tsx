@@ -1,0 +1,168 @@
+import { useEffect, useState } from 'react';
+import { Image, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { getFormattedDate, Palette, Styles, toast, Touchable, untyper } from '@/common';
+import type { JourneyOp } from '@/api';
+import { fileStore } from '@/platform/fileStore';
+import type { KeptFile } from '@/platform/fileStore/types';
+import { dropRecord, sendWaiting, type OutboxRecord } from './outbox';
+import { useOutbox, useOutboxSent, type OutboxKind } from './useOutbox';
+
+const modeNames: Record<JourneyOp, string> = {
+  saveBus: 'Bus',
+  saveCab: 'Cab',
+  saveCycle: 'Bicycle',
+  saveFlight: 'Flight',
+  saveRail: 'Train',
+  saveVehicle: 'Car',
+  saveVespa: 'Motor Scooter',
+  saveWalk: 'Walking',
+};
+
+function Thumbnail({ photo }: { photo?: KeptFile }) {
+  const [uri, setUri] = useState<string>();
+  useEffect(() => {
+    let live = true;
+    if (photo) {
+      fileStore.open(photo).then(
+        (f) => live && setUri(f.uri),
+        () => undefined,
+      );
+    }
+    return () => {
+      live = false;
+    };
+  }, [photo]);
+  return (
+    <View
+      style={{
+        width: 48,
+        height: 48,
+        borderRadius: 6,
+        backgroundColor: Palette.ash,
+        overflow: 'hidden',
+        marginRight: 10,
+      }}
+    >
+      {uri ? (
+        <Image
+          accessibilityLabel="Waiting plant photo"
+          source={{ uri }}
+          style={{ width: 48, height: 48 }}
+          resizeMode="cover"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function describe(r: OutboxRecord): { title: string; detail: string; photo?: KeptFile } {
+  const q = r.request;
+  if (q.op === 'addTree' || q.op === 'updTree') {
+    return {
+      title: untyper[q.fields.type] || 'Plant',
+      detail: q.op === 'addTree' ? 'New plant' : 'Plant update',
+      photo: q.photo,
+    };
+  }
+  return { title: modeNames[q.op], detail: getFormattedDate(q.body.travelDate) };
+}
+
+function Row({ record }: { record: OutboxRecord }) {
+  const { title, detail, photo } = describe(record);
+  const refused = record.state === 'refused';
+  return (
+    <View
+      testID="outbox-row"
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        paddingVertical: 6,
+        borderTopWidth: 1,
+        borderColor: Palette.borderShadow,
+      }}
+    >
+      {record.request.op === 'addTree' || record.request.op === 'updTree' ? (
+        <Thumbnail photo={photo} />
+      ) : null}
+      <View style={{ flex: 1 }}>
+        <Text style={Styles.paragraph}>{`${title} · ${detail}`}</Text>
+        <Text style={[Styles.subtext, refused ? { color: Palette.red } : null]}>
+          {refused ? `Not accepted: ${record.message ?? ''}` : 'Waiting to be sent'}
+        </Text>
+      </View>
+      {refused ? (
+        <Touchable
+          accessibilityLabel={`Drop ${title}`}
+          style={{ padding: 8 }}
+          onPress={() => void dropRecord(record.key)}
+        >
+          <Text style={Styles.invertedSmallButtonText}>Drop</Text>
+        </Touchable>
+      ) : (
+        <Ionicons name="cloud-upload-outline" size={20} color={Palette.gray} />
+      )}
+    </View>
+  );
+}
+
+/**
+ * The member's records of one kind that wait on the phone, with "Send now". Draws nothing while
+ * none wait. `onSent` runs after records reached the server, to fetch the list again.
+ */
+export function OutboxPanel({ kind, onSent }: { kind: OutboxKind; onSent?: () => unknown }) {
+  const records = useOutbox(kind);
+  const [sending, setSending] = useState(false);
+  useOutboxSent(onSent);
+  if (records.length === 0) return null;
+  const waiting = records.some((r) => r.state === 'waiting');
+
+  const sendNow = async () => {
+    setSending(true);
+    try {
+      const res = await sendWaiting();
+      if (res.stopped === 'offline') toast('Still no connection: your records stay on this phone');
+    } finally {
+      setSending(false);
+    }
+  };
+
+  return (
+    <View
+      testID="outbox-panel"
+      style={{
+        marginHorizontal: 16,
+        marginVertical: 8,
+        padding: 12,
+        borderRadius: 12,
+        borderWidth: 1,
+        borderColor: Palette.borderShadow,
+        backgroundColor: '#fff',
+      }}
+    >
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          marginBottom: 6,
+        }}
+      >
+        <Text style={[Styles.habitTitle, { fontWeight: 'bold' }]}>Saved on this phone</Text>
+        {waiting ? (
+          <Touchable
+            accessibilityLabel="Send now"
+            disabled={sending}
+            style={[Styles.primarySmallButton, { width: 'auto', paddingHorizontal: 12 }]}
+            onPress={() => void sendNow()}
+          >
+            <Text style={Styles.primarySmallButtonText}>{sending ? 'Sending…' : 'Send now'}</Text>
+          </Touchable>
+        ) : null}
+      </View>
+      {records.map((r) => (
+        <Row key={r.key} record={r} />
+      ))}
+    </View>
+  );
+}

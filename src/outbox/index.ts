@@ -1,0 +1,6 @@
+// Requests kept on the phone while the server cannot be reached, and sent once it can.
+export { sendOrKeep, sendWaiting, dropRecord, type OutboxRequest, type OutboxRecord } from './outbox';
+export { startOutboxSender } from './sender';
+export { useOutbox, useOutboxSent } from './useOutbox';
+export { OutboxPanel } from './OutboxPanel';
+export { KEPT_NOTICE } from './notices';
