@@ -47,12 +47,14 @@ module.exports = defineConfig([
     settings: {
       // Resolves @/ and picks the web file of a .native pair, as the web build does.
       'import/resolver': {
-        typescript: { project: ['tsconfig.json', 'server/tsconfig.json'] },
+        typescript: { project: ['tsconfig.json', 'tsconfig.test.json', 'server/tsconfig.json'] },
         node: true,
       },
     },
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      // The route tables name screens by their exports; TypeScript checks those names.
+      'import/namespace': ['error', { allowComputed: true }],
       'no-restricted-imports': [
         'error',
         {
