@@ -1,11 +1,11 @@
 import type * as MainScreens from './mainScreens';
-import type { RouteEntry } from './routeTable';
-import { routeNames } from './routeTable';
+import { routeNames, type RouteEntry } from './routeTable';
 
 /**
  * Every route of the main tabs, in declared order: its address, its heading and the screen it
  * shows, named by its export from mainScreens.ts. Only names here, so that the first chunk of
- * the web page can hold the addresses without the screens.
+ * the web page can hold the addresses without the screens. A new screen is an entry here and
+ * its export there (and its parameters below, if it takes any).
  */
 export const mainRouteTable = {
   carbonresult: { path: 'home', heading: 'Home', screen: 'HomeScreen' },

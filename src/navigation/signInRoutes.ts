@@ -1,11 +1,11 @@
 import type * as SignInPages from './signInPages';
-import type { RouteEntry } from './routeTable';
-import { routeNames } from './routeTable';
+import { routeNames, type RouteEntry } from './routeTable';
 
 /**
  * Every route of the sign-in stack, in declared order: its address, its heading and the screen it
  * shows, named by its export from signInPages.ts. The welcome page names none: it is drawn from
- * the web page's first chunk, the others arrive with a chunk of their own.
+ * the web page's first chunk, the others arrive with a chunk of their own. A new screen is an
+ * entry here and its export there.
  */
 export const signInRouteTable = {
   welcome: { path: '', heading: '', page: null },
