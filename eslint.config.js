@@ -69,6 +69,19 @@ module.exports = defineConfig([
     },
   },
   {
+    // The phones' files import the phones' side of every pair, so that cycles only they have show.
+    files: ['**/*.native.ts', '**/*.native.tsx'],
+    settings: {
+      'import/resolver': {
+        typescript: {
+          project: ['tsconfig.json', 'tsconfig.test.json', 'server/tsconfig.json'],
+          extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.d.ts', '.native.js', '.js', '.jsx'],
+        },
+        node: true,
+      },
+    },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/consistent-type-imports': [
