@@ -73,8 +73,12 @@ const resends = () => srv.requests.filter((r) => r.path !== '/refresh' && r.head
 
 describe('token renewal', () => {
   test('three 401s at once: one renewal, re-sent in 401 order with the new token, each caller its own reply', async () => {
-    // 401s come back in the order b, c, a; the renewal answers after all three.
-    tokens({ delay: { a: 30, b: 5, c: 15 } });
+    // 401s come back in the order b, c, a; the renewal answers after all three. The gaps leave room
+    // for the three requests to reach the server at different moments on a busy machine.
+    tokens({
+      delay: { a: 150, b: 5, c: 60 },
+      refresh: { delay: 300, headers: { authorization: 'new' }, body: { data: null } },
+    });
     const api = client();
     const replies = await Promise.all(['a', 'b', 'c'].map((x) => api.get(x)));
 
