@@ -29,6 +29,8 @@ const deviceLibraries = [
 const deviceLibraryGroups = ['@react-native-firebase/*', '@react-native-google-signin/*'];
 const deviceMessage = 'Device libraries are used through src/platform/.';
 
+const tsProjects = ['tsconfig.json', 'tsconfig.test.json', 'server/tsconfig.json'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -47,7 +49,7 @@ module.exports = defineConfig([
     settings: {
       // Resolves @/ and picks the web file of a .native pair, as the web build does.
       'import/resolver': {
-        typescript: { project: ['tsconfig.json', 'tsconfig.test.json', 'server/tsconfig.json'] },
+        typescript: { project: tsProjects },
         node: true,
       },
     },
@@ -74,7 +76,7 @@ module.exports = defineConfig([
     settings: {
       'import/resolver': {
         typescript: {
-          project: ['tsconfig.json', 'tsconfig.test.json', 'server/tsconfig.json'],
+          project: tsProjects,
           extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.d.ts', '.native.js', '.js', '.jsx'],
         },
         node: true,
