@@ -3,14 +3,103 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+const tests = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', '**/testing/**', 'jest.setup.ts'];
+
+// Libraries that reach the phone's hardware or a vendor's SDK. Screens use them through
+// src/platform/, which has a web and a native side for each and is what the tests replace.
+const deviceLibraries = [
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/datetimepicker',
+  'barcode-detector',
+  'expo-apple-authentication',
+  'expo-camera',
+  'expo-checkbox',
+  'expo-image-picker',
+  'expo-location',
+  'expo-secure-store',
+  'expo-splash-screen',
+  'leaflet',
+  'react-leaflet',
+  'react-native-fbsdk-next',
+  'react-native-maps',
+  'react-native-permissions',
+  'react-native-toast-message',
+  'react-native-webview',
+];
+const deviceLibraryGroups = ['@react-native-firebase/*', '@react-native-google-signin/*'];
+const deviceMessage = 'Device libraries are used through src/platform/.';
+
+const tsProjects = ['tsconfig.json', 'tsconfig.test.json', 'server/tsconfig.json'];
+
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.data/*', 'public/*', 'android/*', 'ios/*', 'e2e/artifacts/*', 'bench/results/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.data/*',
+      'public/*',
+      'android/*',
+      'ios/*',
+      'e2e/artifacts/*',
+      'bench/results/*',
+    ],
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', '**/testing/**', 'jest.setup.ts'],
+    settings: {
+      // Resolves @/ and picks the web file of a .native pair, as the web build does.
+      'import/resolver': {
+        typescript: { project: tsProjects },
+        node: true,
+      },
+    },
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      // The route tables name screens by their exports; TypeScript checks those names.
+      'import/namespace': ['error', { allowComputed: true }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: deviceLibraries.map((name) => ({ name, message: deviceMessage })),
+          patterns: [
+            { group: deviceLibraries.map((name) => `${name}/*`), message: deviceMessage },
+            { group: deviceLibraryGroups, message: deviceMessage },
+          ],
+        },
+      ],
+      'max-lines-per-function': ['warn', { max: 110, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
+    // The phones' files import the phones' side of every pair, so that cycles only they have show.
+    files: ['**/*.native.ts', '**/*.native.tsx'],
+    settings: {
+      'import/resolver': {
+        typescript: {
+          project: tsProjects,
+          extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.d.ts', '.native.js', '.js', '.jsx'],
+        },
+        node: true,
+      },
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { prefer: 'type-imports', fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**', ...tests],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: tests,
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
+    rules: { 'max-lines-per-function': 'off' },
   },
   {
     files: ['server/**', 'e2e/**', 'bench/**', 'scripts/**', '*.config.js', '.ci/**'],

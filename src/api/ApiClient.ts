@@ -1,6 +1,6 @@
 import {
   create,
-  AxiosError,
+  type AxiosError,
   AxiosHeaders,
   type AxiosInstance,
   type AxiosResponse,

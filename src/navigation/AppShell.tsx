@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { Modal, View } from 'react-native';
-import Toast from 'react-native-toast-message';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { saveFCM } from '../store/actions';
 import { Palette } from '../common/Palette';
@@ -10,6 +9,7 @@ import { AlertHost } from '../platform/alert';
 import { SignInHost } from '../platform/signIn';
 import { loadingOverlay, useModalPresence } from '../platform/modalPresence';
 import { SafeAreaBox } from '../platform/safeArea';
+import { ToastHost } from '../platform/toast/ToastHost';
 import { RootGate } from './RootGate';
 import { startPushMessaging } from './startPushMessaging';
 import { startOutboxSender } from '../outbox';
@@ -64,7 +64,7 @@ export function AppShell() {
       <LoadingOverlay loading={loading} />
       <SignInHost />
       <AlertHost />
-      <Toast />
+      <ToastHost />
     </View>
   );
 }

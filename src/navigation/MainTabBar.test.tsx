@@ -7,7 +7,7 @@ import { Palette } from '../common/Palette';
 import { MainTabBar } from './MainTabBar';
 import { CameraIcon, CartIcon, HouseIcon, PersonIcon } from './tabIcons';
 import type { MainRoute } from './routes';
-import { mainRouteNames as routeNames } from '../testing/mainRouteNames';
+import { mainRouteNames as routeNames } from './mainRoutes';
 
 const labels = ['home', 'plants', 'offers', 'settings'];
 

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { store } from '../store/store';
 import { login, logout, setLoading } from '../store/actions';
 import { answerQuestions, registerMember, signInAs, useStandin } from '../testing/standin';
-import { mainRouteNames } from '../testing/mainRouteNames';
 import { renderNavigated } from '../testing/render';
 import { MainTabs, mainRoutes } from './MainTabs';
 
@@ -23,7 +22,31 @@ async function renderTabs() {
 const tab = (label: string) => screen.getByRole('button', { name: label });
 
 it('declares the 23 routes in their order', () => {
-  expect(mainRoutes.map((r) => r.name)).toEqual(mainRouteNames);
+  expect(mainRoutes.map((r) => r.name)).toEqual([
+    'carbonresult',
+    'carbonkg',
+    'accountsettings',
+    'changepassword',
+    'journeybus',
+    'journeycab',
+    'journeycycle',
+    'journeyflight',
+    'journeyrail',
+    'journeyvehicle',
+    'journeyvespa',
+    'journeywalk',
+    'podinstructions',
+    'privacypolicy',
+    'registerpod',
+    'affers',
+    'scanibit',
+    'mekupan',
+    'selecttravelmode',
+    'settings',
+    'travelhistory',
+    'treecapture',
+    'treelist',
+  ]);
 });
 
 it('opens on the home screen with "home" highlighted and labelled', async () => {

@@ -1,16 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { SignInParamList } from './routes';
-import { WelcomeScreen } from '../screens/signin/WelcomeScreen';
-import {
-  ForgotPasswordScreen,
-  LoginScreen,
-  IntroTagScreen,
-  IntroRewardsScreen,
-  IntroMonitorScreen,
-  IntroStepsScreen,
-  RegisterScreen,
-  VerifyScreen,
-} from './signInScreens';
+import { signInScreens } from './signInScreens';
+import { signInRouteNames } from './signInRoutes';
 
 const Stack = createNativeStackNavigator<SignInParamList>();
 
@@ -25,15 +16,9 @@ export function SignInStack() {
         animationTypeForReplace: 'push',
       }}
     >
-      <Stack.Screen name="welcome" component={WelcomeScreen} />
-      <Stack.Screen name="forgotpassword" component={ForgotPasswordScreen} />
-      <Stack.Screen name="login" component={LoginScreen} />
-      <Stack.Screen name="pagezero" component={IntroStepsScreen} />
-      <Stack.Screen name="pageone" component={IntroTagScreen} />
-      <Stack.Screen name="pagetwo" component={IntroMonitorScreen} />
-      <Stack.Screen name="pagethree" component={IntroRewardsScreen} />
-      <Stack.Screen name="register" component={RegisterScreen} />
-      <Stack.Screen name="verify" component={VerifyScreen} />
+      {signInRouteNames.map((name) => (
+        <Stack.Screen key={name} name={name} component={signInScreens[name]} />
+      ))}
     </Stack.Navigator>
   );
 }

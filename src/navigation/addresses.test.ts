@@ -1,5 +1,6 @@
 import { headings, mainPaths, pageTitle, questionPaths, signInPaths } from './addresses';
-import { mainRouteNames } from '../testing/mainRouteNames';
+import { mainRouteNames } from './mainRoutes';
+import { signInRouteNames } from './signInRoutes';
 
 describe('web addresses and titles', () => {
   test.each([
@@ -26,5 +27,11 @@ describe('web addresses and titles', () => {
       expect(pageTitle(route)).not.toContain(route);
       if (route !== 'welcome') expect(headings[route as keyof typeof headings]).toBeTruthy();
     }
+  });
+
+  test('no route name is in two trees, so that every heading belongs to one screen', () => {
+    const routes = [...signInRouteNames, ...Object.keys(questionPaths), ...mainRouteNames];
+    expect(new Set(routes).size).toBe(routes.length);
+    expect(Object.keys(headings)).toEqual(routes);
   });
 });

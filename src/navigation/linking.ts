@@ -18,7 +18,7 @@ const isQuestion = (navigator: RootNavigator): navigator is QuestionNavigator =>
 
 /** Parameters left blank (a new plant's form) stay out of the address. */
 function withoutBlankParams(path: string): string {
-  const [base, query] = path.split('?');
+  const [base = '', query] = path.split('?');
   if (!query) return path;
   const kept = query.split('&').filter((pair) => pair !== '' && !pair.endsWith('='));
   return kept.length ? `${base}?${kept.join('&')}` : base;

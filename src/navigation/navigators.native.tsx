@@ -2,15 +2,14 @@ import type React from 'react';
 import type { RootNavigator } from './rootDecision';
 import { SignInStack } from './SignInStack';
 import { MainTabs } from './MainTabs';
-import { DietQuestionScreen, FlightQuestionScreen, HomeQuestionScreen, VehicleQuestionScreen } from './questionScreens';
+import * as questionScreens from './questionScreens';
+import { questionRouteTable } from './questionRoutes';
+import { eachRoute } from './routeTable';
 
 /** The navigators the root gate chooses from; on phones all of them are in the one bundle. */
 export const navigators: Record<RootNavigator, React.ComponentType> = {
   signin: SignInStack,
-  home: HomeQuestionScreen,
-  diet: DietQuestionScreen,
-  vehicle: VehicleQuestionScreen,
-  flight: FlightQuestionScreen,
+  ...eachRoute(questionRouteTable, ({ screen }) => questionScreens[screen]),
   main: MainTabs,
 };
 

@@ -4,7 +4,9 @@ import 'expo';
 import React, { useEffect } from 'react';
 import type { RootNavigator } from './rootDecision';
 import { SignInStack } from './SignInStack';
-import { IntroStepsScreen } from './signInScreens';
+import { prefetchSignInScreens } from './signInScreens';
+import { questionRouteTable } from './questionRoutes';
+import { eachRoute } from './routeTable';
 import { lazyComponent } from '../platform/lazyComponent';
 
 // The web page's first chunk holds what the welcome page needs. The other sign-in screens, the
@@ -14,10 +16,7 @@ const questions = () => import('./questionScreens');
 const main = () => import('./MainTabs');
 
 const lazyNavigators = {
-  home: lazyComponent(questions, (m) => m.HomeQuestionScreen),
-  diet: lazyComponent(questions, (m) => m.DietQuestionScreen),
-  vehicle: lazyComponent(questions, (m) => m.VehicleQuestionScreen),
-  flight: lazyComponent(questions, (m) => m.FlightQuestionScreen),
+  ...eachRoute(questionRouteTable, ({ screen }) => lazyComponent(questions, (m) => m[screen])),
   main: lazyComponent(main, (m) => m.MainTabs),
 };
 
@@ -35,7 +34,7 @@ function SignInNavigator() {
     () =>
       whenIdle(() => {
         // One screen of each chunk is enough: the others share its load.
-        IntroStepsScreen.prefetch();
+        prefetchSignInScreens();
         lazyNavigators.home.prefetch();
         lazyNavigators.main.prefetch();
       }),

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { configureStore, combineReducers } from '@reduxjs/toolkit';
 import {
   persistReducer,
@@ -11,6 +10,7 @@ import {
   REHYDRATE,
   type PersistConfig,
 } from 'redux-persist';
+import { keyValue } from '../platform/keyValue';
 import { commonReducer, initialSession, sessionReducer } from './reducers';
 import type { Session } from './actions';
 
@@ -70,7 +70,7 @@ export function makePersistConfig(): PersistConfig<RootState> {
   return {
     key: ROOT_KEY,
     keyPrefix: '',
-    storage: AsyncStorage,
+    storage: keyValue,
     whitelist: ['session'],
     // 0 turns redux-persist's time limit off (its default gives up after 5 s, restores nothing and
     // then writes the empty session over the stored one): on a slow phone we wait for the restore.

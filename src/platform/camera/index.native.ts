@@ -6,8 +6,8 @@ import { photoOptions, pickedFile, type PhotoPart, type TakePhoto } from './type
 export const takePhoto = (async () => {
   try {
     const res = await launchCameraAsync({ ...photoOptions, mediaTypes: [...photoOptions.mediaTypes] });
-    if (res.canceled || !res.assets?.length) return null;
-    return pickedFile(res.assets[0]);
+    const asset = res.canceled ? undefined : res.assets?.[0];
+    return asset ? pickedFile(asset) : null;
   } catch {
     return null;
   }

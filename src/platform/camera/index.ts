@@ -9,8 +9,8 @@ export const takePhoto = (async () => {
   if (activation && !activation.isActive) return null;
   try {
     const res = await launchCameraAsync({ ...photoOptions, mediaTypes: [...photoOptions.mediaTypes] });
-    if (res.canceled || !res.assets?.length) return null;
-    return pickedFile(res.assets[0]);
+    const asset = res.canceled ? undefined : res.assets?.[0];
+    return asset ? pickedFile(asset) : null;
   } catch {
     return null;
   }

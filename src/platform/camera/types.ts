@@ -35,7 +35,7 @@ export function pickedFile(asset: {
   mimeType?: string | null;
   file?: Blob;
 }): PickedFile {
-  const fromUri = decodeURIComponent(asset.uri.split(/[?#]/)[0].split('/').pop() || '');
+  const fromUri = decodeURIComponent((asset.uri.split(/[?#]/)[0] ?? '').split('/').pop() || '');
   const name = asset.fileName || (fromUri.includes('.') ? fromUri : 'photo.jpg');
   const ext = name.split('.').pop()?.toLowerCase() ?? '';
   const type = asset.mimeType || typesByExtension[ext] || 'image/jpeg';

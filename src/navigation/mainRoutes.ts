@@ -1,0 +1,57 @@
+import type * as MainScreens from './mainScreens';
+import { routeNames, type RouteEntry } from './routeTable';
+
+/**
+ * Every route of the main tabs, in declared order: its address, its heading and the screen it
+ * shows, named by its export from mainScreens.ts. Only names here, so that the first chunk of
+ * the web page can hold the addresses without the screens. A new screen is an entry here and
+ * its export there (and its parameters below, if it takes any).
+ */
+export const mainRouteTable = {
+  carbonresult: { path: 'home', heading: 'Home', screen: 'HomeScreen' },
+  carbonkg: { path: 'footprint', heading: 'Your Carbon Footprint Details', screen: 'FootprintDetailsScreen' },
+  accountsettings: { path: 'settings/account', heading: 'Account Settings', screen: 'AccountSettingsScreen' },
+  changepassword: { path: 'settings/password', heading: 'Change Password', screen: 'ChangePasswordScreen' },
+  journeybus: { path: 'journeys/bus', heading: 'Bus Travel', screen: 'JourneyBusScreen' },
+  journeycab: { path: 'journeys/cab', heading: 'Cab Travel', screen: 'JourneyCabScreen' },
+  journeycycle: { path: 'journeys/bicycle', heading: 'Bicycle Travel', screen: 'JourneyCycleScreen' },
+  journeyflight: { path: 'journeys/flight', heading: 'Air Travel', screen: 'JourneyFlightScreen' },
+  journeyrail: { path: 'journeys/train', heading: 'Train Travel', screen: 'JourneyRailScreen' },
+  journeyvehicle: { path: 'journeys/car', heading: 'Car Travel', screen: 'JourneyVehicleScreen' },
+  journeyvespa: { path: 'journeys/scooter', heading: 'Bike Travel', screen: 'JourneyVespaScreen' },
+  journeywalk: { path: 'journeys/walk', heading: 'Walking', screen: 'JourneyWalkScreen' },
+  podinstructions: { path: 'pod', heading: 'Instructions for your Device', screen: 'PodInstructionsScreen' },
+  // Not /privacy: the server's own privacy page lives there.
+  privacypolicy: { path: 'settings/privacy', heading: 'Faq & Privacy Policy', screen: 'PrivacyPolicyScreen' },
+  registerpod: { path: 'pod/register', heading: 'Register your Device', screen: 'RegisterPodScreen' },
+  affers: { path: 'offers', heading: 'Offers', screen: 'OffersScreen' },
+  scanibit: { path: 'offers/redeem', heading: 'Redeem your Offer', screen: 'RedeemCouponScreen' },
+  mekupan: { path: 'offers/accepted', heading: 'Accepted Offers', screen: 'CouponsScreen' },
+  selecttravelmode: { path: 'journeys/new', heading: 'Select Travel Mode', screen: 'SelectTravelModeScreen' },
+  settings: { path: 'settings', heading: 'Settings', screen: 'SettingsScreen' },
+  travelhistory: { path: 'journeys', heading: 'Travel History', screen: 'TravelHistoryScreen' },
+  treecapture: { path: 'plants/tag', heading: 'Tag a Plant', screen: 'TreeCaptureScreen' },
+  treelist: { path: 'plants', heading: 'Your Plants', screen: 'TreeListScreen' },
+} as const satisfies Record<string, RouteEntry & { screen: keyof typeof MainScreens }>;
+
+export type MainRoute = keyof typeof mainRouteTable;
+
+/** The main tabs' routes in their declared order. */
+export const mainRouteNames: MainRoute[] = routeNames(mainRouteTable);
+
+/** Parameters of the plant capture screen: absent for a new plant, the plant's for an update. */
+export type TreeCaptureParams =
+  | Partial<
+      Record<
+        'id' | 'bucket' | 'image' | 'type' | 'Tcarboncaptured' | 'Tcarboncredits' | 'latitude' | 'longitude',
+        string | number
+      >
+    >
+  | undefined;
+
+/** The routes that take parameters; the others take none. */
+type MainRouteParams = { treecapture: TreeCaptureParams };
+
+export type MainTabParamList = {
+  [R in MainRoute]: R extends keyof MainRouteParams ? MainRouteParams[R] : undefined;
+};
