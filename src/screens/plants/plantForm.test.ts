@@ -19,6 +19,11 @@ describe('validate stops at the first failing check, in order', () => {
       'Select plant type to continue',
     ],
     [
+      'a type the server does not know counts as none',
+      { type: 'Cactus', image: 'p.jpg', imageFile: undefined, lat: 1, long: 2, treeid: 5 },
+      'Select plant type to continue',
+    ],
+    [
       'no picture and no position: the picture comes next',
       { image: '', imageFile: undefined, lat: 0, long: '' },
       'Add an image for the plant to continue',

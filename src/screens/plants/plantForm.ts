@@ -1,3 +1,4 @@
+import { typer } from '@/common/constants';
 import type { TreeCaptureParams } from '@/navigation/routes';
 import type { PickedFile } from '@/platform/formFile/types';
 
@@ -35,7 +36,8 @@ const missing = (v: number | '') => v === '' || v === 0 || !Number.isFinite(v);
 
 /** The first failing check's notice, or undefined when the form may be sent. */
 export function validate(form: PlantForm): string | undefined {
-  if (!form.type) return 'Select plant type to continue';
+  // A type the server does not know (say, from an edited web address) is no type.
+  if (!form.type || typer[form.type] === undefined) return 'Select plant type to continue';
   // In update mode the picture the list gave counts as an image.
   if (!form.image || (!isUpdate(form) && !form.imageFile)) return 'Add an image for the plant to continue';
   if (missing(form.lat) || missing(form.long)) return 'Location is required';

@@ -28,13 +28,15 @@ export function usePlantUpload(): (form: PlantForm) => Promise<void> {
         toast(notice);
         return;
       }
+      const type = typer[f.type];
+      if (type === undefined) return;
       const update = isUpdate(f);
       // An upload that cannot reach the server waits on the phone with its photo.
       const send = () => {
         const fields = {
           userid,
           bucket: bucketOf(username),
-          type: typer[f.type],
+          type,
           lat: f.lat as number,
           long: f.long as number,
         };
