@@ -130,7 +130,12 @@ function compose(chunks: { code: string; map: RawMap }[]): { rows: Row[]; bytes:
   const rows = [...byPackage].map(([name, { texts, files }]) => {
     const joined = texts.join('');
     // Each package compressed on its own: a fair share, though the sum exceeds the whole.
-    return { name, bytes: Buffer.byteLength(joined), gzip: zlib.gzipSync(joined, { level: 9 }).length, files: files.size };
+    return {
+      name,
+      bytes: Buffer.byteLength(joined),
+      gzip: zlib.gzipSync(joined, { level: 9 }).length,
+      files: files.size,
+    };
   });
   rows.sort((a, b) => b.bytes - a.bytes);
   return { rows, bytes, gzip: zlib.gzipSync(all.join(''), { level: 9 }).length };
@@ -146,7 +151,8 @@ function printDetail(chunks: { code: string; map: RawMap }[]) {
       else files.set(source, (files.get(source) ?? 0) + texts.reduce((s, t) => s + t.length, 0));
     }
   }
-  for (const [f, n] of [...files].sort((a, b) => b[1] - a[1]).slice(0, TOP)) console.log(`    ${kb(n).padStart(10)}  ${f}`);
+  for (const [f, n] of [...files].sort((a, b) => b[1] - a[1]).slice(0, TOP))
+    console.log(`    ${kb(n).padStart(10)}  ${f}`);
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
@@ -154,15 +160,21 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 function printTable(title: string, { rows, bytes, gzip }: ReturnType<typeof compose>) {
   console.log(`\n${title}: ${kb(bytes)} (${kb(gzip)} gzip)`);
   if (!bytes) return;
-  console.log(`  ${'package'.padEnd(44)} ${'bytes'.padStart(10)} ${'share'.padStart(6)} ${'gzip alone'.padStart(11)} ${'files'.padStart(6)}`);
+  console.log(
+    `  ${'package'.padEnd(44)} ${'bytes'.padStart(10)} ${'share'.padStart(6)} ${'gzip alone'.padStart(11)} ${'files'.padStart(6)}`,
+  );
   for (const r of rows.slice(0, TOP)) {
     const share = `${((100 * r.bytes) / bytes).toFixed(1)}%`;
-    console.log(`  ${r.name.padEnd(44)} ${kb(r.bytes).padStart(10)} ${share.padStart(6)} ${kb(r.gzip).padStart(11)} ${String(r.files).padStart(6)}`);
+    console.log(
+      `  ${r.name.padEnd(44)} ${kb(r.bytes).padStart(10)} ${share.padStart(6)} ${kb(r.gzip).padStart(11)} ${String(r.files).padStart(6)}`,
+    );
   }
   const rest = rows.slice(TOP);
   if (rest.length) {
     const restBytes = rest.reduce((s, r) => s + r.bytes, 0);
-    console.log(`  ${`(${rest.length} more)`.padEnd(44)} ${kb(restBytes).padStart(10)} ${`${((100 * restBytes) / bytes).toFixed(1)}%`.padStart(6)}`);
+    console.log(
+      `  ${`(${rest.length} more)`.padEnd(44)} ${kb(restBytes).padStart(10)} ${`${((100 * restBytes) / bytes).toFixed(1)}%`.padStart(6)}`,
+    );
   }
 }
 
@@ -172,7 +184,12 @@ function exportWithMaps(): string {
     cwd: ROOT,
     stdio: 'ignore',
     // As scripts/build-web.mjs builds it.
-    env: { ...process.env, NODE_ENV: 'production', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
+    env: {
+      ...process.env,
+      NODE_ENV: 'production',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    },
   });
   return out;
 }
@@ -190,12 +207,19 @@ function main() {
     .map((f) => {
       const mapFile = path.join(jsDir, f + '.map');
       if (!fs.existsSync(mapFile)) throw new Error(`${f} has no source map: export with --source-maps`);
-      return { file: f, code: fs.readFileSync(path.join(jsDir, f), 'utf8'), map: JSON.parse(fs.readFileSync(mapFile, 'utf8')) as RawMap };
+      return {
+        file: f,
+        code: fs.readFileSync(path.join(jsDir, f), 'utf8'),
+        map: JSON.parse(fs.readFileSync(mapFile, 'utf8')) as RawMap,
+      };
     });
   const first = chunks.filter((c) => atStart.has(c.file));
   const later = chunks.filter((c) => !atStart.has(c.file));
   console.log(`web export in ${dir}: ${chunks.length} JavaScript chunks, ${first.length} loaded at start`);
-  for (const c of chunks) console.log(`  ${atStart.has(c.file) ? 'start ' : 'demand'} ${c.file.padEnd(48)} ${kb(Buffer.byteLength(c.code)).padStart(10)}`);
+  for (const c of chunks)
+    console.log(
+      `  ${atStart.has(c.file) ? 'start ' : 'demand'} ${c.file.padEnd(48)} ${kb(Buffer.byteLength(c.code)).padStart(10)}`,
+    );
   printTable('Loaded at start', compose(first));
   printTable('Loaded on demand', compose(later));
   printTable('All JavaScript', compose(chunks));

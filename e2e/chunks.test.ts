@@ -12,7 +12,11 @@ const app = appUnderTest();
 // Every chunk but the ones the page itself names.
 const later = /\/(signInPages|questionScreens|MainTabs|leafletMap|qrCamera)-[0-9a-f]+\.js$/;
 
-const chunkName = (url: string) => new URL(url).pathname.split('/').pop()!.replace(/-[0-9a-f]+\.js$/, '');
+const chunkName = (url: string) =>
+  new URL(url).pathname
+    .split('/')
+    .pop()!
+    .replace(/-[0-9a-f]+\.js$/, '');
 
 /** The JavaScript files the page asks for, by chunk name, from now on. */
 function scriptsOf(page: Page): string[] {

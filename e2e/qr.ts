@@ -6,7 +6,9 @@ import path from 'node:path';
 import { ROOT } from './harness';
 
 // Neither package ships its own types; these are the parts used here.
-type QRCodeLib = { toBuffer(text: string, options: { type: 'png'; margin: number; scale: number }): Promise<Buffer> };
+type QRCodeLib = {
+  toBuffer(text: string, options: { type: 'png'; margin: number; scale: number }): Promise<Buffer>;
+};
 type PNGLib = { PNG: { sync: { read(buf: Buffer): { width: number; height: number; data: Buffer } } } };
 const localRequire = createRequire(__filename);
 const QRCode = localRequire('qrcode') as QRCodeLib;

@@ -9,7 +9,6 @@ import { waitForMainTabs } from './flows';
 
 const app = appUnderTest();
 
-
 /** Writes the persisted session the way the app itself stores it, then starts the app again. */
 async function restartWithSession(page: Page, session: Record<string, unknown>) {
   await page.evaluate((s) => {

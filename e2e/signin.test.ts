@@ -15,7 +15,6 @@ import {
 
 const app = appUnderTest();
 
-
 describe('sign-in and registration', () => {
   it('a newcomer registers with Google, answers the four questions, signs out and signs in again', async () => {
     const { context, page } = await openApp(app.browser, app.standin.url);

@@ -10,7 +10,10 @@ function withMainComponentName(config, name) {
     return c;
   });
   return withAppDelegate(config, (c) => {
-    c.modResults.contents = c.modResults.contents.replace(/withModuleName: "[^"]*"/, `withModuleName: "${name}"`);
+    c.modResults.contents = c.modResults.contents.replace(
+      /withModuleName: "[^"]*"/,
+      `withModuleName: "${name}"`,
+    );
     return c;
   });
 }

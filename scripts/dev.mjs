@@ -27,5 +27,7 @@ run('npx', ['expo', 'start', '--web', '--port', webPort], {
   EXPO_PUBLIC_API_BASE: process.env.EXPO_PUBLIC_API_BASE || `http://localhost:${port}/`,
   BROWSER: 'none',
 });
-console.log(`\n  Open http://localhost:${webPort} (live reload); the server runs at http://localhost:${port}\n`);
+console.log(
+  `\n  Open http://localhost:${webPort} (live reload); the server runs at http://localhost:${port}\n`,
+);
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => children.forEach((c) => c.kill(sig)));

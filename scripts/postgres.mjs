@@ -9,7 +9,12 @@ import path from 'node:path';
 // Debian installs each major version in its own folder: the newest one present is used.
 function newestBin() {
   const base = '/usr/lib/postgresql';
-  const versions = fs.existsSync(base) ? fs.readdirSync(base).filter((v) => /^\d+$/.test(v)).sort((x, y) => Number(y) - Number(x)) : [];
+  const versions = fs.existsSync(base)
+    ? fs
+        .readdirSync(base)
+        .filter((v) => /^\d+$/.test(v))
+        .sort((x, y) => Number(y) - Number(x))
+    : [];
   return path.join(base, versions[0] ?? '15', 'bin');
 }
 const bin = process.env.PG_BIN || newestBin();
@@ -31,7 +36,8 @@ function pgTool(tool, args) {
   const command = asRoot ? 'runuser' : path.join(bin, tool);
   const argv = asRoot ? ['-u', 'postgres', '--', path.join(bin, tool), ...args] : args;
   const result = spawnSync(command, argv, { encoding: 'utf8' });
-  if (result.status !== 0) throw new Error(`${tool} failed: ${result.stderr || result.stdout || result.error}`);
+  if (result.status !== 0)
+    throw new Error(`${tool} failed: ${result.stderr || result.stdout || result.error}`);
   return result.stdout;
 }
 

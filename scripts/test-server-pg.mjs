@@ -9,11 +9,14 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // Test files named on the command line run alone; other arguments go to node's test runner.
 const named = process.argv.slice(2).filter((a) => a.endsWith('.test.ts'));
 const flags = process.argv.slice(2).filter((a) => !a.endsWith('.test.ts'));
-const tests = named.length > 0 ? named : fs
-  .readdirSync(path.join(root, 'server/test'))
-  .filter((f) => f.endsWith('.test.ts'))
-  .sort()
-  .map((f) => path.join('server/test', f));
+const tests =
+  named.length > 0
+    ? named
+    : fs
+        .readdirSync(path.join(root, 'server/test'))
+        .filter((f) => f.endsWith('.test.ts'))
+        .sort()
+        .map((f) => path.join('server/test', f));
 
 const pg = await startPostgres();
 const cleanUp = () => pg.stop();
@@ -25,11 +28,15 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   });
 }
 console.log(`PostgreSQL for the tests at ${pg.url}`);
-const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...flags, ...tests], {
-  cwd: root,
-  env: { ...process.env, TEST_DATABASE_URL: pg.url },
-  stdio: 'inherit',
-});
+const child = spawn(
+  process.execPath,
+  ['--import', 'tsx', '--test', '--test-concurrency=1', ...flags, ...tests],
+  {
+    cwd: root,
+    env: { ...process.env, TEST_DATABASE_URL: pg.url },
+    stdio: 'inherit',
+  },
+);
 child.on('exit', (code, signal) => {
   cleanUp();
   process.exit(code ?? (signal ? 1 : 0));

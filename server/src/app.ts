@@ -98,7 +98,11 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     trustProxy: config.trustProxy,
   });
 
-  const db = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, poolSize: config.poolSize });
+  const db = await openDatabase({
+    dataDir: config.dataDir,
+    databaseUrl: config.databaseUrl,
+    poolSize: config.poolSize,
+  });
   const memoryOnly = config.dataDir === ':memory:';
   // On PostgreSQL photos live in the database: the data folder only holds uploads in flight, one folder per instance.
   const localOnly = memoryOnly;
@@ -154,7 +158,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     } else if (err.code && requestErrors[err.code]) {
       status = keptStatus(err.statusCode);
       text = requestErrors[err.code];
-      if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') text += ` (at most ${Math.floor(config.jsonLimitBytes / 1024)} KB)`;
+      if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+        text += ` (at most ${Math.floor(config.jsonLimitBytes / 1024)} KB)`;
     } else if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       status = keptStatus(err.statusCode);
       text = 'The request could not be read';
@@ -167,13 +172,20 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   // JSON bodies are small; a deep one is refused before the parser spends the event loop on it.
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: config.jsonLimitBytes }, (request, body, done) => {
-    if (jsonDepthOver(body as string, config.jsonMaxDepth)) {
-      done(new HttpError(400, `The request body is nested more than ${config.jsonMaxDepth} levels deep`), undefined);
-      return;
-    }
-    parseJson(request, body as string, done);
-  });
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: config.jsonLimitBytes },
+    (request, body, done) => {
+      if (jsonDepthOver(body as string, config.jsonMaxDepth)) {
+        done(
+          new HttpError(400, `The request body is nested more than ${config.jsonMaxDepth} levels deep`),
+          undefined,
+        );
+        return;
+      }
+      parseJson(request, body as string, done);
+    },
+  );
 
   // A refusal sent before the body was read closes the connection: a client that goes on
   // sending must not keep the socket, nor reset its timers with every byte.
@@ -189,13 +201,17 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     max: config.signInLimitPerMinute,
     timeWindow: 60_000,
     keyGenerator: (request) => `address:${request.ip}`,
-    errorResponseBuilder: limitRefusal('Too many sign-in attempts from this address, please wait a minute and try again'),
+    errorResponseBuilder: limitRefusal(
+      'Too many sign-in attempts from this address, please wait a minute and try again',
+    ),
   });
   const writeLimit = app.rateLimit({
     max: config.writeLimitPerMinute,
     timeWindow: 60_000,
     keyGenerator: (request) => `member:${request.memberId}`,
-    errorResponseBuilder: limitRefusal('Too many changes in a short time, please wait a minute and try again'),
+    errorResponseBuilder: limitRefusal(
+      'Too many changes in a short time, please wait a minute and try again',
+    ),
   });
 
   // Ahead of compression: it keeps each keyed write's answer as it leaves.
@@ -259,7 +275,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     app.get('/', async (_request, reply) =>
       reply
         .headers(webHeaders(ctx.publicBase()))
-        .type('text/plain; charset=utf-8').send('Stand-in server is running. Build the web app (npm run build:web) to serve it here.\n'),
+        .type('text/plain; charset=utf-8')
+        .send('Stand-in server is running. Build the web app (npm run build:web) to serve it here.\n'),
     );
   }
 
@@ -275,7 +292,10 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     const file = /\.[A-Za-z0-9]+$/.test(url.split('?')[0]);
     // The web app routes on the client: any other page address gets its entry page.
     if (webApp && request.method === 'GET' && !apiPath && !file) {
-      return reply.headers(webHeaders(ctx.publicBase())).type('text/html; charset=utf-8').sendFile('index.html');
+      return reply
+        .headers(webHeaders(ctx.publicBase()))
+        .type('text/html; charset=utf-8')
+        .sendFile('index.html');
     }
     return reply.status(404).send({ message: 'Not found' });
   });

@@ -82,7 +82,9 @@ function trustProxy(raw: string | undefined): boolean | number | string {
 function databaseUrl(raw: string | undefined): string {
   const url = raw?.trim() ?? '';
   if (url !== '' && !/^postgres(ql)?:\/\//.test(url)) {
-    throw new Error('Setting DATABASE_URL must be a postgres:// address; leave it out to keep SQLite in DATA_DIR');
+    throw new Error(
+      'Setting DATABASE_URL must be a postgres:// address; leave it out to keep SQLite in DATA_DIR',
+    );
   }
   return url;
 }

@@ -10,10 +10,17 @@ import { badInput, HttpError } from './http/errors';
 /** The media type a photo's first bytes prove, or undefined for anything else (SVG and HTML included). */
 export function photoType(bytes: Buffer): string | undefined {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+  if (
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
     return 'image/png';
   }
-  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') {
+  if (
+    bytes.length >= 12 &&
+    bytes.toString('latin1', 0, 4) === 'RIFF' &&
+    bytes.toString('latin1', 8, 12) === 'WEBP'
+  ) {
     return 'image/webp';
   }
   if (bytes.length >= 12 && bytes.toString('latin1', 4, 8) === 'ftyp') {
@@ -67,24 +74,36 @@ export interface StoredPhoto {
 }
 
 const megabytes = (bytes: number) =>
-  bytes < 1024 * 1024 ? `${Math.floor(bytes / 1024)} KB` : `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;
+  bytes < 1024 * 1024
+    ? `${Math.floor(bytes / 1024)} KB`
+    : `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;
 
 /**
  * Plant photos: streamed to disk under a size limit, re-encoded, and removed when no plant shows them.
  * Kept as files in the uploads folder on SQLite, and in the database itself on PostgreSQL, where
  * every instance must serve every photo.
  */
-export function photoStore(db: Db, uploadsDir: string, incomingDir: string, settings: { uploadLimitBytes: number; photoMaxSide: number }) {
+export function photoStore(
+  db: Db,
+  uploadsDir: string,
+  incomingDir: string,
+  settings: { uploadLimitBytes: number; photoMaxSide: number },
+) {
   const inDatabase = db.dialect === 'postgres';
   fs.mkdirSync(incomingDir, { recursive: true });
   const unusedPhotos = (q: Query) =>
     q
       .selectFrom('photos')
       .select('name')
-      .where(({ not, exists, selectFrom }) => not(exists(selectFrom('plants').select('id').whereRef('plants.photo', '=', 'photos.name'))))
+      .where(({ not, exists, selectFrom }) =>
+        not(exists(selectFrom('plants').select('id').whereRef('plants.photo', '=', 'photos.name'))),
+      )
       .execute();
   const tooLarge = () =>
-    new HttpError(413, `The photo is larger than ${megabytes(settings.uploadLimitBytes)}, the largest this server accepts; choose a smaller one`);
+    new HttpError(
+      413,
+      `The photo is larger than ${megabytes(settings.uploadLimitBytes)}, the largest this server accepts; choose a smaller one`,
+    );
 
   let running = 0;
   const waiting: (() => void)[] = [];
@@ -152,23 +171,33 @@ export function photoStore(db: Db, uploadsDir: string, incomingDir: string, sett
       const name = newPhotoName();
       const file = inDatabase ? undefined : path.join(uploadsDir, name);
       // Browsers show no HEIC: those become JPEG, as do JPEGs; PNG and WebP keep their kind.
-      const type = incoming.type === 'image/png' || incoming.type === 'image/webp' ? incoming.type : 'image/jpeg';
+      const type =
+        incoming.type === 'image/png' || incoming.type === 'image/webp' ? incoming.type : 'image/jpeg';
       try {
         const info = await slot<{ size: number; data?: Buffer }>(() => {
           const image = sharp(incoming.file, { limitInputPixels: maxInputPixels, failOn: 'error' })
             .rotate()
-            .resize({ width: settings.photoMaxSide, height: settings.photoMaxSide, fit: 'inside', withoutEnlargement: true });
+            .resize({
+              width: settings.photoMaxSide,
+              height: settings.photoMaxSide,
+              fit: 'inside',
+              withoutEnlargement: true,
+            });
           if (type === 'image/png') image.png();
           else if (type === 'image/webp') image.webp({ quality: 82 });
           else image.jpeg({ quality: 82, mozjpeg: true });
-          return file ? image.toFile(file).then((i) => ({ size: i.size, data: undefined })) : image.toBuffer().then((data) => ({ size: data.length, data }));
+          return file
+            ? image.toFile(file).then((i) => ({ size: i.size, data: undefined }))
+            : image.toBuffer().then((data) => ({ size: data.length, data }));
         });
         return { name, type, size: info.size, file, data: info.data };
       } catch (err) {
         if (file) fs.rmSync(file, { force: true });
         const text = String((err as Error).message ?? '');
         if (/pixel limit/i.test(text)) {
-          throw badInput(`The photo has more than ${maxInputPixels / 1_000_000} million pixels; choose a smaller one`);
+          throw badInput(
+            `The photo has more than ${maxInputPixels / 1_000_000} million pixels; choose a smaller one`,
+          );
         }
         if (incoming.type === 'image/heic' || incoming.type === 'image/heif') throw badInput(unreadableHeic);
         throw badInput('The photo could not be read as a picture');
@@ -189,14 +218,26 @@ export function photoStore(db: Db, uploadsDir: string, incomingDir: string, sett
     async record(q: Query, photo: StoredPhoto, memberId: number, now: number): Promise<void> {
       await q
         .insertInto('photos')
-        .values({ name: photo.name, member_id: memberId, content_type: photo.type, size: photo.size, created_at: now, data: photo.data ?? null })
+        .values({
+          name: photo.name,
+          member_id: memberId,
+          content_type: photo.type,
+          size: photo.size,
+          created_at: now,
+          data: photo.data ?? null,
+        })
         .execute();
     },
 
     /** Forgets a photo no plant shows any more (call inside the step that stopped showing it). */
     async forgetIfUnused(q: Query, name: string | null): Promise<string | undefined> {
       if (!name) return undefined;
-      const shown = await q.selectFrom('plants').select('id').where('photo', '=', name).limit(1).executeTakeFirst();
+      const shown = await q
+        .selectFrom('plants')
+        .select('id')
+        .where('photo', '=', name)
+        .limit(1)
+        .executeTakeFirst();
       if (shown) return undefined;
       await q.deleteFrom('photos').where('name', '=', name).execute();
       return name;
@@ -204,21 +245,31 @@ export function photoStore(db: Db, uploadsDir: string, incomingDir: string, sett
 
     /** Deletes a forgotten photo's file, once its database step has been committed. */
     deleteFile(name: string | undefined): void {
-      if (!inDatabase && name && photoNamePattern.test(name)) fs.rmSync(path.join(uploadsDir, name), { force: true });
+      if (!inDatabase && name && photoNamePattern.test(name))
+        fs.rmSync(path.join(uploadsDir, name), { force: true });
     },
 
     /** A recorded photo's type and bytes, or undefined. */
     async read(name: string): Promise<{ type: string; bytes: Buffer } | undefined> {
       if (!photoNamePattern.test(name)) return undefined;
-      const row = await db.q.selectFrom('photos').select(['name', 'content_type', 'data']).where('name', '=', name).executeTakeFirst();
+      const row = await db.q
+        .selectFrom('photos')
+        .select(['name', 'content_type', 'data'])
+        .where('name', '=', name)
+        .executeTakeFirst();
       if (!row) return undefined;
-      const bytes = row.data ?? (inDatabase ? undefined : await fs.promises.readFile(path.join(uploadsDir, row.name)).catch(() => undefined));
+      const bytes =
+        row.data ??
+        (inDatabase
+          ? undefined
+          : await fs.promises.readFile(path.join(uploadsDir, row.name)).catch(() => undefined));
       return bytes ? { type: row.content_type, bytes: Buffer.from(bytes) } : undefined;
     },
 
     /** Removes half-received uploads, photos no plant shows and files no photo record names. */
     async cleanUp(): Promise<void> {
-      for (const entry of fs.readdirSync(incomingDir)) fs.rmSync(path.join(incomingDir, entry), { force: true, recursive: true });
+      for (const entry of fs.readdirSync(incomingDir))
+        fs.rmSync(path.join(incomingDir, entry), { force: true, recursive: true });
       await db.transaction(async (trx) => {
         const names = (await unusedPhotos(trx)).map((r) => r.name);
         if (names.length > 0) await trx.deleteFrom('photos').where('name', 'in', names).execute();

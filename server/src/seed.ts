@@ -29,7 +29,14 @@ export interface Seed {
     answers: { home: string; diet: string; vehicle: string; flight: string };
     journeys: (Journey & { daysAgo: number; durationMinutes: number })[];
     /** `daysAgo` the plant was tagged, `photoDaysAgo` its latest photo was taken (next one due a month later). */
-    plants: { type: 2 | 3 | 4; daysAgo: number; photoDaysAgo: number; latitude: number; longitude: number; bucket: string }[];
+    plants: {
+      type: 2 | 3 | 4;
+      daysAgo: number;
+      photoDaysAgo: number;
+      latitude: number;
+      longitude: number;
+      bucket: string;
+    }[];
   };
 }
 
@@ -59,7 +66,11 @@ export async function seedReferenceData(db: Db, seed: Seed): Promise<void> {
         .execute();
     }
     for (const serial of seed.podSerials) {
-      await trx.insertInto('pods').values({ serial }).onConflict((oc) => oc.column('serial').doNothing()).execute();
+      await trx
+        .insertInto('pods')
+        .values({ serial })
+        .onConflict((oc) => oc.column('serial').doNothing())
+        .execute();
     }
   });
 }
@@ -67,7 +78,14 @@ export async function seedReferenceData(db: Db, seed: Seed): Promise<void> {
 const day = 24 * 3600 * 1000;
 
 /** A member with answers, journeys and plants, so a development server has something to show. */
-export async function seedDemoMember(db: Db, seed: Seed, factors: Factors, uploadsDir: string, now: number, startCredits: number): Promise<void> {
+export async function seedDemoMember(
+  db: Db,
+  seed: Seed,
+  factors: Factors,
+  uploadsDir: string,
+  now: number,
+  startCredits: number,
+): Promise<void> {
   const m = seed.demoMember;
   const subject = devAccountId(m.provider, m.email);
   const members = memberQueries(db);
@@ -116,7 +134,14 @@ export async function seedDemoMember(db: Db, seed: Seed, factors: Factors, uploa
       }
       await trx
         .insertInto('photos')
-        .values({ name: photo, member_id: memberId, content_type: 'image/png', size: bytes.length, created_at: now, data: inDatabase ? bytes : null })
+        .values({
+          name: photo,
+          member_id: memberId,
+          content_type: 'image/png',
+          size: bytes.length,
+          created_at: now,
+          data: inDatabase ? bytes : null,
+        })
         .execute();
       for (const p of m.plants) {
         await trx

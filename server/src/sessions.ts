@@ -15,22 +15,35 @@ const hash = (token: string) => createHash('sha256').update(token, 'utf8').diges
  */
 export function sessionStore(db: Db, settings: SessionSettings) {
   const columns = ['id', 'member_id', 'issued_at', 'expires_at', 'revoked_at', 'family_id'] as const;
-  const byHash = (q: Query, token: string) => q.selectFrom('sessions').select(columns).where('token_hash', '=', hash(token));
+  const byHash = (q: Query, token: string) =>
+    q.selectFrom('sessions').select(columns).where('token_hash', '=', hash(token));
 
   async function issueIn(q: Query, memberId: number, family: number | null): Promise<string> {
     const token = randomBytes(32).toString('base64url');
     const now = settings.now();
     const { id } = await q
       .insertInto('sessions')
-      .values({ member_id: memberId, token_hash: hash(token), issued_at: now, expires_at: now + settings.tokenTtlSeconds * 1000, family_id: family })
+      .values({
+        member_id: memberId,
+        token_hash: hash(token),
+        issued_at: now,
+        expires_at: now + settings.tokenTtlSeconds * 1000,
+        family_id: family,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
-    if (family === null) await q.updateTable('sessions').set({ family_id: id }).where('id', '=', id).execute();
+    if (family === null)
+      await q.updateTable('sessions').set({ family_id: id }).where('id', '=', id).execute();
     return token;
   }
 
   const revokeRow = (q: Query, id: number, now: number) =>
-    q.updateTable('sessions').set({ revoked_at: now }).where('id', '=', id).where('revoked_at', 'is', null).execute();
+    q
+      .updateTable('sessions')
+      .set({ revoked_at: now })
+      .where('id', '=', id)
+      .where('revoked_at', 'is', null)
+      .execute();
 
   return {
     issue: (memberId: number): Promise<string> => db.transaction((trx) => issueIn(trx, memberId, null)),
@@ -55,7 +68,12 @@ export function sessionStore(db: Db, settings: SessionSettings) {
         if (!row) return undefined;
         const family = row.family_id ?? row.id;
         if (row.revoked_at !== null) {
-          await trx.updateTable('sessions').set({ revoked_at: now }).where('family_id', '=', family).where('revoked_at', 'is', null).execute();
+          await trx
+            .updateTable('sessions')
+            .set({ revoked_at: now })
+            .where('family_id', '=', family)
+            .where('revoked_at', 'is', null)
+            .execute();
           return undefined;
         }
         if (now - row.issued_at >= settings.refreshWindowSeconds * 1000) return undefined;

@@ -11,7 +11,10 @@ interface Drip {
 }
 
 /** A client that announces a large body and then sends it one byte at a time. */
-function drip(base: string, opts: { path: string; token?: string; headersOnly?: boolean; everyMs?: number; length?: number }): Drip {
+function drip(
+  base: string,
+  opts: { path: string; token?: string; headersOnly?: boolean; everyMs?: number; length?: number },
+): Drip {
   const url = new URL(base);
   const socket = net.connect(Number(url.port), url.hostname);
   const started = Date.now();
@@ -19,7 +22,12 @@ function drip(base: string, opts: { path: string; token?: string; headersOnly?: 
   socket.on('data', (d) => (answer += d.toString('latin1')));
   socket.on('error', () => {});
   socket.setNoDelay(true);
-  const head = [`POST ${opts.path} HTTP/1.1`, `Host: ${url.host}`, 'Content-Type: application/json', `Content-Length: ${opts.length ?? 1_000_000}`];
+  const head = [
+    `POST ${opts.path} HTTP/1.1`,
+    `Host: ${url.host}`,
+    'Content-Type: application/json',
+    `Content-Length: ${opts.length ?? 1_000_000}`,
+  ];
   if (opts.token) head.push(`Authorization: ${opts.token}`);
   socket.write(opts.headersOnly ? `${head[0]}\r\nHost: ${url.host}\r\n` : `${head.join('\r\n')}\r\n\r\n`);
   const timer = setInterval(() => {
@@ -63,7 +71,10 @@ describe('slow and stalled clients', () => {
       assert.equal(res.status, 200);
       assert.ok(ms < 2000, `a new client waited ${ms} ms`);
       const lifetimes = await Promise.all(held.map((d) => d.closed));
-      assert.ok(held.every((d) => d.status() === 'HTTP/1.1 401 Unauthorized'), held.map((d) => d.status()).find((s) => !/401/.test(s ?? '')));
+      assert.ok(
+        held.every((d) => d.status() === 'HTTP/1.1 401 Unauthorized'),
+        held.map((d) => d.status()).find((s) => !/401/.test(s ?? '')),
+      );
       assert.ok(Math.max(...lifetimes) < 5000, `the last dripping socket lived ${Math.max(...lifetimes)} ms`);
     } finally {
       held.forEach((d) => d.stop());
@@ -102,24 +113,31 @@ describe('JSON bodies', () => {
       ['1 MB of brackets', '['.repeat(1024 * 1024), 413, /too large \(at most 64 KB\)/],
     ];
     for (const [label, raw, status, message] of cases) {
-      const before = (await server.snapshot());
+      const before = await server.snapshot();
       const [res, ms] = await timed(() => server.call('POST', 'registerG', { raw }));
       assert.equal(res.status, status, label);
       assert.match(res.body.message, message, label);
       assert.ok(ms < 1000, `${label}: ${ms} ms`);
-      assert.deepEqual((await server.snapshot()), before);
+      assert.deepEqual(await server.snapshot(), before);
     }
   });
 
   it('still reads brackets inside texts and ordinary nesting', async () => {
     const name = '[[[[{{{{'.repeat(10);
-    const res = await server.call('PUT', 'profile', { json: { id: m.id, name, email: 'jo@example.com', extra: [[[[[1]]]]] }, token: m.token });
+    const res = await server.call('PUT', 'profile', {
+      json: { id: m.id, name, email: 'jo@example.com', extra: [[[[[1]]]]] },
+      token: m.token,
+    });
     assert.equal(res.status, 200, JSON.stringify(res.body));
     assert.equal(res.body.data.name, name);
   });
 
   it('keeps the framework statuses for an unsupported body type', async () => {
-    const res = await server.call('POST', 'saveBus', { raw: '<xml/>', contentType: 'application/xml', token: m.token });
+    const res = await server.call('POST', 'saveBus', {
+      raw: '<xml/>',
+      contentType: 'application/xml',
+      token: m.token,
+    });
     assert.equal(res.status, 415);
     assert.match(res.body.message, /Unsupported content type/);
   });
@@ -135,7 +153,15 @@ describe('a long travel history', () => {
   after(() => server.close());
 
   const save = (i: number) =>
-    server.call('POST', 'saveBus', { json: { userid: m.id, travelDate: 1767225600000 + i * 60_000, travelTime: 0, durationMinutes: 5 + (i % 40) }, token: m.token });
+    server.call('POST', 'saveBus', {
+      json: {
+        userid: m.id,
+        travelDate: 1767225600000 + i * 60_000,
+        travelTime: 0,
+        durationMinutes: 5 + (i % 40),
+      },
+      token: m.token,
+    });
 
   it('is read again after every save, and travels compressed when it is large', async () => {
     for (let i = 0; i < 60; i++) await save(i);

@@ -37,7 +37,10 @@ async function fakeProvider() {
 
 type Fake = Awaited<ReturnType<typeof fakeProvider>>;
 
-function idToken(key: CryptoKey, claims: { iss: string; aud: string; sub?: string; exp?: number; email?: string }) {
+function idToken(
+  key: CryptoKey,
+  claims: { iss: string; aud: string; sub?: string; exp?: number; email?: string },
+) {
   return new SignJWT({ email: claims.email ?? 'pat@example.com', email_verified: true })
     .setProtectedHeader({ alg: 'RS256', kid: 'key-1' })
     .setIssuer(claims.iss)
@@ -76,14 +79,20 @@ describe('identity verifiers', () => {
       iss: 'https://accounts.google.com',
       aud: 'client-123.apps.googleusercontent.com',
       dev: 'google' as const,
-      make: (f: Fake) => googleVerifier({ clientIds: ['client-123.apps.googleusercontent.com'], jwksUrl: `${f.base}/jwks`, now: clock }),
+      make: (f: Fake) =>
+        googleVerifier({
+          clientIds: ['client-123.apps.googleusercontent.com'],
+          jwksUrl: `${f.base}/jwks`,
+          now: clock,
+        }),
     },
     {
       name: 'Apple',
       iss: 'https://appleid.apple.com',
       aud: 'com.example.userapp',
       dev: 'apple' as const,
-      make: (f: Fake) => appleVerifier({ audiences: ['com.example.userapp'], jwksUrl: `${f.base}/jwks`, now: clock }),
+      make: (f: Fake) =>
+        appleVerifier({ audiences: ['com.example.userapp'], jwksUrl: `${f.base}/jwks`, now: clock }),
     },
   ];
 
@@ -94,8 +103,16 @@ describe('identity verifiers', () => {
       assert.deepEqual(good, { subject: '1081234567890', email: 'pat@example.com', name: undefined });
 
       const refusals: [string, Promise<string>, RegExp][] = [
-        ['wrong audience', idToken(fake.rsa.privateKey, { iss: p.iss, aud: 'someone-else' }), /could not be verified/],
-        ['wrong issuer', idToken(fake.rsa.privateKey, { iss: 'https://evil.example', aud: p.aud }), /could not be verified/],
+        [
+          'wrong audience',
+          idToken(fake.rsa.privateKey, { iss: p.iss, aud: 'someone-else' }),
+          /could not be verified/,
+        ],
+        [
+          'wrong issuer',
+          idToken(fake.rsa.privateKey, { iss: 'https://evil.example', aud: p.aud }),
+          /could not be verified/,
+        ],
         ['expired', idToken(fake.rsa.privateKey, { iss: p.iss, aud: p.aud, exp: seconds - 10 }), /expired/],
         ['forged signature', idToken(forger, { iss: p.iss, aud: p.aud }), /could not be verified/],
         ['development token', devToken(p.dev), /could not be verified/],
@@ -108,10 +125,30 @@ describe('identity verifiers', () => {
   }
 
   it('Facebook: asks the token-debug endpoint and checks app, validity and expiry', async () => {
-    const verifier = facebookVerifier({ appId: 'app-id', appToken: 'app-id|app-secret', debugTokenUrl: `${fake.base}/debug_token`, now: clock });
-    fake.fbTokens.set('good', { app_id: 'app-id', is_valid: true, user_id: '10220001', expires_at: seconds + 3600 });
-    fake.fbTokens.set('other-app', { app_id: 'another-app', is_valid: true, user_id: '10220001', expires_at: seconds + 3600 });
-    fake.fbTokens.set('expired', { app_id: 'app-id', is_valid: true, user_id: '10220001', expires_at: seconds - 5 });
+    const verifier = facebookVerifier({
+      appId: 'app-id',
+      appToken: 'app-id|app-secret',
+      debugTokenUrl: `${fake.base}/debug_token`,
+      now: clock,
+    });
+    fake.fbTokens.set('good', {
+      app_id: 'app-id',
+      is_valid: true,
+      user_id: '10220001',
+      expires_at: seconds + 3600,
+    });
+    fake.fbTokens.set('other-app', {
+      app_id: 'another-app',
+      is_valid: true,
+      user_id: '10220001',
+      expires_at: seconds + 3600,
+    });
+    fake.fbTokens.set('expired', {
+      app_id: 'app-id',
+      is_valid: true,
+      user_id: '10220001',
+      expires_at: seconds - 5,
+    });
     assert.deepEqual(await verifier.verify('good'), { subject: '10220001' });
     const refusals: [string, string, RegExp][] = [
       ['other app', 'other-app', /could not be verified/],
@@ -119,20 +156,38 @@ describe('identity verifiers', () => {
       ['unknown', 'made-up', /could not be verified/],
       ['development token', await devToken('facebook'), /could not be verified/],
     ];
-    for (const [label, token, message] of refusals) assert.match(await refusal(verifier, token), message, label);
+    for (const [label, token, message] of refusals)
+      assert.match(await refusal(verifier, token), message, label);
 
-    const unreachable = facebookVerifier({ appId: 'app-id', appToken: 'x', debugTokenUrl: 'http://127.0.0.1:1/debug_token', now: clock });
+    const unreachable = facebookVerifier({
+      appId: 'app-id',
+      appToken: 'x',
+      debugTokenUrl: 'http://127.0.0.1:1/debug_token',
+      now: clock,
+    });
     assert.match(await refusal(unreachable, 'good'), /could not be reached/);
   });
 
   it('an unreachable key endpoint is a refusal, not a crash', async () => {
     const verifier = googleVerifier({ clientIds: ['x'], jwksUrl: 'http://127.0.0.1:1/jwks', now: clock });
-    assert.match(await refusal(verifier, await idToken(fake.rsa.privateKey, { iss: 'https://accounts.google.com', aud: 'x' })), /could not be reached/);
+    assert.match(
+      await refusal(
+        verifier,
+        await idToken(fake.rsa.privateKey, { iss: 'https://accounts.google.com', aud: 'x' }),
+      ),
+      /could not be reached/,
+    );
   });
 
   it('a provider without settings refuses every token', async () => {
     const verifier = googleVerifier({ clientIds: [], jwksUrl: `${fake.base}/jwks`, now: clock });
-    assert.match(await refusal(verifier, await idToken(fake.rsa.privateKey, { iss: 'https://accounts.google.com', aud: 'x' })), /not configured/);
+    assert.match(
+      await refusal(
+        verifier,
+        await idToken(fake.rsa.privateKey, { iss: 'https://accounts.google.com', aud: 'x' }),
+      ),
+      /not configured/,
+    );
   });
 
   it("development mode: the app's probe of the identity provider is answered without an error", async () => {
@@ -157,26 +212,77 @@ describe('identity verifiers', () => {
     });
     try {
       server.clock.ms = now;
-      const dev = await server.call('POST', '/dev/identity', { json: { provider: 'google', name: 'X', email: 'x@example.com' } });
+      const dev = await server.call('POST', '/dev/identity', {
+        json: { provider: 'google', name: 'X', email: 'x@example.com' },
+      });
       assert.equal(dev.status, 404);
       assert.equal((await server.call('GET', '/dev/identity')).status, 404, 'the probe finds nothing either');
 
-      const token = await idToken(fake.rsa.privateKey, { iss: 'https://accounts.google.com', aud: 'client-123.apps.googleusercontent.com', sub: '555', email: 'real@example.com' });
-      const body = { name: 'Real Person', email: 'spoofed@example.com', googleId: '555', idToken: token, podactiveDay: 0, fcmtoken: '', country: 'Australia' };
+      const token = await idToken(fake.rsa.privateKey, {
+        iss: 'https://accounts.google.com',
+        aud: 'client-123.apps.googleusercontent.com',
+        sub: '555',
+        email: 'real@example.com',
+      });
+      const body = {
+        name: 'Real Person',
+        email: 'spoofed@example.com',
+        googleId: '555',
+        idToken: token,
+        podactiveDay: 0,
+        fcmtoken: '',
+        country: 'Australia',
+      };
       const reg = await server.call('POST', 'registerG', { json: body });
       assert.equal(reg.status, 201);
       assert.equal(reg.body.data.email, 'real@example.com', 'the e-mail comes from the verified token');
-      const profile = await server.call('GET', 'carbonProfile', { query: { userid: reg.body.data.id }, token: reg.headers.get('authorization')! });
-      assert.equal(profile.body.data.treeData.Tcarboncredits, 0, 'no starting credits outside development mode');
+      const profile = await server.call('GET', 'carbonProfile', {
+        query: { userid: reg.body.data.id },
+        token: reg.headers.get('authorization')!,
+      });
+      assert.equal(
+        profile.body.data.treeData.Tcarboncredits,
+        0,
+        'no starting credits outside development mode',
+      );
 
-      const forged = await server.call('PUT', 'loginG', { json: { email: 'real@example.com', fcmtoken: '', googleId: '555', idToken: await idToken(forger, { iss: 'https://accounts.google.com', aud: 'client-123.apps.googleusercontent.com', sub: '555' }) } });
+      const forged = await server.call('PUT', 'loginG', {
+        json: {
+          email: 'real@example.com',
+          fcmtoken: '',
+          googleId: '555',
+          idToken: await idToken(forger, {
+            iss: 'https://accounts.google.com',
+            aud: 'client-123.apps.googleusercontent.com',
+            sub: '555',
+          }),
+        },
+      });
       assert.equal(forged.status, 403);
 
       fake.fbTokens.set('fb-real', { app_id: 'app-id', is_valid: true, user_id: '777', expires_at: 0 });
-      const fb = await server.call('POST', 'registerFb', { json: { name: 'Fay Book', email: 'fay@example.com', facebookId: '777', accessToken: 'fb-real', podactiveDay: 0, fcmtoken: '', country: 'France' } });
+      const fb = await server.call('POST', 'registerFb', {
+        json: {
+          name: 'Fay Book',
+          email: 'fay@example.com',
+          facebookId: '777',
+          accessToken: 'fb-real',
+          podactiveDay: 0,
+          fcmtoken: '',
+          country: 'France',
+        },
+      });
       assert.equal(fb.status, 201);
       assert.equal(fb.body.data.facebookId, '777');
-      const apple = await server.call('PUT', 'loginApple', { json: { name: 'A B', email: 'a@example.com', identityToken: 'anything', podactiveDay: 0, fcmtoken: '' } });
+      const apple = await server.call('PUT', 'loginApple', {
+        json: {
+          name: 'A B',
+          email: 'a@example.com',
+          identityToken: 'anything',
+          podactiveDay: 0,
+          fcmtoken: '',
+        },
+      });
       assert.equal(apple.status, 403);
       assert.match(apple.body.message, /not configured/);
     } finally {

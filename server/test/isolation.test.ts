@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import seed from '../fixtures/seed.json';
-import { addTreeForm, blob, jpegBytes, signUp, startServer, type CallOptions, type Member, type TestServer } from './helpers';
+import {
+  addTreeForm,
+  blob,
+  jpegBytes,
+  signUp,
+  startServer,
+  type CallOptions,
+  type Member,
+  type TestServer,
+} from './helpers';
 
 describe('member isolation', () => {
   let server: TestServer;
@@ -13,7 +22,8 @@ describe('member isolation', () => {
     a = await signUp(server, 'Alice Ash', 'alice@example.com');
     b = await signUp(server, 'Bob Birch', 'bob@example.com', 'facebook');
     await server.call('POST', 'addTree', { form: addTreeForm(b.id), token: b.token });
-    bPlant = (await server.call('GET', 'treeList', { query: { userid: b.id }, token: b.token })).body.data[0].id;
+    bPlant = (await server.call('GET', 'treeList', { query: { userid: b.id }, token: b.token })).body.data[0]
+      .id;
   });
   after(() => server.close());
 
@@ -32,8 +42,18 @@ describe('member isolation', () => {
     ['POST', 'saveCycle', (id) => ({ json: journey(id) }), 'message'],
     ['POST', 'saveWalk', (id) => ({ json: journey(id) }), 'message'],
     ['POST', 'saveVespa', (id) => ({ json: journey(id) }), 'message'],
-    ['POST', 'saveCab', (id) => ({ json: { ...journey(id), vehicleType: 'Small', fuelType: 'BEV', passengers: 1 } }), 'message'],
-    ['POST', 'saveVehicle', (id) => ({ json: { ...journey(id), vehicleType: 'Small', fuelType: 'BEV' } }), 'message'],
+    [
+      'POST',
+      'saveCab',
+      (id) => ({ json: { ...journey(id), vehicleType: 'Small', fuelType: 'BEV', passengers: 1 } }),
+      'message',
+    ],
+    [
+      'POST',
+      'saveVehicle',
+      (id) => ({ json: { ...journey(id), vehicleType: 'Small', fuelType: 'BEV' } }),
+      'message',
+    ],
     ['POST', 'saveFlight', (id) => ({ json: { ...journey(id), flightType: 'First' } }), 'message'],
     ['POST', 'saveRail', (id) => ({ json: { ...journey(id), trainType: 'Urban' } }), 'message'],
     ['GET', 'carbonProfile', (id) => ({ query: { userid: id } }), 'message'],
@@ -45,11 +65,11 @@ describe('member isolation', () => {
 
   for (const [method, op, options, field] of cases) {
     it(`${op}: refuses member A's token on member B`, async () => {
-      const before = (await server.snapshot());
+      const before = await server.snapshot();
       const res = await server.call(method, op, { ...options(b.id), token: a.token });
       assert.equal(res.status, 403);
       assert.equal(typeof res.body[field], 'string');
-      assert.deepEqual((await server.snapshot()), before);
+      assert.deepEqual(await server.snapshot(), before);
       // and the same request for A's own id is not refused on those grounds
       const own = await server.call(method, op, { ...options(a.id), token: a.token });
       assert.notEqual(own.status, 403, `${op} for the token's own member`);
@@ -67,8 +87,8 @@ describe('member isolation', () => {
       ['img', blob(jpegBytes), 'a.jpg'],
       ['image', 'a.jpg'],
     ];
-    const before = (await server.snapshot());
-    const uploads = (await server.uploads());
+    const before = await server.snapshot();
+    const uploads = await server.uploads();
     for (const [treeid, userid] of [
       [bPlant, a.id],
       [bPlant, b.id],
@@ -78,13 +98,16 @@ describe('member isolation', () => {
       assert.equal(res.status, 403);
       assert.equal(typeof res.body.message, 'string');
     }
-    assert.deepEqual((await server.snapshot()), before);
-    assert.deepEqual((await server.uploads()), uploads);
+    assert.deepEqual(await server.snapshot(), before);
+    assert.deepEqual(await server.uploads(), uploads);
   });
 
   it("logout naming another member revokes only the caller's own token", async () => {
     const res = await server.call('GET', 'logout', { query: { id: b.id }, token: 'not-b-token' });
     assert.equal(res.status, 200);
-    assert.equal((await server.call('GET', 'treeList', { query: { userid: b.id }, token: b.token })).status, 200);
+    assert.equal(
+      (await server.call('GET', 'treeList', { query: { userid: b.id }, token: b.token })).status,
+      200,
+    );
   });
 });

@@ -31,7 +31,10 @@ describe('reference lists', () => {
     assert.ok(Array.isArray(res.body));
     assert.ok(res.body.length > 240);
     const names = res.body.map((c: { name: string }) => c.name);
-    assert.deepEqual(names, [...names].sort((a, b) => a.localeCompare(b, 'en')));
+    assert.deepEqual(
+      names,
+      [...names].sort((a, b) => a.localeCompare(b, 'en')),
+    );
     assert.ok(names.includes('Australia') && names.includes('United Kingdom'));
   });
 
@@ -45,7 +48,10 @@ describe('reference lists', () => {
     for (const [type, name] of expected) {
       const res = await server.call('GET', 'predefined', { query: { type } });
       assert.equal(res.status, 200);
-      assert.ok(res.body.data.some((o: { name: string }) => o.name === name), `type ${type} lists ${name}`);
+      assert.ok(
+        res.body.data.some((o: { name: string }) => o.name === name),
+        `type ${type} lists ${name}`,
+      );
     }
     for (const type of ['0', '5', 'x']) {
       const res = await server.call('GET', 'predefined', { query: { type } });
@@ -61,17 +67,29 @@ describe('registration and sign-in', () => {
     it(`${provider}: registers once, signs in with the answers, refuses a second registration`, async () => {
       const email = `${provider}.member@example.com`;
       const identity = await devIdentity(server, provider, 'Sam Field', email);
-      const unknown = await server.call('PUT', loginPath[provider], { json: { ...registrationBody(provider, identity), country: undefined } });
+      const unknown = await server.call('PUT', loginPath[provider], {
+        json: { ...registrationBody(provider, identity), country: undefined },
+      });
       assert.equal(unknown.status, 404);
       assert.match(unknown.body.message, /register/);
 
-      const reg = await server.call('POST', registerPath[provider], { json: registrationBody(provider, identity) });
+      const reg = await server.call('POST', registerPath[provider], {
+        json: registrationBody(provider, identity),
+      });
       assert.equal(reg.status, 201);
       assert.ok((reg.headers.get('authorization') ?? '').length >= 22);
       const accountField = { facebook: 'facebookId', google: 'googleId', apple: 'appleId' }[provider];
-      assert.deepEqual(reg.body.data, { id: reg.body.data.id, name: 'Sam Field', email, country: 'Australia', [accountField]: identity.id });
+      assert.deepEqual(reg.body.data, {
+        id: reg.body.data.id,
+        name: 'Sam Field',
+        email,
+        country: 'Australia',
+        [accountField]: identity.id,
+      });
 
-      const again = await server.call('POST', registerPath[provider], { json: registrationBody(provider, identity) });
+      const again = await server.call('POST', registerPath[provider], {
+        json: registrationBody(provider, identity),
+      });
       assert.equal(again.status, 409);
       assert.match(again.body.message, /already exists/);
 
@@ -81,7 +99,8 @@ describe('registration and sign-in', () => {
       assert.notEqual(login.headers.get('authorization'), reg.headers.get('authorization'));
       assert.equal(login.body.data.id, reg.body.data.id);
       assert.equal(login.body.data[accountField], identity.id);
-      for (const answer of ['homeName', 'dietName', 'vehicleName', 'flightName']) assert.equal(login.body.data[answer], null);
+      for (const answer of ['homeName', 'dietName', 'vehicleName', 'flightName'])
+        assert.equal(login.body.data[answer], null);
     });
   }
 
@@ -92,7 +111,12 @@ describe('registration and sign-in', () => {
       ['missing country', { ...body, country: undefined }, 400, /country/],
       ['unknown country', { ...body, country: 'Atlantis' }, 400, /country/],
       ['other account id', { ...body, googleId: '123' }, 403, /googleId/],
-      ['forged token', { ...body, idToken: identity.token.slice(0, -4) + 'AAAA' }, 403, /could not be verified/],
+      [
+        'forged token',
+        { ...body, idToken: identity.token.slice(0, -4) + 'AAAA' },
+        403,
+        /could not be verified/,
+      ],
       ['missing token', { ...body, idToken: undefined }, 400, /idToken/],
     ];
     for (const [label, json, status, message] of cases) {
@@ -106,7 +130,10 @@ describe('registration and sign-in', () => {
     const res = await server.call('GET', 'countries', { token: 'not-a-token' });
     assert.equal(res.status, 200);
     const identity = await devIdentity(server, 'facebook', 'Lou Park', 'lou@example.com');
-    const reg = await server.call('POST', 'registerFb', { json: registrationBody('facebook', identity), token: 'stale' });
+    const reg = await server.call('POST', 'registerFb', {
+      json: registrationBody('facebook', identity),
+      token: 'stale',
+    });
     assert.equal(reg.status, 201);
   });
 
@@ -121,11 +148,16 @@ describe('registration and sign-in', () => {
   it('seeds a demo member that the development sign-in reaches', async () => {
     const demo = seed.demoMember;
     const identity = await devIdentity(server, 'google', demo.name, demo.email);
-    const login = await server.call('PUT', 'loginG', { json: { email: demo.email, fcmtoken: '', googleId: identity.id, idToken: identity.token } });
+    const login = await server.call('PUT', 'loginG', {
+      json: { email: demo.email, fcmtoken: '', googleId: identity.id, idToken: identity.token },
+    });
     assert.equal(login.status, 200);
     assert.equal(login.body.data.homeName, 'Terraced house');
     const token = login.headers.get('authorization')!;
-    const history = await server.call('GET', 'travelHistory', { query: { userid: login.body.data.id }, token });
+    const history = await server.call('GET', 'travelHistory', {
+      query: { userid: login.body.data.id },
+      token,
+    });
     assert.equal(history.body.data.length, demo.journeys.length);
     const plants = await server.call('GET', 'treeList', { query: { userid: login.body.data.id }, token });
     assert.equal(plants.body.data.length, demo.plants.length);
@@ -156,7 +188,9 @@ describe('member operations', () => {
     const res = await server.call('GET', 'travelHistory', { query: { userid: m.id }, token: 'nope' });
     assert.equal(res.status, 401);
     assert.match(res.body.message, /sign in/);
-    const pod = await server.call('POST', 'registerPod', { json: { userid: m.id, qrcode: seed.podSerials[0] } });
+    const pod = await server.call('POST', 'registerPod', {
+      json: { userid: m.id, qrcode: seed.podSerials[0] },
+    });
     assert.equal(pod.status, 401);
     assert.equal(typeof pod.body.msg, 'string');
     assert.equal(pod.body.message, undefined);
@@ -176,12 +210,17 @@ describe('member operations', () => {
       const res = await server.call('PUT', op, { json: { userid: m.id, [field]: name }, token: m.token });
       assert.equal(res.status, 200, op);
     }
-    const empty = await server.call('PUT', 'regFlight', { json: { userid: m.id, flight: '' }, token: m.token });
+    const empty = await server.call('PUT', 'regFlight', {
+      json: { userid: m.id, flight: '' },
+      token: m.token,
+    });
     assert.equal(empty.status, 400);
     assert.match(empty.body.message, /flights/);
 
     const identity = await devIdentity(server, 'google', 'Ann Lee', 'ann@example.com');
-    const login = await server.call('PUT', 'loginG', { json: { email: 'ann@example.com', fcmtoken: '', googleId: identity.id, idToken: identity.token } });
+    const login = await server.call('PUT', 'loginG', {
+      json: { email: 'ann@example.com', fcmtoken: '', googleId: identity.id, idToken: identity.token },
+    });
     assert.equal(login.body.data.homeName, 'Terraced house');
     assert.equal(login.body.data.dietName, 'Low meat eater (<50 g meat/day)');
     assert.equal(login.body.data.vehicleName, 'Small petrol car');
@@ -216,18 +255,59 @@ describe('member operations', () => {
     const t0 = server.clock.ms;
     const at = (hours: number, minutes: number) => Date.UTC(2026, 2, 2, hours, minutes);
     const saves: [string, object, Record<string, unknown>][] = [
-      ['saveBus', { travelDate: t0 - 8 * day, travelTime: at(0, 30) }, { busType: 'Local', emission: 0.87, travelTime: '0 hours 30 minutes' }],
-      ['saveCycle', { travelDate: t0 - 7 * day, travelTime: at(1, 0) }, { vehicleType: 'Bicycle', fuelType: null, emission: 0 }],
-      ['saveWalk', { travelDate: t0 - 6 * day, travelTime: at(0, 45) }, { vehicleType: 'Walking', emission: 0 }],
-      ['saveVespa', { travelDate: t0 - 5 * day, travelTime: at(1, 0) }, { vehicleType: 'Motor Scooter', fuelType: null, emission: 2.5 }],
+      [
+        'saveBus',
+        { travelDate: t0 - 8 * day, travelTime: at(0, 30) },
+        { busType: 'Local', emission: 0.87, travelTime: '0 hours 30 minutes' },
+      ],
+      [
+        'saveCycle',
+        { travelDate: t0 - 7 * day, travelTime: at(1, 0) },
+        { vehicleType: 'Bicycle', fuelType: null, emission: 0 },
+      ],
+      [
+        'saveWalk',
+        { travelDate: t0 - 6 * day, travelTime: at(0, 45) },
+        { vehicleType: 'Walking', emission: 0 },
+      ],
+      [
+        'saveVespa',
+        { travelDate: t0 - 5 * day, travelTime: at(1, 0) },
+        { vehicleType: 'Motor Scooter', fuelType: null, emission: 2.5 },
+      ],
       [
         'saveCab',
-        { travelDate: t0 - 4 * day, travelTime: at(9, 0), durationMinutes: 30, vehicleType: 'Medium', fuelType: 'Petrol', passengers: 2 },
-        { vehicleType: 'Medium', fuelType: 'Petrol', passengers: 2, emission: 1.33, travelTime: '0 hours 30 minutes' },
+        {
+          travelDate: t0 - 4 * day,
+          travelTime: at(9, 0),
+          durationMinutes: 30,
+          vehicleType: 'Medium',
+          fuelType: 'Petrol',
+          passengers: 2,
+        },
+        {
+          vehicleType: 'Medium',
+          fuelType: 'Petrol',
+          passengers: 2,
+          emission: 1.33,
+          travelTime: '0 hours 30 minutes',
+        },
       ],
-      ['saveVehicle', { travelDate: t0 - 3 * day, travelTime: at(1, 30), fuelType: 'Diesel', vehicleType: 'Large' }, { vehicleType: 'Large', fuelType: 'Diesel', passengers: null }],
-      ['saveFlight', { travelDate: t0 - 2 * day, travelTime: Math.floor(at(2, 30) / 1000), flightType: 'Economy' }, { flightType: 'Economy', emission: 365.74, travelTime: '2 hours 30 minutes' }],
-      ['saveRail', { travelDate: t0 - day, travelTime: at(1, 0), trainType: 'Urban' }, { trainType: 'Urban', emission: 0.94 }],
+      [
+        'saveVehicle',
+        { travelDate: t0 - 3 * day, travelTime: at(1, 30), fuelType: 'Diesel', vehicleType: 'Large' },
+        { vehicleType: 'Large', fuelType: 'Diesel', passengers: null },
+      ],
+      [
+        'saveFlight',
+        { travelDate: t0 - 2 * day, travelTime: Math.floor(at(2, 30) / 1000), flightType: 'Economy' },
+        { flightType: 'Economy', emission: 365.74, travelTime: '2 hours 30 minutes' },
+      ],
+      [
+        'saveRail',
+        { travelDate: t0 - day, travelTime: at(1, 0), trainType: 'Urban' },
+        { trainType: 'Urban', emission: 0.94 },
+      ],
     ];
     for (const [op, fields] of saves) {
       const res = await server.call('POST', op, { json: { userid: m.id, ...fields }, token: m.token });
@@ -242,7 +322,17 @@ describe('member operations', () => {
       for (const [k, v] of Object.entries(expected)) assert.deepEqual(list[i][k], v, `${op} ${k}`);
     });
 
-    const bad = await server.call('POST', 'saveCab', { json: { userid: m.id, travelDate: t0, travelTime: t0, vehicleType: 'Huge', fuelType: 'Petrol', passengers: 1 }, token: m.token });
+    const bad = await server.call('POST', 'saveCab', {
+      json: {
+        userid: m.id,
+        travelDate: t0,
+        travelTime: t0,
+        vehicleType: 'Huge',
+        fuelType: 'Petrol',
+        passengers: 1,
+      },
+      token: m.token,
+    });
     assert.equal(bad.status, 400);
     assert.match(bad.body.message, /vehicleType/);
   });
@@ -253,7 +343,17 @@ describe('member operations', () => {
     const list = await server.call('GET', 'treeList', { query: { userid: m.id }, token: m.token });
     assert.equal(list.status, 200);
     const [plant] = list.body.data;
-    assert.deepEqual(Object.keys(plant).slice(0, 9), ['id', 'bucket', 'image', 'treeType', 'Tcarboncaptured', 'Tcarboncredits', 'latitude', 'longitude', 'imageUpdate']);
+    assert.deepEqual(Object.keys(plant).slice(0, 9), [
+      'id',
+      'bucket',
+      'image',
+      'treeType',
+      'Tcarboncaptured',
+      'Tcarboncredits',
+      'latitude',
+      'longitude',
+      'imageUpdate',
+    ]);
     assert.equal(plant.treeType, 4);
     assert.equal(plant.bucket, 'AnnLee');
     assert.equal(plant.latitude, -33.8688);
@@ -266,7 +366,11 @@ describe('member operations', () => {
     assert.equal(photo.headers.get('content-type'), 'image/jpeg');
     assert.equal(photo.headers.get('x-content-type-options'), 'nosniff');
     const served = await sharp(Buffer.from(await photo.arrayBuffer())).metadata();
-    assert.deepEqual([served.format, served.width, served.height], ['jpeg', 96, 64], 'stored re-encoded, at its own size');
+    assert.deepEqual(
+      [served.format, served.width, served.height],
+      ['jpeg', 96, 64],
+      'stored re-encoded, at its own size',
+    );
 
     server.clock.advance(3600);
     const upd = await server.call('PUT', 'updTree', {
@@ -283,7 +387,8 @@ describe('member operations', () => {
       token: m.token,
     });
     assert.equal(upd.status, 200, JSON.stringify(upd.body));
-    const [updated] = (await server.call('GET', 'treeList', { query: { userid: m.id }, token: m.token })).body.data;
+    const [updated] = (await server.call('GET', 'treeList', { query: { userid: m.id }, token: m.token })).body
+      .data;
     assert.equal(updated.treeType, 3);
     assert.equal(updated.longitude, 151.5);
     assert.notEqual(updated.image, plant.image);
@@ -291,7 +396,12 @@ describe('member operations', () => {
     const png = await fetch(updated.image);
     assert.equal(png.headers.get('content-type'), 'image/png');
 
-    const svg = await server.call('POST', 'addTree', { form: addTreeForm(m.id, { photo: blob(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'image/jpeg') }), token: m.token });
+    const svg = await server.call('POST', 'addTree', {
+      form: addTreeForm(m.id, {
+        photo: blob(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'image/jpeg'),
+      }),
+      token: m.token,
+    });
     assert.equal(svg.status, 400);
     assert.match(svg.body.message, /JPEG, PNG, HEIC or WebP/);
     const unknownPhoto = await fetch(new URL('uploads/0123456789abcdef0123456789abcdef', server.base));
@@ -303,7 +413,12 @@ describe('member operations', () => {
     assert.equal(offers.status, 200);
     assert.equal(offers.body.data.length, seed.offers.length);
     const [first] = offers.body.data;
-    assert.deepEqual(Object.keys(first).filter((k) => ['id', 'discount', 'logo'].includes(k)).sort(), ['discount', 'id', 'logo']);
+    assert.deepEqual(
+      Object.keys(first)
+        .filter((k) => ['id', 'discount', 'logo'].includes(k))
+        .sort(),
+      ['discount', 'id', 'logo'],
+    );
     assert.match(first.logo, /^http:\/\/127\.0\.0\.1:\d+\/logos\/green-grocer\.png$/);
     const logo = await fetch(first.logo);
     assert.equal(logo.headers.get('content-type'), 'image/png');
@@ -311,23 +426,38 @@ describe('member operations', () => {
     const none = await server.call('GET', 'getUserOffers', { query: { userid: m.id }, token: m.token });
     assert.deepEqual(none.body, []);
 
-    const accept = await server.call('POST', 'acceptOffer', { json: { userid: m.id, bid: first.id }, token: m.token });
+    const accept = await server.call('POST', 'acceptOffer', {
+      json: { userid: m.id, bid: first.id },
+      token: m.token,
+    });
     assert.equal(accept.status, 201);
     assert.equal(typeof accept.body.data.message, 'string');
-    const twice = await server.call('POST', 'acceptOffer', { json: { userid: m.id, bid: first.id }, token: m.token });
+    const twice = await server.call('POST', 'acceptOffer', {
+      json: { userid: m.id, bid: first.id },
+      token: m.token,
+    });
     assert.equal(twice.status, 409);
-    const missing = await server.call('POST', 'acceptOffer', { json: { userid: m.id, bid: 999 }, token: m.token });
+    const missing = await server.call('POST', 'acceptOffer', {
+      json: { userid: m.id, bid: 999 },
+      token: m.token,
+    });
     assert.equal(missing.status, 404);
 
     const coupons = await server.call('GET', 'getUserOffers', { query: { userid: m.id }, token: m.token });
     assert.ok(Array.isArray(coupons.body));
     assert.equal(coupons.body.length, 1);
     const c = coupons.body[0];
-    assert.deepEqual([c.discount, c.address, c.logo, c.vlpoints], [first.discount, first.address, first.logo, first.vlpoints]);
+    assert.deepEqual(
+      [c.discount, c.address, c.logo, c.vlpoints],
+      [first.discount, first.address, first.logo, first.vlpoints],
+    );
     assert.equal(Date.parse(c.expiresAt) - Date.parse(c.acceptedAt), 30 * 24 * 3600 * 1000);
 
     const qr = seed.offers[0].qrcode;
-    const scan = await server.call('POST', 'scanOffers', { json: { userid: m.id, qrcode: qr }, token: m.token });
+    const scan = await server.call('POST', 'scanOffers', {
+      json: { userid: m.id, qrcode: qr },
+      token: m.token,
+    });
     assert.equal(scan.status, 200);
     assert.match(scan.body.data.message, /150 VL\$/);
     const profile = await server.call('GET', 'carbonProfile', { query: { userid: m.id }, token: m.token });
@@ -349,14 +479,20 @@ describe('member operations', () => {
     // The dearest offer costs more than the 1000 - 150 credits left.
     const dear = offers.body.data.find((o: { vlpoints: number }) => o.vlpoints > 850);
     await server.call('POST', 'acceptOffer', { json: { userid: m.id, bid: dear.id }, token: m.token });
-    const short = await server.call('POST', 'scanOffers', { json: { userid: m.id, qrcode: seed.offers.find((o) => o.vlpoints > 850)!.qrcode }, token: m.token });
+    const short = await server.call('POST', 'scanOffers', {
+      json: { userid: m.id, qrcode: seed.offers.find((o) => o.vlpoints > 850)!.qrcode },
+      token: m.token,
+    });
     assert.equal(short.status, 409);
     assert.match(short.body.message, /Not enough credits/);
 
     const second = offers.body.data[1];
     await server.call('POST', 'acceptOffer', { json: { userid: m.id, bid: second.id }, token: m.token });
     server.clock.advance(31 * 24 * 3600);
-    const expired = await server.call('POST', 'scanOffers', { json: { userid: m.id, qrcode: seed.offers[1].qrcode }, token: m.token });
+    const expired = await server.call('POST', 'scanOffers', {
+      json: { userid: m.id, qrcode: seed.offers[1].qrcode },
+      token: m.token,
+    });
     assert.equal(expired.status, 409);
     assert.match(expired.body.message, /expired/);
   });
@@ -364,28 +500,49 @@ describe('member operations', () => {
   it('registerPod: links a seeded serial once; refusals come in msg', async () => {
     const other = await signUp(server, 'Pod Owner', 'pod@example.com');
     const serial = seed.podSerials[1];
-    const first = await server.call('POST', 'registerPod', { json: { userid: m.id, qrcode: serial }, token: m.token });
+    const first = await server.call('POST', 'registerPod', {
+      json: { userid: m.id, qrcode: serial },
+      token: m.token,
+    });
     assert.equal(first.status, 200);
-    const same = await server.call('POST', 'registerPod', { json: { userid: m.id, qrcode: serial }, token: m.token });
+    const same = await server.call('POST', 'registerPod', {
+      json: { userid: m.id, qrcode: serial },
+      token: m.token,
+    });
     assert.equal(same.status, 200);
-    const taken = await server.call('POST', 'registerPod', { json: { userid: other.id, qrcode: serial }, token: other.token });
+    const taken = await server.call('POST', 'registerPod', {
+      json: { userid: other.id, qrcode: serial },
+      token: other.token,
+    });
     assert.equal(taken.status, 409);
     assert.match(taken.body.msg, /another account/);
     assert.equal(taken.body.message, undefined);
-    const unknown = await server.call('POST', 'registerPod', { json: { userid: m.id, qrcode: 'BOX-123' }, token: m.token });
+    const unknown = await server.call('POST', 'registerPod', {
+      json: { userid: m.id, qrcode: 'BOX-123' },
+      token: m.token,
+    });
     assert.equal(unknown.status, 404);
     assert.equal(typeof unknown.body.msg, 'string');
   });
 
   it('profile: changes name and e-mail, refuses an address in use', async () => {
     const other = await signUp(server, 'Taken Mail', 'taken@example.com');
-    const res = await server.call('PUT', 'profile', { json: { id: m.id, name: 'Ann Lee-Smith', email: 'ann.smith@example.com' }, token: m.token });
+    const res = await server.call('PUT', 'profile', {
+      json: { id: m.id, name: 'Ann Lee-Smith', email: 'ann.smith@example.com' },
+      token: m.token,
+    });
     assert.equal(res.status, 200);
     assert.equal(res.body.data.name, 'Ann Lee-Smith');
-    const clash = await server.call('PUT', 'profile', { json: { id: m.id, name: 'Ann', email: 'TAKEN@example.com' }, token: m.token });
+    const clash = await server.call('PUT', 'profile', {
+      json: { id: m.id, name: 'Ann', email: 'TAKEN@example.com' },
+      token: m.token,
+    });
     assert.equal(clash.status, 409);
     assert.match(clash.body.message, /e-mail/);
-    const bad = await server.call('PUT', 'profile', { json: { id: m.id, name: 'Ann', email: 'not-an-address' }, token: m.token });
+    const bad = await server.call('PUT', 'profile', {
+      json: { id: m.id, name: 'Ann', email: 'not-an-address' },
+      token: m.token,
+    });
     assert.equal(bad.status, 400);
     assert.ok(other.id !== m.id);
   });
@@ -417,13 +574,19 @@ describe('web face', () => {
     const origin = 'http://localhost:8081';
     const preflight = await fetch(new URL('api/v1/user/refreshtoken', server.base), {
       method: 'OPTIONS',
-      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
     });
     assert.equal(preflight.headers.get('access-control-allow-origin'), origin);
     assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /authorization/);
     const res = await fetch(new URL('api/v1/user/countries', server.base), { headers: { origin } });
     assert.equal(res.headers.get('access-control-expose-headers'), 'authorization');
-    const stranger = await fetch(new URL('api/v1/user/countries', server.base), { headers: { origin: 'https://evil.example' } });
+    const stranger = await fetch(new URL('api/v1/user/countries', server.base), {
+      headers: { origin: 'https://evil.example' },
+    });
     assert.equal(stranger.headers.get('access-control-allow-origin'), null);
   });
 

@@ -6,11 +6,31 @@ import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { buildServer, loadConfig } from '../src/app';
-import { addTreeForm, api, blob, jpegBytes, signUp, startServer, type Member, type TestServer } from './helpers';
+import {
+  addTreeForm,
+  api,
+  blob,
+  jpegBytes,
+  signUp,
+  startServer,
+  type Member,
+  type TestServer,
+} from './helpers';
 
 const picture = (width: number, height: number) =>
   sharp({ create: { width, height, channels: 3, background: '#4f7f2a' } }).composite([
-    { input: { create: { width: Math.ceil(width / 3), height: Math.ceil(height / 3), channels: 3, background: '#c8d96f' } }, left: 1, top: 1 },
+    {
+      input: {
+        create: {
+          width: Math.ceil(width / 3),
+          height: Math.ceil(height / 3),
+          channels: 3,
+          background: '#c8d96f',
+        },
+      },
+      left: 1,
+      top: 1,
+    },
   ]);
 
 /** An AV1-coded HEIF with the given major brand: the kind of HEIF this server's image library reads. */
@@ -43,7 +63,9 @@ describe('plant photos are streamed, checked and re-encoded', () => {
 
   const incoming = () => fs.readdirSync(path.join(server.dataDir, 'incoming'));
   const add = (photo: Blob, name = 'IMG_0001.jpg') => {
-    const form = addTreeForm(m.id, { photo }).map(([k, v, f]): [string, string | Blob, string?] => (k === 'img' ? [k, v, name] : [k, v, f]));
+    const form = addTreeForm(m.id, { photo }).map(([k, v, f]): [string, string | Blob, string?] =>
+      k === 'img' ? [k, v, name] : [k, v, f],
+    );
     return server.call('POST', 'addTree', { form, token: m.token });
   };
 
@@ -67,11 +89,11 @@ describe('plant photos are streamed, checked and re-encoded', () => {
   });
 
   it('refuses a HEIC it cannot decode with a way out, and keeps nothing of it', async () => {
-    const uploads = (await server.uploads());
+    const uploads = await server.uploads();
     const res = await add(blob(await hevcHeic(), 'image/heic'), 'IMG_0002.HEIC');
     assert.equal(res.status, 400);
     assert.match(res.body.message, /HEIC.*JPEG.*Most Compatible/);
-    assert.deepEqual((await server.uploads()), uploads);
+    assert.deepEqual(await server.uploads(), uploads);
     assert.deepEqual(incoming(), []);
   });
 
@@ -94,27 +116,31 @@ describe('plant photos are streamed, checked and re-encoded', () => {
   });
 
   it('refuses a file over the limit with 413 and the limit in words, and one that is no picture by its first bytes', async () => {
-    const uploads = (await server.uploads());
+    const uploads = await server.uploads();
     const big = Buffer.concat([await picture(64, 64).jpeg().toBuffer(), Buffer.alloc(2 * 1024 * 1024)]);
     const tooBig = await add(blob(big));
     assert.equal(tooBig.status, 413);
     assert.match(tooBig.body.message, /larger than 2 MB/);
 
-    const header = await add(blob(Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(300, 7)])));
+    const header = await add(
+      blob(Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(300, 7)])),
+    );
     assert.equal(header.status, 400);
     assert.match(header.body.message, /could not be read as a picture/);
-    const html = await add(blob(Buffer.concat([Buffer.from('<!doctype html>'), Buffer.alloc(1024 * 1024, 0x20)]), 'image/jpeg'));
+    const html = await add(
+      blob(Buffer.concat([Buffer.from('<!doctype html>'), Buffer.alloc(1024 * 1024, 0x20)]), 'image/jpeg'),
+    );
     assert.equal(html.status, 400);
     assert.match(html.body.message, /photo must be a JPEG/);
     assert.equal(html.headers.get('connection'), 'close', 'refused before the rest arrived');
-    assert.deepEqual((await server.uploads()), uploads);
+    assert.deepEqual(await server.uploads(), uploads);
     assert.deepEqual(incoming(), []);
   });
 
   it('deletes the photo a new one replaces, and no other', async () => {
     const first = await add(blob(jpegBytes));
     const keep = await add(blob(jpegBytes));
-    const before = (await server.uploads());
+    const before = await server.uploads();
     const form: [string, string | Blob, string?][] = [
       ['treeid', String(first.body.data.id)],
       ['userid', String(m.id)],
@@ -140,15 +166,19 @@ describe('plant photos are streamed, checked and re-encoded', () => {
         : 'ALTER TABLE plants ADD CONSTRAINT refuse_plants CHECK (false) NOT VALID';
     await server.sql(refuse);
     try {
-      const uploads = (await server.uploads());
+      const uploads = await server.uploads();
       const photos = (await server.snapshot()).photos;
       const res = await add(blob(jpegBytes));
       assert.equal(res.status, 500);
-      assert.deepEqual((await server.uploads()), uploads);
+      assert.deepEqual(await server.uploads(), uploads);
       assert.deepEqual((await server.snapshot()).photos, photos);
       assert.deepEqual(incoming(), []);
     } finally {
-      await server.sql(server.dialect === 'sqlite' ? 'DROP TRIGGER refuse_plants' : 'ALTER TABLE plants DROP CONSTRAINT refuse_plants');
+      await server.sql(
+        server.dialect === 'sqlite'
+          ? 'DROP TRIGGER refuse_plants'
+          : 'ALTER TABLE plants DROP CONSTRAINT refuse_plants',
+      );
     }
   });
 });
@@ -156,7 +186,13 @@ describe('plant photos are streamed, checked and re-encoded', () => {
 describe('photo leftovers of a stopped run', () => {
   it('are removed at start: half-received uploads, unrecorded files and photos no plant shows', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-leftovers-'));
-    const config = loadConfig({ DEV_MODE: '1', PORT: '0', LOG_LEVEL: 'silent', DATA_DIR: dataDir, STATIC_DIR: path.join(dataDir, 'no-web') });
+    const config = loadConfig({
+      DEV_MODE: '1',
+      PORT: '0',
+      LOG_LEVEL: 'silent',
+      DATA_DIR: dataDir,
+      STATIC_DIR: path.join(dataDir, 'no-web'),
+    });
     let app = await buildServer(config);
     await app.close();
     const uploads = path.join(dataDir, 'uploads');
@@ -165,7 +201,9 @@ describe('photo leftovers of a stopped run', () => {
     fs.writeFileSync(path.join(dataDir, 'incoming', 'a'.repeat(32)), 'half an upload');
     fs.writeFileSync(path.join(uploads, 'b'.repeat(32)), 'written, never recorded');
     const db = new Database(path.join(dataDir, 'server.sqlite'));
-    db.prepare("INSERT INTO photos (name, member_id, content_type, size, created_at) VALUES (?, 1, 'image/jpeg', 4, 0)").run('c'.repeat(32));
+    db.prepare(
+      "INSERT INTO photos (name, member_id, content_type, size, created_at) VALUES (?, 1, 'image/jpeg', 4, 0)",
+    ).run('c'.repeat(32));
     db.close();
     fs.writeFileSync(path.join(uploads, 'c'.repeat(32)), 'recorded, but no plant');
 

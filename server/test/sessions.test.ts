@@ -11,7 +11,8 @@ describe('session token life cycle', () => {
   });
   after(() => server.close());
 
-  const history = (id: number, token: string) => server.call('GET', 'travelHistory', { query: { userid: id }, token });
+  const history = (id: number, token: string) =>
+    server.call('GET', 'travelHistory', { query: { userid: id }, token });
   const refresh = (token: string | undefined) => server.call('GET', 'refreshtoken', { token });
 
   it('expiry gives 401, refresh gives a working token, and the old one is then dead', async () => {
@@ -49,7 +50,11 @@ describe('session token life cycle', () => {
     const db = await openDatabase({ dataDir: ':memory:', databaseUrl: database?.url ?? '' });
     try {
       const clock = new Clock();
-      const store = sessionStore(db, { tokenTtlSeconds: 3600, refreshWindowSeconds: 24 * 3600, now: clock.now });
+      const store = sessionStore(db, {
+        tokenTtlSeconds: 3600,
+        refreshWindowSeconds: 24 * 3600,
+        now: clock.now,
+      });
       const { id: memberId } = await db.q
         .insertInto('members')
         .values({ provider: 'google', subject: 's', name: 'Sweep', country: 'France', created_at: 0 })
@@ -102,7 +107,7 @@ describe('session token life cycle', () => {
     const rows = (await server.snapshot()).sessions as { token_hash: string }[];
     assert.ok(rows.length > 0);
     assert.ok(rows.every((r) => /^[0-9a-f]{64}$/.test(r.token_hash) && r.token_hash !== m.token));
-    assert.ok(!JSON.stringify((await server.snapshot())).includes(m.token));
+    assert.ok(!JSON.stringify(await server.snapshot()).includes(m.token));
     assert.ok(Buffer.from(m.token, 'base64url').length >= 16);
   });
 });

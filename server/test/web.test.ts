@@ -51,8 +51,20 @@ describe('web app, addresses and process', () => {
       assert.deepEqual(imgSrc(base), ["'self'", ...loopback, 'data:', 'blob:', 'https:'], base);
     }
     // Another host gets its own origin only; its port stays part of it.
-    assert.deepEqual(imgSrc('http://10.0.2.2:9000/app/'), ["'self'", 'http://10.0.2.2:9000', 'data:', 'blob:', 'https:']);
-    assert.deepEqual(imgSrc('https://lumora.example/app/'), ["'self'", 'https://lumora.example', 'data:', 'blob:', 'https:']);
+    assert.deepEqual(imgSrc('http://10.0.2.2:9000/app/'), [
+      "'self'",
+      'http://10.0.2.2:9000',
+      'data:',
+      'blob:',
+      'https:',
+    ]);
+    assert.deepEqual(imgSrc('https://lumora.example/app/'), [
+      "'self'",
+      'https://lumora.example',
+      'data:',
+      'blob:',
+      'https:',
+    ]);
   });
 
   it('builds picture addresses from PUBLIC_BASE, never from the Host header', async () => {

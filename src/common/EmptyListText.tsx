@@ -9,7 +9,11 @@ export function EmptyListText({ children, hint }: { children: string; hint?: str
   return (
     <View testID="empty-list" style={{ flexGrow: 1, justifyContent: 'center', paddingVertical: 24 }}>
       <Text style={Styles.defaultText}>{children}</Text>
-      {hint ? <Text style={[Styles.subtext, { textAlign: 'center', marginTop: 8, marginHorizontal: 32 }]}>{hint}</Text> : null}
+      {hint ? (
+        <Text style={[Styles.subtext, { textAlign: 'center', marginTop: 8, marginHorizontal: 32 }]}>
+          {hint}
+        </Text>
+      ) : null}
     </View>
   );
 }

@@ -241,7 +241,13 @@ export const Styles = StyleSheet.create({
   fixedSubtext: { flexShrink: 1, fontSize: 12, color: Palette.gray },
   // An empty list's text, centred across the screen. A percentage top margin would be taken of the
   // width, so the empty-list frame (EmptyListText) places it halfway down instead.
-  defaultText: { width: '100%', paddingHorizontal: 24, textAlign: 'center', fontSize: 16, color: Palette.gray },
+  defaultText: {
+    width: '100%',
+    paddingHorizontal: 24,
+    textAlign: 'center',
+    fontSize: 16,
+    color: Palette.gray,
+  },
   tabActiveText: { color: Palette.white, marginLeft: 6, fontWeight: 'bold', fontSize: 14 },
   incDecText: { fontSize: 20, fontWeight: 'bold', color: Palette.primary },
   plantWarning: { fontSize: 13, lineHeight: 18, color: Palette.black },

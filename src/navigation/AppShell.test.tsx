@@ -109,7 +109,10 @@ describe('system bars', () => {
       await act(async () => store.dispatch(login(session)));
       const home = await screen.findByRole('button', { name: 'home' });
       expect(safeAreaAbove(home)).toBe(safeAreaAbove(screen.getByRole('button', { name: 'settings' })));
-      expect(StyleSheet.flatten(safeAreaAbove(home)!.props.style)).toMatchObject({ paddingTop: 32, paddingBottom: 48 });
+      expect(StyleSheet.flatten(safeAreaAbove(home)!.props.style)).toMatchObject({
+        paddingTop: 32,
+        paddingBottom: 48,
+      });
     },
   );
 });

@@ -26,7 +26,13 @@ export function RootGate() {
   if (navigator !== firstNavigator && !changed) setChanged(true);
   useQuestionAddress(navigator);
   // A new key drops the previous navigator with its history; the new one starts at its first screen.
-  const content = <NavigatorContainer key={navigator} navigator={navigator} fromAddress={!changed && navigator === firstNavigator} />;
+  const content = (
+    <NavigatorContainer
+      key={navigator}
+      navigator={navigator}
+      fromAddress={!changed && navigator === firstNavigator}
+    />
+  );
   // AppShell keeps it clear of the system bars.
   return <View style={{ flex: 1 }}>{content}</View>;
 }

@@ -84,7 +84,9 @@ describe('sign-in stack', () => {
 
   it('from login, "New here, Register Here" goes back to the registration screen already in the stack', async () => {
     await walkToRegister();
-    await waitFor(() => expect(proxy.requests.filter((r) => r.target.endsWith('/countries'))).toHaveLength(1));
+    await waitFor(() =>
+      expect(proxy.requests.filter((r) => r.target.endsWith('/countries'))).toHaveLength(1),
+    );
     await waitFor(() => expect(store.getState().common.loading).toBe(false));
     await press('Country');
     await fireEvent.changeText(screen.getByLabelText('Search your country'), 'nepa');

@@ -8,7 +8,17 @@ describe('web addresses and titles', () => {
     [
       'the sign-in stack',
       signInPaths,
-      ['welcome', 'forgotpassword', 'login', 'pagezero', 'pageone', 'pagetwo', 'pagethree', 'register', 'verify'],
+      [
+        'welcome',
+        'forgotpassword',
+        'login',
+        'pagezero',
+        'pageone',
+        'pagetwo',
+        'pagethree',
+        'register',
+        'verify',
+      ],
     ],
   ])('%s: one address per screen, none shared', (_tree, paths, routes) => {
     expect(Object.keys(paths).sort()).toEqual([...routes].sort());

@@ -26,6 +26,7 @@ export const PRODUCT_NAME = 'Verdalis';
 
 /** The browser tab's text: the product, then the screen's heading when it has one. */
 export function pageTitle(screen: string | undefined): string {
-  const heading = screen !== undefined && Object.hasOwn(headings, screen) ? headings[screen as keyof typeof headings] : '';
+  const heading =
+    screen !== undefined && Object.hasOwn(headings, screen) ? headings[screen as keyof typeof headings] : '';
   return heading ? `${PRODUCT_NAME} – ${heading}` : PRODUCT_NAME;
 }

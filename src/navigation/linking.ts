@@ -14,7 +14,8 @@ import { mainPaths, pageTitle, questionPaths, signInPaths, type QuestionNavigato
 
 const isWeb = Platform.OS === 'web';
 
-const isQuestion = (navigator: RootNavigator): navigator is QuestionNavigator => navigator !== 'signin' && navigator !== 'main';
+const isQuestion = (navigator: RootNavigator): navigator is QuestionNavigator =>
+  navigator !== 'signin' && navigator !== 'main';
 
 /** Parameters left blank (a new plant's form) stay out of the address. */
 function withoutBlankParams(path: string): string {
@@ -29,7 +30,10 @@ function withoutBlankParams(path: string): string {
  * opens at the screen its address names (a reload or a link); a navigator shown after a change of
  * the session starts at its first screen, as it does on phones, and the address follows it.
  */
-export function navigatorLinking(navigator: RootNavigator, fromAddress: boolean): LinkingOptions<ParamListBase> | undefined {
+export function navigatorLinking(
+  navigator: RootNavigator,
+  fromAddress: boolean,
+): LinkingOptions<ParamListBase> | undefined {
   if (!isWeb || isQuestion(navigator)) return undefined;
   const screens = navigator === 'signin' ? signInPaths : mainPaths;
   const first = navigator === 'signin' ? 'welcome' : 'carbonresult';
@@ -68,7 +72,13 @@ export function navigatorContainer(navigator: RootNavigator, fromAddress: boolea
     if (isWeb && ref.isReady()) document.title = title(ref.getCurrentRoute());
   };
   const documentTitle: DocumentTitleOptions = { formatter: (_options, route) => title(route) };
-  return { ref, linking: navigatorLinking(navigator, fromAddress), documentTitle, onReady: show, onStateChange: show };
+  return {
+    ref,
+    linking: navigatorLinking(navigator, fromAddress),
+    documentTitle,
+    onReady: show,
+    onStateChange: show,
+  };
 }
 
 /**

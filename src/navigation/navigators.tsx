@@ -49,4 +49,7 @@ export function prefetchMainTabs(): void {
 }
 
 /** The navigators the root gate chooses from. */
-export const navigators: Record<RootNavigator, React.ComponentType> = { signin: SignInNavigator, ...lazyNavigators };
+export const navigators: Record<RootNavigator, React.ComponentType> = {
+  signin: SignInNavigator,
+  ...lazyNavigators,
+};

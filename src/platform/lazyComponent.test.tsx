@@ -78,7 +78,11 @@ describe('lazyComponent', () => {
 
   it('keeps the place of the component in its frame', async () => {
     const { load } = manualLoad();
-    const Lazy = lazyComponent(load, (m) => m.Greeting, () => ({ width: 120, height: 80 }));
+    const Lazy = lazyComponent(
+      load,
+      (m) => m.Greeting,
+      () => ({ width: 120, height: 80 }),
+    );
     await render(<Lazy name="Asha" />);
     expect(screen.getByTestId('lazy-placeholder')).toHaveStyle({ width: 120, height: 80 });
   });

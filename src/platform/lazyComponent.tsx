@@ -73,6 +73,12 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   notice: { color: Palette.black, fontSize: 15, textAlign: 'center', marginHorizontal: 20 },
-  retry: { marginTop: 12, paddingVertical: 8, paddingHorizontal: 20, borderRadius: 6, backgroundColor: Palette.primary },
+  retry: {
+    marginTop: 12,
+    paddingVertical: 8,
+    paddingHorizontal: 20,
+    borderRadius: 6,
+    backgroundColor: Palette.primary,
+  },
   retryText: { color: Palette.white, fontSize: 15, fontWeight: 'bold' },
 });

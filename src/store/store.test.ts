@@ -161,7 +161,11 @@ describe('persistence under "Lumora"', () => {
   test.each([
     ['a member id sent as text', { userid: '7' }, { userid: 7 }],
     ['a member id as text with blanks around it', { userid: ' 7 ' }, { userid: 7 }],
-    ['a number in a text field', { userid: 7, username: 1234, fcm: 99 }, { userid: 7, username: '1234', fcm: '99' }],
+    [
+      'a number in a text field',
+      { userid: 7, username: 1234, fcm: 99 },
+      { userid: 7, username: '1234', fcm: '99' },
+    ],
   ])('%s keeps the record, read as the types the app uses', async (_name, odd, expected) => {
     await AsyncStorage.setItem(ROOT_KEY, JSON.stringify({ session: JSON.stringify({ ...member, ...odd }) }));
     const { store } = await start();
@@ -171,7 +175,10 @@ describe('persistence under "Lumora"', () => {
   test.each([['7 people'], ['7.5'], ['-7'], ['99999999999999999999']])(
     'a member id of %j that is no whole number signs nobody in',
     async (userid) => {
-      await AsyncStorage.setItem(ROOT_KEY, JSON.stringify({ session: JSON.stringify({ ...member, userid }) }));
+      await AsyncStorage.setItem(
+        ROOT_KEY,
+        JSON.stringify({ session: JSON.stringify({ ...member, userid }) }),
+      );
       const { store } = await start();
       expect(store.getState().session).toEqual(initialSession);
     },

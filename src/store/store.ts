@@ -61,7 +61,8 @@ export function sanitiseSession(stored: unknown): Session {
     const v = raw[key];
     // Fields copied from a reply may hold null (an answer not given yet).
     if (typeof v === 'string' || v === null) (session as Record<string, unknown>)[key] = v;
-    else if (typeof v === 'number' && Number.isFinite(v)) (session as Record<string, unknown>)[key] = String(v);
+    else if (typeof v === 'number' && Number.isFinite(v))
+      (session as Record<string, unknown>)[key] = String(v);
   }
   return session;
 }

@@ -1,1 +1,1 @@
-module.exports = { uri: "stub.png" };
+module.exports = { uri: 'stub.png' };

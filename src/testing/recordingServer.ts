@@ -88,13 +88,27 @@ function record(req: http.IncomingMessage, body: Buffer, seq: number): Recorded 
     query[key] = all.length > 1 ? all : all[0];
   }
   const type = String(req.headers['content-type'] ?? '');
-  const rec: Recorded = { seq, method: req.method ?? '', path: url.pathname, target, query, headers: req.headers, body };
+  const rec: Recorded = {
+    seq,
+    method: req.method ?? '',
+    path: url.pathname,
+    target,
+    query,
+    headers: req.headers,
+    body,
+  };
   if (type.startsWith('application/json') && body.length) rec.json = JSON.parse(body.toString());
   if (type.startsWith('multipart/form-data')) rec.parts = parseMultipart(body, type);
   return rec;
 }
 
-function passOn(upstream: URL, req: http.IncomingMessage, body: Buffer, res: http.ServerResponse, drop = false) {
+function passOn(
+  upstream: URL,
+  req: http.IncomingMessage,
+  body: Buffer,
+  res: http.ServerResponse,
+  drop = false,
+) {
   const out = http.request(
     {
       host: upstream.hostname,
@@ -179,7 +193,9 @@ async function start(handler: Handler, upstream?: URL): Promise<RecordingServer>
 }
 
 /** A server that answers every request by `handler`. */
-export function startRecordingServer(handler: Handler = () => ({ body: { data: null } })): Promise<RecordingServer> {
+export function startRecordingServer(
+  handler: Handler = () => ({ body: { data: null } }),
+): Promise<RecordingServer> {
   return start(handler);
 }
 

@@ -42,7 +42,10 @@ export function proxyEachTest(): TestProxy {
 }
 
 /** Runs `run` with the app's client on a server giving `replies` in turn (the last one from then on). */
-export async function withReplies(replies: Answer[], run: (s: RecordingServer) => Promise<void>): Promise<void> {
+export async function withReplies(
+  replies: Answer[],
+  run: (s: RecordingServer) => Promise<void>,
+): Promise<void> {
   let next = 0;
   const server = await startRecordingServer(() => replies[Math.min(next++, replies.length - 1)]);
   try {

@@ -46,7 +46,14 @@ export async function registerMember(opts: { name?: string; country?: string } =
     fcmtoken: '',
     country,
   });
-  return { id: res.data.data.id, token: String(res.headers['authorization']), name, email, country, googleId: ident.data.id };
+  return {
+    id: res.data.data.id,
+    token: String(res.headers['authorization']),
+    name,
+    email,
+    country,
+    googleId: ident.data.id,
+  };
 }
 
 /** Answers the four footprint questions with the first option of each. */
@@ -54,7 +61,8 @@ export async function answerQuestions(m: TestMember): Promise<SessionFields> {
   const base = standinUrl();
   const headers = { authorization: m.token };
   const pick = async (type: number) =>
-    (await axios.get(base + 'api/v1/user/predefined', { params: { type }, headers })).data.data[0].name as string;
+    (await axios.get(base + 'api/v1/user/predefined', { params: { type }, headers })).data.data[0]
+      .name as string;
   const [home, diet, vehicle, flight] = await Promise.all([pick(1), pick(2), pick(3), pick(4)]);
   await axios.put(base + 'api/v1/user/regHome', { userid: m.id, home }, { headers });
   await axios.put(base + 'api/v1/user/regDiet', { userid: m.id, diet }, { headers });

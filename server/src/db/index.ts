@@ -95,7 +95,9 @@ export async function openDatabase(settings: StoreSettings): Promise<Db> {
   if (error) {
     await q.destroy();
     const failed = results?.find((r) => r.status === 'Error')?.migrationName;
-    throw new Error(`Database schema update${failed ? ` ${failed}` : ''} failed: ${(error as Error).message ?? error}`);
+    throw new Error(
+      `Database schema update${failed ? ` ${failed}` : ''} failed: ${(error as Error).message ?? error}`,
+    );
   }
 
   return {

@@ -127,7 +127,8 @@ export const sqliteSteps: string[] = [
     window_start INTEGER NOT NULL,
     count INTEGER NOT NULL
   );
-  `,  `
+  `,
+  `
   -- A write sent again with the same key by the same member gets the first answer back.
   CREATE TABLE idempotency_keys (
     member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
@@ -142,7 +143,6 @@ export const sqliteSteps: string[] = [
   CREATE INDEX idempotency_keys_by_age ON idempotency_keys (created_at);
   `,
 ];
-
 
 const postgresSteps: string[] = [
   `
@@ -260,7 +260,8 @@ const postgresSteps: string[] = [
     window_start BIGINT NOT NULL,
     count INTEGER NOT NULL
   );
-  `,  `
+  `,
+  `
   CREATE TABLE idempotency_keys (
     member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
     key TEXT NOT NULL,

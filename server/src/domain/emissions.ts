@@ -33,9 +33,15 @@ export function journeyEmission(factors: Factors, journey: Journey, durationMinu
       return { distanceKm: km, emissionKg: km * jf.bus.value };
     }
     case 'cycle':
-      return { distanceKm: distance(speeds.bicycle.value), emissionKg: distance(speeds.bicycle.value) * jf.bicycle.value };
+      return {
+        distanceKm: distance(speeds.bicycle.value),
+        emissionKg: distance(speeds.bicycle.value) * jf.bicycle.value,
+      };
     case 'walk':
-      return { distanceKm: distance(speeds.walking.value), emissionKg: distance(speeds.walking.value) * jf.walking.value };
+      return {
+        distanceKm: distance(speeds.walking.value),
+        emissionKg: distance(speeds.walking.value) * jf.walking.value,
+      };
     case 'vespa': {
       const km = distance(speeds.motorScooter.value);
       return { distanceKm: km, emissionKg: km * jf.motorScooter.value };
@@ -55,7 +61,8 @@ export function journeyEmission(factors: Factors, journey: Journey, durationMinu
     }
     case 'flight': {
       const km = distance(speeds.flight.value);
-      const haul: FlightHaul = hours <= domesticMaxHours ? 'domestic' : km < shortHaulMaxKm ? 'shortHaul' : 'longHaul';
+      const haul: FlightHaul =
+        hours <= domesticMaxHours ? 'domestic' : km < shortHaulMaxKm ? 'shortHaul' : 'longHaul';
       const factor = jf.flight[jf.flight.default][haul][journey.flightType].value;
       return { distanceKm: km, emissionKg: km * factor };
     }

@@ -11,7 +11,11 @@ export function categoryOptions(factors: Factors, category: Category): QuestionO
   return { home: q.houseType, diet: q.diet, vehicle: q.vehicle, flight: q.flightsPerYear }[category];
 }
 
-export function optionById(factors: Factors, category: Category, id: string | null): QuestionOption | undefined {
+export function optionById(
+  factors: Factors,
+  category: Category,
+  id: string | null,
+): QuestionOption | undefined {
   return id === null ? undefined : categoryOptions(factors, category).find((o) => o.id === id);
 }
 

@@ -12,7 +12,8 @@ export function int(opts: { min?: number; max?: number } = {}): Rule<number> {
   return (value, name, source) => {
     let n: number;
     if (typeof value === 'number') n = value;
-    else if (source === 'text' && typeof value === 'string' && digits.test(value.trim())) n = Number(value.trim());
+    else if (source === 'text' && typeof value === 'string' && digits.test(value.trim()))
+      n = Number(value.trim());
     else throw badInput(value === undefined ? `${name} is required` : `${name} must be a whole number`);
     if (!Number.isSafeInteger(n)) throw badInput(`${name} must be a whole number`);
     if (opts.min !== undefined && n < opts.min) throw badInput(`${name} must be at least ${opts.min}`);
@@ -25,7 +26,8 @@ export function num(opts: { min: number; max: number }): Rule<number> {
   return (value, name, source) => {
     let n: number;
     if (typeof value === 'number') n = value;
-    else if (source === 'text' && typeof value === 'string' && decimal.test(value.trim())) n = Number(value.trim());
+    else if (source === 'text' && typeof value === 'string' && decimal.test(value.trim()))
+      n = Number(value.trim());
     else throw badInput(value === undefined ? `${name} is required` : `${name} must be a number`);
     if (!Number.isFinite(n) || n < opts.min || n > opts.max) {
       throw badInput(`${name} must be between ${opts.min} and ${opts.max}`);
@@ -41,7 +43,8 @@ const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\
 export function text(opts: { max?: number; allowEmpty?: boolean } = {}): Rule<string> {
   const max = opts.max ?? 200;
   return (value, name) => {
-    if (typeof value !== 'string') throw badInput(value === undefined ? `${name} is required` : `${name} must be text`);
+    if (typeof value !== 'string')
+      throw badInput(value === undefined ? `${name} is required` : `${name} must be text`);
     if (controlCharacter.test(value)) throw badInput(`${name} must not contain control characters`);
     if (loneSurrogate.test(value)) throw badInput(`${name} must be valid Unicode text`);
     const trimmed = value.trim();
@@ -53,7 +56,8 @@ export function text(opts: { max?: number; allowEmpty?: boolean } = {}): Rule<st
 
 export function oneOf<T extends string>(values: readonly T[]): Rule<T> {
   return (value, name) => {
-    if (typeof value !== 'string') throw badInput(value === undefined ? `${name} is required` : `${name} must be text`);
+    if (typeof value !== 'string')
+      throw badInput(value === undefined ? `${name} is required` : `${name} must be text`);
     if (!(values as readonly string[]).includes(value)) {
       throw badInput(`${name} must be one of: ${values.join(', ')}`);
     }
@@ -71,7 +75,8 @@ export function email(): Rule<string> {
 }
 
 export function optional<T>(rule: Rule<T>): Rule<T | undefined> {
-  return (value, name, source) => (value === undefined || value === null ? undefined : rule(value, name, source));
+  return (value, name, source) =>
+    value === undefined || value === null ? undefined : rule(value, name, source);
 }
 
 type Schema = Record<string, Rule<unknown>>;
@@ -80,12 +85,18 @@ export type Parsed<S extends Schema> = { [K in keyof S]: ReturnType<S[K]> };
 /** Checks an input object field by field, in the schema's order, and returns the typed values. */
 export function read<S extends Schema>(input: unknown, schema: S, source: Source = 'json'): Parsed<S> {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) {
-    throw badInput(source === 'json' ? 'The request body must be a JSON object' : 'The request has no parameters');
+    throw badInput(
+      source === 'json' ? 'The request body must be a JSON object' : 'The request has no parameters',
+    );
   }
   const record = input as Record<string, unknown>;
   const out: Record<string, unknown> = {};
   for (const [name, rule] of Object.entries(schema)) {
-    out[name] = rule(Object.prototype.hasOwnProperty.call(record, name) ? record[name] : undefined, name, source);
+    out[name] = rule(
+      Object.prototype.hasOwnProperty.call(record, name) ? record[name] : undefined,
+      name,
+      source,
+    );
   }
   return out as Parsed<S>;
 }

@@ -35,12 +35,18 @@ export function databaseRateStore(db: Db): FastifyRateLimitStoreCtor {
 
     child(routeOptions: Parameters<FastifyRateLimitStore['child']>[0]): FastifyRateLimitStore {
       const timeWindow = (routeOptions as { timeWindow?: unknown }).timeWindow;
-      return new DatabaseRateStore({ ...this.params, timeWindow: Number(timeWindow ?? this.params.timeWindow) });
+      return new DatabaseRateStore({
+        ...this.params,
+        timeWindow: Number(timeWindow ?? this.params.timeWindow),
+      });
     }
   };
 }
 
 /** Forgets windows that ended long ago. */
 export async function sweepRateHits(db: Db, now: number): Promise<void> {
-  await db.q.deleteFrom('rate_hits').where('window_start', '<', now - 3600 * 1000).execute();
+  await db.q
+    .deleteFrom('rate_hits')
+    .where('window_start', '<', now - 3600 * 1000)
+    .execute();
 }

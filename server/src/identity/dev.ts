@@ -8,7 +8,9 @@ export const devIssuer = 'urn:stand-in-server:dev-identity';
 /** Account ids look like the providers' numeric ones and follow from provider and e-mail alone. */
 export function devAccountId(provider: Provider, email: string): string {
   const digest = createHash('sha256').update(`${provider}:${email.trim().toLowerCase()}`).digest('hex');
-  return BigInt(`0x${digest.slice(0, 16)}`).toString().padStart(20, '1');
+  return BigInt(`0x${digest.slice(0, 16)}`)
+    .toString()
+    .padStart(20, '1');
 }
 
 export interface DevIdentityProvider {

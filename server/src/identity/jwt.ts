@@ -26,9 +26,14 @@ export function jwtVerifier(opts: JwtVerifierOptions): IdentityVerifier {
           requiredClaims: ['sub', 'exp'],
         }));
       } catch (err) {
-        if (err instanceof errors.JWTExpired) throw new IdentityError(`The ${opts.label} sign-in has expired, please sign in again`);
-        if (err instanceof errors.JWKSTimeout) throw new IdentityError(`${opts.label} could not be reached to verify the sign-in, please try again`);
-        if (err instanceof errors.JOSEError) throw new IdentityError(`The ${opts.label} sign-in could not be verified`);
+        if (err instanceof errors.JWTExpired)
+          throw new IdentityError(`The ${opts.label} sign-in has expired, please sign in again`);
+        if (err instanceof errors.JWKSTimeout)
+          throw new IdentityError(
+            `${opts.label} could not be reached to verify the sign-in, please try again`,
+          );
+        if (err instanceof errors.JOSEError)
+          throw new IdentityError(`The ${opts.label} sign-in could not be verified`);
         // Anything else is the key endpoint failing to answer.
         throw new IdentityError(`${opts.label} could not be reached to verify the sign-in, please try again`);
       }

@@ -1,7 +1,11 @@
 import { jwtVerifier, remoteKeys, verifiedEmail } from './jwt';
 import { IdentityError, notConfigured, type IdentityVerifier } from './types';
 
-export function googleVerifier(opts: { clientIds: string[]; jwksUrl: string; now: () => number }): IdentityVerifier {
+export function googleVerifier(opts: {
+  clientIds: string[];
+  jwksUrl: string;
+  now: () => number;
+}): IdentityVerifier {
   if (opts.clientIds.length === 0) return notConfigured('Google');
   return jwtVerifier({
     label: 'Google',
@@ -14,7 +18,11 @@ export function googleVerifier(opts: { clientIds: string[]; jwksUrl: string; now
   });
 }
 
-export function appleVerifier(opts: { audiences: string[]; jwksUrl: string; now: () => number }): IdentityVerifier {
+export function appleVerifier(opts: {
+  audiences: string[];
+  jwksUrl: string;
+  now: () => number;
+}): IdentityVerifier {
   if (opts.audiences.length === 0) return notConfigured('Apple');
   return jwtVerifier({
     label: 'Apple',

@@ -33,13 +33,24 @@ export function AlertHost() {
   if (!current) return null;
   return (
     <Modal transparent animationType="fade" visible onRequestClose={() => undefined}>
-      <View style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' }}>
+      <View
+        style={{
+          flex: 1,
+          backgroundColor: 'rgba(0,0,0,0.4)',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <View
           accessibilityRole="alert"
           style={{ width: '80%', maxWidth: 420, backgroundColor: '#fff', borderRadius: 12, padding: 20 }}
         >
-          <Text style={{ fontSize: 18, fontWeight: 'bold', color: Palette.black, marginBottom: 8 }}>{current.title}</Text>
-          {current.message ? <Text style={{ fontSize: 15, color: Palette.black, marginBottom: 12 }}>{current.message}</Text> : null}
+          <Text style={{ fontSize: 18, fontWeight: 'bold', color: Palette.black, marginBottom: 8 }}>
+            {current.title}
+          </Text>
+          {current.message ? (
+            <Text style={{ fontSize: 15, color: Palette.black, marginBottom: 12 }}>{current.message}</Text>
+          ) : null}
           <View style={{ flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' }}>
             {current.buttons.map((b, i) => (
               <Touchable

@@ -1,11 +1,6 @@
 import { Platform } from 'react-native';
 import * as Location from 'expo-location';
-import {
-  POSITION_MAX_AGE_MS,
-  POSITION_TIMEOUT_MS,
-  type GetPosition,
-  type PositionFailure,
-} from './types';
+import { POSITION_MAX_AGE_MS, POSITION_TIMEOUT_MS, type GetPosition, type PositionFailure } from './types';
 
 function failure(e: unknown): PositionFailure {
   const err = (e ?? {}) as { code?: unknown; message?: unknown };

@@ -20,7 +20,8 @@ function QrScanner({ onRead }: QrScannerProps) {
   // expo-camera shows no picture until the camera is allowed; ask once, as the system camera would.
   const [permission, requestPermission] = useCameraPermissions();
   useEffect(() => {
-    if (permission && !permission.granted && permission.canAskAgain) requestPermission().catch(() => undefined);
+    if (permission && !permission.granted && permission.canAskAgain)
+      requestPermission().catch(() => undefined);
   }, [permission, requestPermission]);
 
   // The native camera reports the code in view on every frame; the web one waits on its own.

@@ -11,7 +11,8 @@ async function loadDecoder(): Promise<void> {
   if (typeof globalThis.BarcodeDetector !== 'undefined') return;
   const { setZXingModuleOverrides } = await import('barcode-detector');
   setZXingModuleOverrides({
-    locateFile: (file: string, prefix: string) => (file.endsWith('.wasm') ? '/zxing_reader.wasm' : prefix + file),
+    locateFile: (file: string, prefix: string) =>
+      file.endsWith('.wasm') ? '/zxing_reader.wasm' : prefix + file,
   });
 }
 

@@ -71,7 +71,11 @@ describe('QrScanner', () => {
     const view = await render(<QrScanner onRead={(t) => read.push(t)} />);
     const frame = StyleSheet.flatten(view.getByTestId('camera').parent?.props.style);
     expect(frame).toMatchObject({ width: 300, height: 300, overflow: 'hidden', alignSelf: 'center' });
-    expect(mockCamera.props).toMatchObject({ flash: 'auto', mute: true, barcodeScannerSettings: { barcodeTypes: ['qr'] } });
+    expect(mockCamera.props).toMatchObject({
+      flash: 'auto',
+      mute: true,
+      barcodeScannerSettings: { barcodeTypes: ['qr'] },
+    });
     mockCamera.props.onBarcodeScanned({ type: 'qr', data: 'VERDALIS-1', cornerPoints: [], bounds: {} });
     expect(read).toEqual(['VERDALIS-1']);
   });

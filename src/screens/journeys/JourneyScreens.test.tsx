@@ -159,7 +159,9 @@ describe('the bodies of the eight saves', () => {
     await pickDuration();
     for (const [row, index] of picks) await choose(row, index);
     await saveScreen();
-    expect(rec.requests.map((r) => [r.method, r.target, r.json])).toEqual([['POST', `/api/v1/user/${path}`, body]]);
+    expect(rec.requests.map((r) => [r.method, r.target, r.json])).toEqual([
+      ['POST', `/api/v1/user/${path}`, body],
+    ]);
     expect(notices).toEqual(['Travel saved']);
     expect(currentRoute()).toBe('travelhistory');
   });

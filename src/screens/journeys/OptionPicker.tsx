@@ -41,7 +41,10 @@ export function OptionPicker({ title, subtitle, options, value, visible, save, c
         {/* The sheet grows by the navigation bar beneath it, so that SAVE stays above the bar. */}
         <View
           testID="optionPicker"
-          style={[Styles.modalContentContainer, { height: 360 + insets.bottom, paddingBottom: 16 + insets.bottom }]}
+          style={[
+            Styles.modalContentContainer,
+            { height: 360 + insets.bottom, paddingBottom: 16 + insets.bottom },
+          ]}
         >
           <Text style={Styles.modalTitle}>{title}</Text>
           <Text style={Styles.modalSubtitle}>{subtitle}</Text>

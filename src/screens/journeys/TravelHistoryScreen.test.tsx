@@ -115,9 +115,9 @@ describe('travel history', () => {
       await waitFor(() => expect(store.getState().common.loading).toBe(false));
       expect(screen.getByText('Medium Cab(PHEV2), 3 Passengers')).toBeTruthy();
     }
-    expect(
-      rec.requests.every((r) => r.target === `/api/v1/user/travelHistory?userid=${member.id}`),
-    ).toBe(true);
+    expect(rec.requests.every((r) => r.target === `/api/v1/user/travelHistory?userid=${member.id}`)).toBe(
+      true,
+    );
   });
 
   it('a refused first visit shows the server message and the empty text', async () => {

@@ -19,7 +19,12 @@ beforeEach(async () => {
   member = await registerMember();
 });
 
-const coupon = { discount: '10% off bread', address: '1 Mill Lane', logo: 'http://127.0.0.1/logo.png', vlpoints: 150 };
+const coupon = {
+  discount: '10% off bread',
+  address: '1 Mill Lane',
+  logo: 'http://127.0.0.1/logo.png',
+  vlpoints: 150,
+};
 
 describe('mekupan', () => {
   it('lists the accepted offers from the server under the loading overlay', async () => {

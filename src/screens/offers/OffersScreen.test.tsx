@@ -56,12 +56,17 @@ afterEach(() => {
 
 async function renderAffers() {
   const session = await signInAs(member);
-  const utils = await renderScreen(OffersScreen, { route: 'affers', otherRoutes: ['scanibit', 'settings'], session });
+  const utils = await renderScreen(OffersScreen, {
+    route: 'affers',
+    otherRoutes: ['scanibit', 'settings'],
+    session,
+  });
   await screen.findAllByRole('button', { name: 'Activate' });
   return utils;
 }
 
-const coupons = async () => (await asMember(member).get('getUserOffers', { userid: member.id })).data as unknown[];
+const coupons = async () =>
+  (await asMember(member).get('getUserOffers', { userid: member.id })).data as unknown[];
 
 describe('affers', () => {
   it('lists the offers without the loading overlay; "Redeem offers" opens the scanner', async () => {

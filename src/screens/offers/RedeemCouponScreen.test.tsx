@@ -24,7 +24,9 @@ jest.mock('@/platform/qrScanner', () => require('./testing/kit').fakeQrScanner);
 jest.mock('@/platform/alert', () => require('./testing/kit').fakeAlert);
 jest.mock('@/platform/toast', () => require('./testing/kit').fakeToast);
 
-const seed = JSON.parse(fs.readFileSync(path.join(__dirname, '../../../server/fixtures/seed.json'), 'utf8')) as {
+const seed = JSON.parse(
+  fs.readFileSync(path.join(__dirname, '../../../server/fixtures/seed.json'), 'utf8'),
+) as {
   offers: { discount: string; partner: string; vlpoints: number; qrcode: string }[];
 };
 
@@ -40,7 +42,11 @@ beforeEach(async () => {
 const redeemed: Answer = { status: 200, body: { data: { message: 'Coupon redeemed' } }, delay: 50 };
 
 const render = async () =>
-  renderScreen(RedeemCouponScreen, { route: 'scanibit', otherRoutes: ['affers'], session: await signInAs(member) });
+  renderScreen(RedeemCouponScreen, {
+    route: 'scanibit',
+    otherRoutes: ['affers'],
+    session: await signInAs(member),
+  });
 
 describe('scanibit', () => {
   it('shows its instruction and checks the camera permission once, when created', async () => {
@@ -61,13 +67,21 @@ describe('scanibit', () => {
       expect(server.requests.map((r) => [r.target, r.json])).toEqual([
         ['/api/v1/user/scanOffers', { userid: member.id, qrcode: 'PARTNER-1' }],
       ]);
-      expect(alerts[0]).toEqual({ title: 'Coupon redeemed', message: '', buttons: [{ text: 'Done', style: 'default' }] });
+      expect(alerts[0]).toEqual({
+        title: 'Coupon redeemed',
+        message: '',
+        buttons: [{ text: 'Done', style: 'default' }],
+      });
       expect(store.getState().common.loading).toBe(false);
     });
   });
 
   it.each([
-    ['the server\u2019s message', { message: 'This QR code is not one of our partners' }, 'This QR code is not one of our partners'],
+    [
+      'the server\u2019s message',
+      { message: 'This QR code is not one of our partners' },
+      'This QR code is not one of our partners',
+    ],
     ['the fallback without one', { msg: 'not this field' }, 'Could not scan qr code'],
   ])('after a failure (%s) the next code is sent', async (_case, body, notice) => {
     await withReplies([{ status: 404, body }, redeemed], async (server) => {
@@ -153,7 +167,9 @@ describe('scanibit', () => {
 
     await feedCodes(partner.qrcode, partner.qrcode);
     await waitFor(() => expect(alerts).toHaveLength(1));
-    expect(alerts[0].title).toBe(`${partner.discount} at ${partner.partner}: ${partner.vlpoints} VL$ redeemed`);
+    expect(alerts[0].title).toBe(
+      `${partner.discount} at ${partner.partner}: ${partner.vlpoints} VL$ redeemed`,
+    );
     expect(notices).toEqual([]);
     expect((await asMember(member).get('getUserOffers', { userid: member.id })).data).toEqual([]);
   });

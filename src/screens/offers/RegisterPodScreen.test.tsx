@@ -13,7 +13,9 @@ import { clearShown, feedCodes, notices } from './testing/kit';
 jest.mock('@/platform/qrScanner', () => require('./testing/kit').fakeQrScanner);
 jest.mock('@/platform/toast', () => require('./testing/kit').fakeToast);
 
-const seed = JSON.parse(fs.readFileSync(path.join(__dirname, '../../../server/fixtures/seed.json'), 'utf8')) as {
+const seed = JSON.parse(
+  fs.readFileSync(path.join(__dirname, '../../../server/fixtures/seed.json'), 'utf8'),
+) as {
   podSerials: string[];
 };
 
@@ -34,7 +36,10 @@ const render = async () =>
 
 describe('podinstructions', () => {
   it('shows the five steps and leads to the registration', async () => {
-    const { currentRoute } = await renderScreen(PodInstructionsScreen, { route: 'podinstructions', otherRoutes: ['registerpod'] });
+    const { currentRoute } = await renderScreen(PodInstructionsScreen, {
+      route: 'podinstructions',
+      otherRoutes: ['registerpod'],
+    });
     expect(screen.getByText('Instructions for your Device')).toBeTruthy();
     // The heading has no full stop; the first step has one.
     expect(screen.getByText('Scan, the Product QR, available')).toBeTruthy();
@@ -49,8 +54,16 @@ describe('podinstructions', () => {
 
 describe('registerpod', () => {
   it.each([
-    ['`msg` is shown', { status: 404, body: { msg: 'This QR code is not one of our devices' } }, 'This QR code is not one of our devices'],
-    ['`message` alone is not read', { status: 404, body: { message: 'This QR code is not one of our devices' } }, 'Could not scan qr code'],
+    [
+      '`msg` is shown',
+      { status: 404, body: { msg: 'This QR code is not one of our devices' } },
+      'This QR code is not one of our devices',
+    ],
+    [
+      '`message` alone is not read',
+      { status: 404, body: { message: 'This QR code is not one of our devices' } },
+      'Could not scan qr code',
+    ],
     ['an empty body gives the fallback', { status: 500, body: {} }, 'Could not scan qr code'],
   ])('a refusal: %s, and the next code is sent', async (_case, refusal, notice) => {
     await withReplies([refusal, { status: 200, body: { data: {} } }], async (server) => {
@@ -92,6 +105,8 @@ describe('registerpod', () => {
     // The scanner comes back as a new screen, ready for a code.
     await act(async () => nav.navigate('registerpod'));
     await feedCodes('NOT-A-POD');
-    await waitFor(() => expect(notices).toEqual(['Pod registered successfully', 'This QR code is not one of our devices']));
+    await waitFor(() =>
+      expect(notices).toEqual(['Pod registered successfully', 'This QR code is not one of our devices']),
+    );
   });
 });

@@ -99,7 +99,11 @@ it('saves name and e-mail on the server and in the session, so the settings head
   await save();
   await waitFor(() => expect(notices).toEqual(['Profile updated']));
   expect(await serverMember()).toMatchObject({ name: 'Anne-Marie Dupré', email: newEmail });
-  expect(store.getState().session).toMatchObject({ username: 'Anne-Marie Dupré', email: newEmail, userid: member.id });
+  expect(store.getState().session).toMatchObject({
+    username: 'Anne-Marie Dupré',
+    email: newEmail,
+    userid: member.id,
+  });
   expect(store.getState().common.loading).toBe(false);
 
   await act(async () => nav.navigate('main', { screen: 'settings' }));

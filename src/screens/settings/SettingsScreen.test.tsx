@@ -14,7 +14,14 @@ import { notices } from '../footprint/testing/kit';
 jest.mock('@/platform/toast', () => require('../footprint/testing/kit').recordingToast);
 jest.mock('@/platform/share', () => ({ openShareSheet: jest.fn(async () => undefined) }));
 
-const routes = ['accountsettings', 'travelhistory', 'mekupan', 'podinstructions', 'carbonkg', 'privacypolicy'];
+const routes = [
+  'accountsettings',
+  'travelhistory',
+  'mekupan',
+  'podinstructions',
+  'carbonkg',
+  'privacypolicy',
+];
 let member: TestMember;
 
 beforeAll(() => void useStandin());

@@ -66,7 +66,8 @@ export const alerts: ShownAlert[] = [];
 export const notices: string[] = [];
 
 export const fakeAlert = {
-  showAlert: (title: string, message?: string, buttons?: AlertButton[]) => void alerts.push({ title, message, buttons }),
+  showAlert: (title: string, message?: string, buttons?: AlertButton[]) =>
+    void alerts.push({ title, message, buttons }),
   AlertHost: () => null,
 };
 export const fakeToast = { showNotice: (message: string) => void notices.push(message) };
