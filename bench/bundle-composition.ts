@@ -5,12 +5,12 @@
  *   npm run bench:bundle -- DIR     reads an export made with --source-maps in DIR
  *   TOP=40 npm run bench:bundle     longer table
  */
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { ROOT } from '../e2e/harness';
+import { exportWeb } from './webExport';
 
 const TOP = Number(process.env.TOP || 25);
 /** DETAIL=leaflet lists that package's files (or the starts of the unmapped modules) too. */
@@ -180,17 +180,7 @@ function printTable(title: string, { rows, bytes, gzip }: ReturnType<typeof comp
 
 function exportWithMaps(): string {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'bundle-composition-'));
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--source-maps'], {
-    cwd: ROOT,
-    stdio: 'ignore',
-    // As scripts/build-web.mjs builds it.
-    env: {
-      ...process.env,
-      NODE_ENV: 'production',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-    },
-  });
+  exportWeb(ROOT, out, ['--source-maps']);
   return out;
 }
 

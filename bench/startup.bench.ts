@@ -8,7 +8,6 @@
  * part of it the page loads at start.
  *   npm run bench:startup
  */
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -20,6 +19,7 @@ import { ensureWebBuild, launchBrowser, openApp, ROOT, startStandin } from '../e
 import { signIn } from '../e2e/flows';
 import { registerMember, tagPlant } from './arrange';
 import { median } from './stats';
+import { exportWeb } from './webExport';
 
 const RUNS = Number(process.env.RUNS || 11);
 // Another build of the app to measure (for a before-and-after), dist/ unless given.
@@ -27,17 +27,8 @@ const APP_DIST = process.env.APP_DIST ? path.resolve(process.env.APP_DIST) : und
 
 function buildBlank(): string {
   const out = path.join(os.tmpdir(), 'blank-app-dist');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
-    cwd: path.join(ROOT, 'bench/blank-app'),
-    stdio: 'ignore',
-    // Built the same way as the app (scripts/build-web.mjs), tree shaking included.
-    env: {
-      ...process.env,
-      NODE_ENV: 'production',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-    },
-  });
+  // Built the same way as the app, tree shaking included.
+  exportWeb(path.join(ROOT, 'bench/blank-app'), out, ['--clear']);
   return out;
 }
 

@@ -86,25 +86,40 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 /** One stand-in server and one browser for a test file, started before its tests and closed after. */
-export function appUnderTest(env: Record<string, string> = {}): {
-  readonly standin: Standin;
-  readonly browser: Browser;
-} {
+/** The stand-in server for one test file: started before its tests, closed after them. */
+export function standinUnderTest(env: Record<string, string> = {}): { readonly standin: Standin } {
   let standin: Standin | undefined;
-  let browser: Browser | undefined;
   before(async () => {
     ensureWebBuild();
     standin = await startStandin(env);
-    browser = await launchBrowser();
   });
   after(async () => {
-    await browser?.close();
     await standin?.close();
   });
   return {
     get standin() {
       if (!standin) throw new Error('the stand-in server is not started');
       return standin;
+    },
+  };
+}
+
+/** The stand-in server and one browser for one test file. */
+export function appUnderTest(env: Record<string, string> = {}): {
+  readonly standin: Standin;
+  readonly browser: Browser;
+} {
+  const server = standinUnderTest(env);
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  return {
+    get standin() {
+      return server.standin;
     },
     get browser() {
       if (!browser) throw new Error('the browser is not launched');

@@ -1,31 +1,14 @@
 /* Offers, coupons and devices in a real browser: the QR codes reach the app through Chromium's
    fake camera, so the decoding itself is tested. One browser launch per code. */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import {
-  button,
-  ensureWebBuild,
-  launchBrowser,
-  openApp,
-  screenshot,
-  startStandin,
-  type Standin,
-} from './harness';
+import { button, launchBrowser, openApp, screenshot, standinUnderTest } from './harness';
 import { answerQuestions, signUp, signUpAndAnswer, waitForRoute } from './flows';
 import { qrCameraFile, seededCodes } from './qr';
 
 const { partners, pods } = seededCodes();
-let standin: Standin;
-
-before(async () => {
-  ensureWebBuild();
-  standin = await startStandin();
-});
-
-after(async () => {
-  await standin?.close();
-});
+const suite = standinUnderTest();
 
 // Tab screens stay mounted when hidden (marked aria-hidden): look at the screen in front only.
 const inFront = (page: Page) => page.locator(':not([aria-hidden="true"] *)');
@@ -37,9 +20,9 @@ const routeIs = waitForRoute;
 async function browserShowing(text: string, name: string) {
   const camera = await qrCameraFile(text, name);
   const browser = await launchBrowser({ fakeCameraFile: camera.video });
-  const { context, page } = await openApp(browser, standin.url, { permissions: ['camera'] });
+  const { context, page } = await openApp(browser, suite.standin.url, { permissions: ['camera'] });
   const outside: string[] = [];
-  const origin = new URL(standin.url).origin;
+  const origin = new URL(suite.standin.url).origin;
   context.on('request', (r) => {
     if (new URL(r.url()).origin !== origin && /^https?:/.test(r.url())) outside.push(r.url());
   });

@@ -1,30 +1,13 @@
 /* Tagging and updating a plant in a real browser: the photo through the file chooser, the
    position through the browser's geolocation, the plant on its map, and the home chart. */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import zlib from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
-import {
-  button,
-  ensureWebBuild,
-  launchBrowser,
-  openApp,
-  screenshot,
-  startStandin,
-  type Standin,
-} from './harness';
+import { button, launchBrowser, openApp, screenshot, standinUnderTest } from './harness';
 import { signUpAndAnswer, waitForRoute } from './flows';
 
-let standin: Standin;
-
-before(async () => {
-  ensureWebBuild();
-  standin = await startStandin();
-});
-
-after(async () => {
-  await standin?.close();
-});
+const suite = standinUnderTest();
 
 const routeIs = waitForRoute;
 
@@ -77,7 +60,7 @@ function recordTiles(context: BrowserContext): string[][] {
   const batches: string[][] = [[]];
   context.on('request', (r) => {
     const m = /\/(\d+)\/(\d+)\/(\d+)\.png(?:\?.*)?$/.exec(r.url());
-    if (m && new URL(r.url()).origin !== new URL(standin.url).origin)
+    if (m && new URL(r.url()).origin !== new URL(suite.standin.url).origin)
       batches.at(-1)!.push(`${m[1]}/${m[2]}/${m[3]}`);
   });
   return batches;
@@ -126,7 +109,7 @@ async function serverPlants(page: Page) {
     token: localStorage.getItem('x-auth'),
     uid: localStorage.getItem('uid'),
   }));
-  const res = await page.request.get(`${standin.url}api/v1/user/treeList?userid=${uid}`, {
+  const res = await page.request.get(`${suite.standin.url}api/v1/user/treeList?userid=${uid}`, {
     headers: { authorization: String(token) },
   });
   return (await res.json()).data as Record<string, any>[];
@@ -136,8 +119,8 @@ describe('plants', () => {
   it('tags a tree, sees it on its map, updates it as an outdoor plant, and the home chart counts it', async () => {
     const browser = await launchBrowser();
     try {
-      const { context, page } = await openApp(browser, standin.url);
-      await context.grantPermissions(['geolocation'], { origin: new URL(standin.url).origin });
+      const { context, page } = await openApp(browser, suite.standin.url);
+      await context.grantPermissions(['geolocation'], { origin: new URL(suite.standin.url).origin });
       const first = { latitude: 12.9716, longitude: 77.5946 };
       await context.setGeolocation(first);
       const tiles = recordTiles(context);
@@ -220,7 +203,7 @@ describe('plants', () => {
   it('a location question answered slowly still lets the file chooser open', async () => {
     const browser = await launchBrowser();
     try {
-      const { page } = await openApp(browser, standin.url);
+      const { page } = await openApp(browser, suite.standin.url);
       // A browser whose location question the member answers after 6 s, longer than the few
       // seconds in which a page may still open its file chooser after a press.
       // A script text: the test runner's compiled functions would not run in the page.
@@ -256,7 +239,7 @@ describe('plants', () => {
   it('the location question comes after the photo is chosen; a refusal is told and drops the photo', async () => {
     const browser = await launchBrowser();
     try {
-      const { context, page } = await openApp(browser, standin.url);
+      const { context, page } = await openApp(browser, suite.standin.url);
       await context.clearPermissions();
       await signUpAndAnswer(page, {
         name: 'No Location',

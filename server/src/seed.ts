@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { isUniqueViolation, type Db } from './db';
+import { isUniqueViolation, type Db, type Tables } from './db';
 import { journeyEmission, type Journey } from './domain/emissions';
 import type { Factors } from './domain/factors';
 import { devAccountId } from './identity/dev';
@@ -8,15 +8,8 @@ import type { Provider } from './identity';
 import { memberQueries } from './members';
 import { newPhotoName, writePhoto } from './photos';
 
-export interface SeedOffer {
-  code: string;
-  partner: string;
-  discount: string;
-  address: string;
-  vlpoints: number;
-  logo: string;
-  qrcode: string;
-}
+/** An offer as the fixtures list it: a row of the offers table without its id. */
+export type SeedOffer = Omit<Tables['offers'], 'id'>;
 
 export interface Seed {
   offers: SeedOffer[];

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import type { Selectable } from 'kysely';
 import type { Context } from '../context';
+import type { Tables } from '../db';
 import { isUniqueViolation, type Query } from '../db';
 import { round2 } from '../domain/emissions';
 import { conflict, forbidden, HttpError, notFound } from '../http/errors';
@@ -18,16 +20,7 @@ import type {
 } from '../../../src/api/wire';
 import { memberCapture, usedCredits } from './footprint';
 
-interface OfferRow {
-  id: number;
-  code: string;
-  partner: string;
-  discount: string;
-  address: string;
-  vlpoints: number;
-  logo: string;
-  qrcode: string;
-}
+type OfferRow = Selectable<Tables['offers']>;
 
 interface CouponRow {
   id: number;

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Modal, Text, View } from 'react-native';
 import type { AlertButton, ShowAlert } from './types';
 import { Palette } from '@/common/Palette';
+import { Styles } from '@/common/Styles';
 import { Touchable } from '@/common/Touchable';
 
 // On the web Alert.alert does nothing: our own modal with the same title, message and buttons.
@@ -33,14 +34,7 @@ export function AlertHost() {
   if (!current) return null;
   return (
     <Modal transparent animationType="fade" visible onRequestClose={() => undefined}>
-      <View
-        style={{
-          flex: 1,
-          backgroundColor: 'rgba(0,0,0,0.4)',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <View style={Styles.modalOverlay}>
         <View
           accessibilityRole="alert"
           style={{ width: '80%', maxWidth: 420, backgroundColor: '#fff', borderRadius: 12, padding: 20 }}

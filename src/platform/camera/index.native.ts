@@ -1,17 +1,9 @@
 import { Platform } from 'react-native';
-import { launchCameraAsync } from 'expo-image-picker';
-import { photoOptions, pickedFile, type PhotoPart, type TakePhoto } from './types';
+import { capturePhoto } from './capture';
+import type { PhotoPart, TakePhoto } from './types';
 
 // expo-image-picker keeps camera photos in the app's cache; they never reach the gallery.
-export const takePhoto = (async () => {
-  try {
-    const res = await launchCameraAsync({ ...photoOptions, mediaTypes: [...photoOptions.mediaTypes] });
-    const asset = res.canceled ? undefined : res.assets?.[0];
-    return asset ? pickedFile(asset) : null;
-  } catch {
-    return null;
-  }
-}) satisfies TakePhoto;
+export const takePhoto = capturePhoto satisfies TakePhoto;
 
 // Android's upload reads the address as the camera gave it; elsewhere without "file://".
 export const photoPart = ((photo) =>

@@ -1,5 +1,5 @@
-import { launchCameraAsync } from 'expo-image-picker';
-import { photoOptions, pickedFile, type PhotoPart, type TakePhoto } from './types';
+import { capturePhoto } from './capture';
+import type { PhotoPart, TakePhoto } from './types';
 
 // The browser's camera capture or file picker, through the picker library's file input.
 export const takePhoto = (async () => {
@@ -7,13 +7,7 @@ export const takePhoto = (async () => {
   // input would wait forever, so treat it as no photo and let the member press again.
   const activation = typeof navigator !== 'undefined' ? navigator.userActivation : undefined;
   if (activation && !activation.isActive) return null;
-  try {
-    const res = await launchCameraAsync({ ...photoOptions, mediaTypes: [...photoOptions.mediaTypes] });
-    const asset = res.canceled ? undefined : res.assets?.[0];
-    return asset ? pickedFile(asset) : null;
-  } catch {
-    return null;
-  }
+  return capturePhoto();
 }) satisfies TakePhoto;
 
 export const photoPart = ((photo) => photo) satisfies PhotoPart;

@@ -15,7 +15,7 @@ jest.mock('expo-file-system', () => {
         typeof p === 'string' ? p.replace(/^file:\/\//, '') : (p as { path: string }).path,
       ),
     );
-  class Directory {
+  class Entry {
     path: string;
     constructor(...parts: unknown[]) {
       this.path = pathOf(parts);
@@ -26,21 +26,13 @@ jest.mock('expo-file-system', () => {
     get exists() {
       return nodeFs.existsSync(this.path);
     }
+  }
+  class Directory extends Entry {
     create() {
       nodeFs.mkdirSync(this.path, { recursive: true });
     }
   }
-  class File {
-    path: string;
-    constructor(...parts: unknown[]) {
-      this.path = pathOf(parts);
-    }
-    get uri() {
-      return 'file://' + this.path;
-    }
-    get exists() {
-      return nodeFs.existsSync(this.path);
-    }
+  class File extends Entry {
     delete() {
       nodeFs.rmSync(this.path);
     }

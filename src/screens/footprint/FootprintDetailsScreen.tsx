@@ -5,6 +5,7 @@ import { getCarbonProfileReq, getEmissionReq } from '@/api';
 import { useFocusFetch, useMemberId, useServerAction } from '@/hooks';
 import { useMainNavigation } from '@/navigation/routes';
 import { useAppSelector } from '@/store/hooks';
+import { figureStyles } from './figureStyles';
 import { FootprintPie } from './FootprintPie';
 
 // Every figure and text is shown as the server sends it.
@@ -83,7 +84,7 @@ export function FootprintDetailsScreen() {
         </Touchable>
       </View>
 
-      <Text style={styles.heading}>Your Carbon Footprint Details</Text>
+      <Text style={figureStyles.heading}>Your Carbon Footprint Details</Text>
       <FootprintPie
         label="Your Carbon Footprint Details"
         slices={[
@@ -123,12 +124,4 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.lighter,
   },
   addButton: { alignSelf: 'flex-end' },
-  heading: {
-    textAlign: 'center',
-    fontSize: 20,
-    fontWeight: 'bold',
-    color: Palette.black,
-    marginTop: 20,
-    marginBottom: 6,
-  },
 });

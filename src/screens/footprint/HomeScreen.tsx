@@ -7,6 +7,7 @@ import { useAppSelector } from '@/store/hooks';
 import { takeHomeRequests } from '@/navigation/earlyFetch';
 import { FootprintPie } from './FootprintPie';
 import { ProgressBar } from './ProgressBar';
+import { figureStyles } from './figureStyles';
 import { getTreeChart, plantLabels, type PlantCounts } from './treeChart';
 
 type Figures = PlantCounts & { carbonCredits: number; carbonCaptured: number; usedCredits: number };
@@ -85,7 +86,7 @@ export function HomeScreen() {
         </View>
       </View>
 
-      <Text style={styles.heading}>Your Tagged Plants</Text>
+      <Text style={figureStyles.heading}>Your Tagged Plants</Text>
       <FootprintPie
         label="Your Tagged Plants"
         emptyText="No plants are tagged yet."
@@ -128,13 +129,5 @@ const styles = StyleSheet.create({
   endAligned: { alignItems: 'flex-end' },
   onImageLabel: { color: 'white', fontSize: 14, fontWeight: '600' },
   onImageFigure: { color: 'white', fontSize: 18, fontWeight: 'bold' },
-  heading: {
-    textAlign: 'center',
-    fontSize: 20,
-    fontWeight: 'bold',
-    color: Palette.black,
-    marginTop: 20,
-    marginBottom: 6,
-  },
   footerPicture: { width: '100%' },
 });

@@ -3,16 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-
 import { api } from '@/api/client';
 import { renderScreen } from '@/testing/render';
 import { registerMember, signInAs, useStandin, asMember } from '@/testing/standin';
-import {
-  JourneyBusScreen,
-  JourneyCabScreen,
-  JourneyCycleScreen,
-  JourneyFlightScreen,
-  JourneyRailScreen,
-  JourneyVehicleScreen,
-  JourneyVespaScreen,
-  JourneyWalkScreen,
-} from './JourneyScreens';
+import * as modeScreens from './JourneyScreens';
 import { startRecordingServer, type RecordingServer } from '@/testing/recordingServer';
 import { notices, report } from './testing/kit';
 import { keyValue } from '@/platform/keyValue';
@@ -69,7 +60,7 @@ async function saveScreen() {
 }
 
 async function renderCab() {
-  return renderScreen(JourneyCabScreen, {
+  return renderScreen(modeScreens.JourneyCabScreen, {
     route: 'journeycab',
     otherRoutes: ['travelhistory', 'selecttravelmode'],
     session,
@@ -118,11 +109,11 @@ describe('the bodies of the eight saves', () => {
   const base = { userid: 7, travelDate: day.getTime(), travelTime: ms, durationMinutes: 150 };
   // Route, path, screen, choices made (row, option index), body.
   const cases: [string, string, React.ComponentType, [string, number][], object][] = [
-    ['journeybus', 'saveBus', JourneyBusScreen, [], base],
+    ['journeybus', 'saveBus', modeScreens.JourneyBusScreen, [], base],
     [
       'journeycab',
       'saveCab',
-      JourneyCabScreen,
+      modeScreens.JourneyCabScreen,
       [
         ['Passengers', 2],
         ['Vehicle Type', 1],
@@ -130,27 +121,33 @@ describe('the bodies of the eight saves', () => {
       ],
       { ...base, vehicleType: 'Medium', fuelType: 'PHEV2', passengers: 3 },
     ],
-    ['journeycycle', 'saveCycle', JourneyCycleScreen, [], base],
+    ['journeycycle', 'saveCycle', modeScreens.JourneyCycleScreen, [], base],
     [
       'journeyflight',
       'saveFlight',
-      JourneyFlightScreen,
+      modeScreens.JourneyFlightScreen,
       [['Class', 1]],
       { ...base, travelTime: Math.floor(ms / 1000), flightType: 'Premium Economy' },
     ],
-    ['journeyrail', 'saveRail', JourneyRailScreen, [['Rail Type', 1]], { ...base, trainType: 'Urban' }],
+    [
+      'journeyrail',
+      'saveRail',
+      modeScreens.JourneyRailScreen,
+      [['Rail Type', 1]],
+      { ...base, trainType: 'Urban' },
+    ],
     [
       'journeyvehicle',
       'saveVehicle',
-      JourneyVehicleScreen,
+      modeScreens.JourneyVehicleScreen,
       [
         ['Vehicle Type', 2],
         ['Fuel Type', 1],
       ],
       { ...base, fuelType: 'Diesel', vehicleType: 'Large' },
     ],
-    ['journeyvespa', 'saveVespa', JourneyVespaScreen, [], base],
-    ['journeywalk', 'saveWalk', JourneyWalkScreen, [], base],
+    ['journeyvespa', 'saveVespa', modeScreens.JourneyVespaScreen, [], base],
+    ['journeywalk', 'saveWalk', modeScreens.JourneyWalkScreen, [], base],
   ];
 
   it.each(cases)('%s posts its JSON body to %s', async (route, path, Screen, picks, body) => {
@@ -171,7 +168,7 @@ describe('the bodies of the eight saves', () => {
     await choose('Fuel Type', 4);
     expect(within(screen.getByRole('button', { name: 'Fuel Type' })).getByText('PHEV2')).toBeTruthy();
     await cleanup();
-    await renderScreen(JourneyFlightScreen, { route: 'journeyflight', session });
+    await renderScreen(modeScreens.JourneyFlightScreen, { route: 'journeyflight', session });
     await choose('Class', 1);
     expect(within(screen.getByRole('button', { name: 'Class' })).getByText('Premium Economy')).toBeTruthy();
   });
@@ -299,29 +296,29 @@ describe('through the stand-in server', () => {
     const member = await registerMember();
     const signedIn = await signInAs(member);
     const screens: [string, React.ComponentType, [string, number][]][] = [
-      ['journeybus', JourneyBusScreen, []],
+      ['journeybus', modeScreens.JourneyBusScreen, []],
       [
         'journeycab',
-        JourneyCabScreen,
+        modeScreens.JourneyCabScreen,
         [
           ['Passengers', 2],
           ['Vehicle Type', 1],
           ['Fuel Type', 4],
         ],
       ],
-      ['journeycycle', JourneyCycleScreen, []],
-      ['journeyflight', JourneyFlightScreen, [['Class', 2]]],
-      ['journeyrail', JourneyRailScreen, [['Rail Type', 0]]],
+      ['journeycycle', modeScreens.JourneyCycleScreen, []],
+      ['journeyflight', modeScreens.JourneyFlightScreen, [['Class', 2]]],
+      ['journeyrail', modeScreens.JourneyRailScreen, [['Rail Type', 0]]],
       [
         'journeyvehicle',
-        JourneyVehicleScreen,
+        modeScreens.JourneyVehicleScreen,
         [
           ['Vehicle Type', 0],
           ['Fuel Type', 0],
         ],
       ],
-      ['journeyvespa', JourneyVespaScreen, []],
-      ['journeywalk', JourneyWalkScreen, []],
+      ['journeyvespa', modeScreens.JourneyVespaScreen, []],
+      ['journeywalk', modeScreens.JourneyWalkScreen, []],
     ];
     for (const [route, Screen, picks] of screens) {
       notices.length = 0;

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, ScrollView, Text, TextInput, View } from 'react-native';
 import { Palette } from '@/common/Palette';
+import { Styles } from '@/common/Styles';
 import { Touchable } from '@/common/Touchable';
 import { emailRE } from '@/common/validators';
 import { signInFailureText } from '@/api/types';
@@ -63,14 +64,7 @@ function Chooser({ request }: { request: ChooserRequest }) {
   const title = `Sign in with ${providerName[request.provider]}`;
   return (
     <Modal transparent animationType="fade" visible onRequestClose={() => !busy && request.resolve(null)}>
-      <View
-        style={{
-          flex: 1,
-          backgroundColor: 'rgba(0,0,0,0.4)',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <View style={Styles.modalOverlay}>
         <View
           accessibilityLabel={title}
           style={{
