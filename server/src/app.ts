@@ -12,7 +12,7 @@ import type { Context } from './context';
 import { openDatabase } from './db';
 import { loadFactors } from './domain/factors';
 import { HttpError, unauthorized } from './http/errors';
-import { idempotency } from './http/idempotency';
+import { idempotency, sweepIdempotencyKeys } from './http/idempotency';
 import { jsonDepthOver } from './http/json';
 import { databaseRateStore, sweepRateHits } from './http/rateStore';
 import { buildVerifiers } from './identity';
@@ -114,6 +114,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   const sweep = setInterval(() => {
     sessions.sweep().catch(() => {});
     sweepRateHits(db, Date.now()).catch(() => {});
+    sweepIdempotencyKeys(db, Date.now()).catch(() => {});
   }, 3600 * 1000);
   sweep.unref();
   app.addHook('onClose', async () => {

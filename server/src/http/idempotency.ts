@@ -6,6 +6,14 @@ import { badInput, conflict, HttpError } from './errors';
 /** How long a key's first answer is kept: a phone may stay offline for a day. */
 export const IDEMPOTENCY_KEEP_MS = 48 * 3600 * 1000;
 
+/** Forgets the answers older than they are kept; run by the server's hourly sweep. */
+export async function sweepIdempotencyKeys(db: Db, now: number): Promise<void> {
+  await db.q
+    .deleteFrom('idempotency_keys')
+    .where('created_at', '<', now - IDEMPOTENCY_KEEP_MS)
+    .execute();
+}
+
 const keyPattern = /^[A-Za-z0-9_-]{8,128}$/;
 
 type Claim = { memberId: number; key: string };
@@ -31,16 +39,6 @@ export function idempotency(db: Db, opts: { now(): number; pendingMs: number }) 
         .executeTakeFirst();
     const forget = (memberId: number, key: string) =>
       db.q.deleteFrom('idempotency_keys').where('member_id', '=', memberId).where('key', '=', key).execute();
-
-    const sweep = setInterval(() => {
-      db.q
-        .deleteFrom('idempotency_keys')
-        .where('created_at', '<', expired())
-        .execute()
-        .catch(() => {});
-    }, 3600 * 1000);
-    sweep.unref();
-    app.addHook('onClose', async () => clearInterval(sweep));
 
     app.addHook('preHandler', async (request, reply) => {
       const raw = request.headers['idempotency-key'];
