@@ -21,6 +21,7 @@ import { accountRoutes } from './routes/account';
 import { devIdentityRoutes } from './routes/devIdentity';
 import { footprintRoutes } from './routes/footprint';
 import { journeyRoutes } from './routes/journeys';
+import { memberDataRoutes } from './routes/memberData';
 import { mediaRoutes } from './routes/media';
 import { offerRoutes } from './routes/offers';
 import { pictureSources } from './pictures';
@@ -223,7 +224,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
 
   await app.register(cors, {
     origin: config.corsOrigins.includes('*') ? true : config.corsOrigins,
-    methods: ['GET', 'POST', 'PUT'],
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['authorization', 'content-type', 'idempotency-key'],
     exposedHeaders: ['authorization'],
     maxAge: 600,
@@ -235,7 +236,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   await app.register(
     async (api) => {
       api.addHook('onRequest', async (request, reply) => {
-        const writes = request.method === 'POST' || request.method === 'PUT';
+        const writes = request.method === 'POST' || request.method === 'PUT' || request.method === 'DELETE';
         if (request.routeOptions.config?.public) {
           // The public writes are the sign-ins and registrations.
           if (writes) await signInLimit.call(app, request, reply);
@@ -254,6 +255,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
         journeyRoutes,
         plantRoutes,
         offerRoutes,
+        memberDataRoutes,
       ]) {
         await api.register(routes(ctx));
       }

@@ -44,6 +44,8 @@ export interface TestServer {
   call(method: string, operation: string, opts?: CallOptions): Promise<Reply>;
   /** Every row of every table, to show a request changed nothing (rate-limit counts aside: every request moves them). */
   snapshot(): Promise<Record<string, unknown[]>>;
+  /** Every row of one table, bookkeeping tables included. */
+  rows(table: string): Promise<Record<string, unknown>[]>;
   /** The stored photos: files on SQLite, rows with their bytes on PostgreSQL. */
   uploads(): Promise<string[]>;
   /** Runs SQL on the server's database behind its back, as a failing disk or another process would. */
@@ -199,6 +201,7 @@ export async function startServer(
       return { status: res.status, headers: res.headers, body: parsed };
     },
     snapshot: () => db.rows(),
+    rows: async (table) => (await db.rows(table))[table] as Record<string, unknown>[],
     async uploads() {
       if (dialect === 'sqlite') return fs.readdirSync(path.join(config.dataDir, 'uploads')).sort();
       const { photos } = await db.rows('photos');

@@ -70,7 +70,7 @@ const plainTitles: Partial<Record<Mode, string>> = {
   vespa: 'Motor Scooter',
 };
 
-function historyEntry(row: JourneyRow): JourneyRecord {
+export function historyEntry(row: JourneyRow): JourneyRecord {
   return {
     id: row.id,
     mode: row.mode,

@@ -6,3 +6,4 @@ export type * from './footprint';
 export type * from './plants';
 export type * from './journeys';
 export type * from './offers';
+export type * from './memberData';
