@@ -218,6 +218,13 @@ describe('a member’s own data', () => {
     });
   });
 
+  it('the privacy page tells how to get the copy and delete the account in the app', async () => {
+    const page = await (await fetch(new URL('privacy', server.base))).text();
+    assert.match(page, /Settings in the app and choose Your Data/);
+    assert.match(page, /choose Delete Account and confirm with Delete my account/);
+    assert.doesNotMatch(page, /removed, contact us/);
+  });
+
   describe('delete', () => {
     it('refuses another member’s account and changes nothing', async () => {
       const before = await server.snapshot();

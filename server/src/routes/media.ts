@@ -81,8 +81,9 @@ We do not sell it and do not share it with partners: a partner only learns that 
 <p>Plant photos are stored under random names and shown only through the addresses the app receives.</p>
 <h2>Your choices</h2>
 <p>If you sign in with Apple, you can change your name and e-mail address in the app: Settings, then Account Setting.
-If you sign in with Facebook or Google, the app keeps the name and e-mail address you registered with and has no place to change them: to have them changed, contact us from the e-mail address of your account.
-To have your account and everything in it removed, contact us the same way.</p>
+If you sign in with Facebook or Google, the app keeps the name and e-mail address you registered with and has no place to change them: to have them changed, contact us from the e-mail address of your account.</p>
+<p>To get a copy of everything we keep about you, open Settings in the app and choose Your Data: the app prepares the file verdalis-data.json (JSON, readable by any program) and lets you save or share it.</p>
+<p>To delete your account, open Settings in the app, choose Delete Account and confirm with Delete my account. Your journeys, plants and photos, coupons, devices and answers are deleted for good, you are signed out on every device, and photos waiting on your phone to be sent are removed from it. Signing in again later with the same Facebook, Google or Apple account starts a new, empty account.</p>
 </body>
 </html>
 `;
