@@ -21,6 +21,7 @@ export type ApiClient = {
   get<T = any>(url: string, opts?: RequestOptions): Promise<ApiReply<T>>;
   post<T = any>(url: string, body?: unknown, opts?: RequestOptions): Promise<ApiReply<T>>;
   put<T = any>(url: string, body?: unknown, opts?: RequestOptions): Promise<ApiReply<T>>;
+  delete<T = any>(url: string, opts?: RequestOptions): Promise<ApiReply<T>>;
   /** Points the client at another server root (tests and development). */
   setBaseURL(url: string): void;
 };
@@ -175,7 +176,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   });
 
   const send = async <T>(
-    method: 'get' | 'post' | 'put',
+    method: 'get' | 'post' | 'put' | 'delete',
     url: string,
     body: unknown,
     opts: RequestOptions = {},
@@ -199,6 +200,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     get: (url, opts) => send('get', url, undefined, opts),
     post: (url, body, opts) => send('post', url, body, opts),
     put: (url, body, opts) => send('put', url, body, opts),
+    delete: (url, opts) => send('delete', url, undefined, opts),
     setBaseURL(url) {
       http.defaults.baseURL = url;
       direct.defaults.baseURL = url;

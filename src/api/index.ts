@@ -4,6 +4,7 @@ export * from './footprint';
 export * from './plants';
 export * from './journeys';
 export * from './offers';
+export * from './memberData';
 export type * from './wire';
 export * from './types';
 export { storeSignIn, readUid } from './authStorage';

@@ -15,6 +15,7 @@ beforeAll(async () => {
   srv = await startRecordingServer((r) => {
     if (r.path.endsWith('/countries')) return { body: [{ name: 'India' }, { name: 'Kenya' }] };
     if (r.path.endsWith('/getUserOffers')) return { body: [] };
+    if (r.path.endsWith('/export')) return { body: { data: { exportedAt: '2026-03-02T10:00:00.000Z' } } };
     if (r.path.endsWith('/getOffers')) return { body: { data: [{ id: 3, discount: '10 %', logo: 'x' }] } };
     return { body: { data: null } };
   });
@@ -49,7 +50,7 @@ const register = {
 };
 
 type Wire = {
-  method: 'GET' | 'POST' | 'PUT';
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   path: string;
   query?: Record<string, string>;
   json?: Record<string, unknown>;
@@ -342,13 +343,23 @@ const rows: Row[] = [
     () => ops.scanOfferReq({ userid: 7, qrcode: 'PARTNER-QR' }),
     { method: 'POST', path: 'scanOffers', json: { userid: 7, qrcode: 'PARTNER-QR' } },
   ],
+  [
+    'exportDataReq',
+    () => ops.exportDataReq(7),
+    { method: 'GET', path: 'export', query: { userid: '7' } },
+  ],
+  [
+    'deleteAccountReq',
+    () => ops.deleteAccountReq(7),
+    { method: 'DELETE', path: 'account', query: { userid: '7' } },
+  ],
 ];
 
 const partsOf = (parts: Part[] | undefined) =>
   (parts ?? []).map((p) => [p.name, p.filename === undefined ? p.value : 'file']);
 
 describe('the operation catalogue on the wire', () => {
-  test('the table covers all 34 operations, each taking at most one argument', () => {
+  test('the table covers all 34 operations and the two of the member’s own data, each taking at most one argument', () => {
     const names = Object.entries(ops)
       .filter(([k, v]) => k.endsWith('Req') && typeof v === 'function')
       .map(([k, v]) => {
@@ -356,7 +367,7 @@ describe('the operation catalogue on the wire', () => {
         return k;
       });
     expect(names.sort()).toEqual(rows.map((r) => r[0]).sort());
-    expect(names).toHaveLength(34);
+    expect(names).toHaveLength(36);
   });
 
   test.each(rows)('%s', async (_name, call, wire) => {
@@ -409,6 +420,25 @@ describe('details of single operations', () => {
       ['long', '2'],
       ['image', image],
     ]);
+  });
+
+  test('exportDataReq gives the document; a reply without one is a failure', async () => {
+    expect(await ops.exportDataReq(7)).toEqual({ exportedAt: '2026-03-02T10:00:00.000Z' });
+    srv.answer('/export', { body: { data: null } });
+    try {
+      await expect(ops.exportDataReq(7)).rejects.toMatchObject({ isApiFailure: true, status: 200 });
+    } finally {
+      srv.forward('/export');
+    }
+  });
+
+  test('deleteAccountReq gives the server’s text', async () => {
+    srv.answer('/account', { body: { data: null, message: 'Your account has been deleted' } });
+    try {
+      expect(await ops.deleteAccountReq(7)).toBe('Your account has been deleted');
+    } finally {
+      srv.forward('/account');
+    }
   });
 
   test('updProfileReq sends id, name and email in this order', async () => {
