@@ -1,5 +1,12 @@
 // Requests kept on the phone while the server cannot be reached, and sent once it can.
-export { sendOrKeep, sendWaiting, dropRecord, type OutboxRequest, type OutboxRecord } from './outbox';
+export {
+  sendOrKeep,
+  sendWaiting,
+  dropRecord,
+  forgetMember,
+  type OutboxRequest,
+  type OutboxRecord,
+} from './outbox';
 export { startOutboxSender } from './sender';
 export { useOutbox, useOutboxSent } from './useOutbox';
 export { OutboxPanel } from './OutboxPanel';

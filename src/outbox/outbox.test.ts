@@ -235,6 +235,29 @@ describe('kept while the server cannot be reached', () => {
   });
 });
 
+test('forgetting a member drops their records and kept photos, and nobody else’s', async () => {
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'outbox-photo-'));
+  const picked = path.join(tmp, 'leaf.jpg');
+  fs.copyFileSync(path.join(__dirname, '../../server/test/fixtures/plant.jpg'), picked);
+  const other = await registerMember({ name: 'Ida Other' });
+  const offline = startApp(dead);
+  await signedIn(offline, member);
+  const fields = { type: 3, userid: member.id, bucket: 'OttoBox', image: 'leaf.jpg', lat: 51.5, long: -0.12 };
+  const photo = { uri: picked, name: 'leaf.jpg', type: 'image/jpeg' };
+  await offline.outbox.sendOrKeep({ op: 'addTree', fields, photo }, member.id);
+  await offline.outbox.sendOrKeep(bus(member), member.id);
+  await offline.outbox.sendOrKeep(bus(other), other.id);
+  const copy = (keptRecords()[0].request as { photo: { uri: string } }).photo.uri;
+  expect(fs.existsSync(copy)).toBe(true);
+
+  await offline.outbox.forgetMember(member.id);
+  expect(keptRecords().map((r) => r.memberId)).toEqual([other.id]);
+  expect(fs.existsSync(copy)).toBe(false);
+  // A fresh load finds the same.
+  expect((await startApp(dead).outbox.loadOutbox()).map((r) => r.memberId)).toEqual([other.id]);
+  fs.rmSync(tmp, { recursive: true });
+});
+
 describe('sending the waiting records', () => {
   async function keepThree(app: App) {
     for (const r of [bus(member), walk(member), bus(member, day - 86400_000)]) {

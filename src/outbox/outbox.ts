@@ -162,6 +162,16 @@ export async function dropRecord(key: string): Promise<void> {
   if (record) await forget(record);
 }
 
+/** Drops every record a member kept, with its photo: what follows a deletion of their account. */
+export async function forgetMember(memberId: number): Promise<void> {
+  const theirs = (await loadOutbox()).filter((r) => r.memberId === memberId);
+  await change((list) => list.filter((r) => r.memberId !== memberId));
+  for (const record of theirs) {
+    const photo = keptPhoto(record.request);
+    if (photo) await fileStore.drop(photo).catch(() => undefined);
+  }
+}
+
 const signedInMember = (): number | undefined => {
   const id = store.getState().session.userid;
   return typeof id === 'number' && Number.isFinite(id) ? id : undefined;
