@@ -7,4 +7,4 @@ export * from './offers';
 export * from './memberData';
 export type * from './wire';
 export * from './types';
-export { storeSignIn, readUid } from './authStorage';
+export { storeSignIn, readUid, clearSignIn } from './authStorage';

@@ -343,11 +343,7 @@ const rows: Row[] = [
     () => ops.scanOfferReq({ userid: 7, qrcode: 'PARTNER-QR' }),
     { method: 'POST', path: 'scanOffers', json: { userid: 7, qrcode: 'PARTNER-QR' } },
   ],
-  [
-    'exportDataReq',
-    () => ops.exportDataReq(7),
-    { method: 'GET', path: 'export', query: { userid: '7' } },
-  ],
+  ['exportDataReq', () => ops.exportDataReq(7), { method: 'GET', path: 'export', query: { userid: '7' } }],
   [
     'deleteAccountReq',
     () => ops.deleteAccountReq(7),

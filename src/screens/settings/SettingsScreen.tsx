@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Palette, Styles, Touchable, toast } from '@/common';
@@ -8,7 +9,9 @@ import { useMainNavigation, type MainRoute } from '@/navigation/routes';
 import { useMemberId, useServerAction } from '@/hooks';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { login, logout as logoutAction } from '@/store/actions';
+import { DeleteAccountDialog } from './DeleteAccountDialog';
 import { ProfilePicture } from './ProfilePicture';
+import { useMemberData } from './useMemberData';
 
 type MenuRow = { title: string; subtitle: string; onPress: () => void };
 
@@ -19,6 +22,8 @@ export function SettingsScreen() {
   const run = useServerAction();
   const memberId = useMemberId();
   const { username, facebookId, googleId } = useAppSelector((s) => s.session);
+  const { downloadData, deleteAccount } = useMemberData();
+  const [confirmingDelete, setConfirmingDelete] = useState(false);
 
   // Whatever happens in the sheet, nothing follows.
   const share = () => {
@@ -61,6 +66,12 @@ export function SettingsScreen() {
       subtitle: 'Learn how important is your privacy',
       onPress: go('privacypolicy'),
     },
+    { title: 'Your Data', subtitle: 'Download everything we keep about you', onPress: downloadData },
+    {
+      title: 'Delete Account',
+      subtitle: 'Remove your account and everything in it',
+      onPress: () => setConfirmingDelete(true),
+    },
   ];
 
   return (
@@ -97,6 +108,15 @@ export function SettingsScreen() {
         <Ionicons name="power" size={18} color={Palette.white} />
         <Text style={Styles.primaryFullButtonText}> Logout</Text>
       </Touchable>
+
+      <DeleteAccountDialog
+        visible={confirmingDelete}
+        onCancel={() => setConfirmingDelete(false)}
+        onConfirm={() => {
+          setConfirmingDelete(false);
+          void deleteAccount();
+        }}
+      />
     </ScrollView>
   );
 }
