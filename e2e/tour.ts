@@ -368,6 +368,23 @@ async function main() {
         await page.waitForTimeout(1500);
       },
     );
+    await stop(
+      page,
+      'settings-end',
+      'Settings (scrolled): your data, deleting the account',
+      async () => {
+        await button(page, 'settings').click();
+        await text(page, 'Remove your account and everything in it').waitFor();
+      },
+      { scrolled: true },
+    );
+    await stop(page, 'delete-account', 'Delete Account: the confirmation', async () => {
+      await button(page, 'Delete Account').click();
+      await text(page, 'Delete my account').waitFor();
+    });
+    await button(page, 'Cancel')
+      .click()
+      .catch(() => undefined);
     await stop(page, 'logout', 'Logout', async () => {
       await button(page, 'settings').click();
       await button(page, 'Logout').click();
