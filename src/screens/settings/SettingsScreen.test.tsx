@@ -244,7 +244,7 @@ describe('Delete Account', () => {
     api.setBaseURL(await deadServerUrl());
     await sendOrKeep(walk(member), member.id);
     await sendOrKeep(walk(other), other.id);
-    useStandin();
+    api.setBaseURL(standinUrl());
   }
   const keptFor = async () =>
     (JSON.parse((await keyValue.getItem(OUTBOX_KEY)) ?? '[]') as { memberId: number }[]).map(
