@@ -141,7 +141,7 @@ describe('the server killed at random moments under keyed writers', { timeout: 1
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(body),
       });
-      return { status: res.status, token: res.headers.get('authorization'), body: await res.json() };
+      return { status: res.status, token: res.headers.get('authorization'), body: (await res.json()) as any };
     };
     const team: { id: number; token: string }[] = [];
     for (let i = 0; i < members; i++) {
