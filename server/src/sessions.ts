@@ -36,6 +36,24 @@ function unseal(token: string, sealed: string): string | undefined {
   }
 }
 
+/** The token a recent renewal handed out, followed through renewals of it within the window. */
+async function successorOf(q: Query, token: string, sealed: string, now: number) {
+  let next = unseal(token, sealed);
+  for (let hop = 0; next !== undefined && hop < 8; hop++) {
+    const row = await q
+      .selectFrom('sessions')
+      .select(['revoked_at', 'expires_at', 'successor_seal'])
+      .where('token_hash', '=', hash(next))
+      .executeTakeFirst();
+    if (!row || row.expires_at <= now) return undefined;
+    if (row.revoked_at === null) return next;
+    // Renewed again meanwhile, or signed out: only a recent renewal leads on.
+    if (row.successor_seal === null || now - row.revoked_at > RENEWAL_GRACE_MS) return undefined;
+    next = unseal(next, row.successor_seal);
+  }
+  return undefined;
+}
+
 /**
  * Opaque session tokens: 256 random bits handed out once, kept only as their SHA-256. They live in
  * the database, so any instance accepts, renews and revokes a token another one issued.
@@ -79,24 +97,6 @@ export function sessionStore(db: Db, settings: SessionSettings) {
       .where('id', '=', id)
       .where('revoked_at', 'is', null)
       .execute();
-
-  /** The token a recent renewal handed out, followed through renewals of it within the window. */
-  async function successorOf(q: Query, token: string, sealed: string, now: number) {
-    let next = unseal(token, sealed);
-    for (let hop = 0; next !== undefined && hop < 8; hop++) {
-      const row = await q
-        .selectFrom('sessions')
-        .select(['revoked_at', 'expires_at', 'successor_seal'])
-        .where('token_hash', '=', hash(next))
-        .executeTakeFirst();
-      if (!row || row.expires_at <= now) return undefined;
-      if (row.revoked_at === null) return next;
-      // Renewed again meanwhile, or signed out: only a recent renewal leads on.
-      if (row.successor_seal === null || now - row.revoked_at > RENEWAL_GRACE_MS) return undefined;
-      next = unseal(next, row.successor_seal);
-    }
-    return undefined;
-  }
 
   return {
     issue: (memberId: number): Promise<string> => db.transaction((trx) => issueIn(trx, memberId, null)),

@@ -146,7 +146,11 @@ describe('the server killed at random moments under keyed writers', { timeout: 1
     const team: { id: number; token: string }[] = [];
     for (let i = 0; i < members; i++) {
       const identity = (
-        await json('POST', '/dev/identity', { provider: 'google', name: `Crash ${i}`, email: `crash${i}@example.com` })
+        await json('POST', '/dev/identity', {
+          provider: 'google',
+          name: `Crash ${i}`,
+          email: `crash${i}@example.com`,
+        })
       ).body;
       const reg = await json('POST', `${api}registerG`, registrationBody('google', identity));
       assert.equal(reg.status, 201);
@@ -187,7 +191,12 @@ describe('the server killed at random moments under keyed writers', { timeout: 1
           );
         } else {
           expected.journeys++;
-          const ride = { userid: member.id, travelDate: today - n * dayMs, travelTime: 0, durationMinutes: 20 };
+          const ride = {
+            userid: member.id,
+            travelDate: today - n * dayMs,
+            travelTime: 0,
+            durationMinutes: 20,
+          };
           await deliver(
             base,
             (b) =>
@@ -251,8 +260,10 @@ describe('the server killed at random moments under keyed writers', { timeout: 1
 
 /** How many rows each record has, read from the database behind the server's back. */
 async function recordCounts(dataDir: string, databaseUrl: string | undefined) {
-  const journeys = 'SELECT member_id, travel_date AS name, COUNT(*) AS n FROM journeys GROUP BY member_id, travel_date';
-  const plants = 'SELECT member_id, image_label AS name, COUNT(*) AS n FROM plants GROUP BY member_id, image_label';
+  const journeys =
+    'SELECT member_id, travel_date AS name, COUNT(*) AS n FROM journeys GROUP BY member_id, travel_date';
+  const plants =
+    'SELECT member_id, image_label AS name, COUNT(*) AS n FROM plants GROUP BY member_id, image_label';
   type Row = { member_id: number; name: string | number; n: number | string };
   let rows: [string, Row[]][];
   if (databaseUrl) {

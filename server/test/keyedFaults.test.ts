@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { addTreeForm, api, blob, jpegBytes, signUp, startServer, type Member, type TestServer } from './helpers';
+import {
+  addTreeForm,
+  api,
+  blob,
+  jpegBytes,
+  signUp,
+  startServer,
+  type Member,
+  type TestServer,
+} from './helpers';
 import { rawUpload } from './testing/rawUpload';
 
 const plantFields = (userid: number, label: string): [string, string][] => [
@@ -109,11 +118,12 @@ describe('keyed uploads whose body does not fully arrive', () => {
 
   it('refuses the same key with another photo (422) and lets a new key through', async () => {
     const label = 'other-photo.jpg';
-    const form = (photo: Buffer) => [...plantFields(m.id, label), ['img', blob(photo), 'IMG_0001.jpg']] as [
-      string,
-      string | Blob,
-      string?,
-    ][];
+    const form = (photo: Buffer) =>
+      [...plantFields(m.id, label), ['img', blob(photo), 'IMG_0001.jpg']] as [
+        string,
+        string | Blob,
+        string?,
+      ][];
     const send = (photo: Buffer, key: string) =>
       server.call('POST', 'addTree', { token: m.token, form: form(photo), headers: keyed(key) });
     assert.equal((await send(jpegBytes, 'photo-key-0001')).status, 201);
@@ -137,17 +147,28 @@ describe('repeats and the write limit', () => {
   after(() => server.close());
 
   it('answers 30 repeats of one answered key without counting them, photo uploads included', async () => {
-    const ride = { userid: m.id, travelDate: server.clock.ms - 86_400_000, travelTime: 0, durationMinutes: 30 };
+    const ride = {
+      userid: m.id,
+      travelDate: server.clock.ms - 86_400_000,
+      travelTime: 0,
+      durationMinutes: 30,
+    };
     const journey = () =>
       server.call('POST', 'saveBus', { token: m.token, json: ride, headers: keyed('limit-journey-1') });
     const plant = () =>
-      server.call('POST', 'addTree', { token: m.token, form: addTreeForm(m.id), headers: keyed('limit-plant-01') });
+      server.call('POST', 'addTree', {
+        token: m.token,
+        form: addTreeForm(m.id),
+        headers: keyed('limit-plant-01'),
+      });
     const first = [await journey(), await plant()];
     assert.deepEqual(
       first.map((r) => r.status),
       [201, 201],
     );
-    const repeats = await Promise.all(Array.from({ length: 30 }, (_, i) => (i % 3 === 0 ? plant() : journey())));
+    const repeats = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => (i % 3 === 0 ? plant() : journey())),
+    );
     assert.deepEqual(
       repeats.map((r) => r.status),
       repeats.map(() => 201),

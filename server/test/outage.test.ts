@@ -4,7 +4,15 @@ import Database from 'better-sqlite3';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { startPostgres, type Postgres } from '../../scripts/postgres.mjs';
-import { api, jpegBytes, signUp, startServer, testDatabaseUrl, type Member, type TestServer } from './helpers';
+import {
+  api,
+  jpegBytes,
+  signUp,
+  startServer,
+  testDatabaseUrl,
+  type Member,
+  type TestServer,
+} from './helpers';
 import { rawUpload } from './testing/rawUpload';
 
 // Needs a PostgreSQL of its own to stop and start: run with the PostgreSQL suite.
@@ -24,7 +32,12 @@ describe('PostgreSQL stopped and started under a running server', { skip }, () =
     database?.stop();
   });
 
-  const ride = () => ({ userid: m.id, travelDate: server.clock.ms - 86_400_000, travelTime: 0, durationMinutes: 25 });
+  const ride = () => ({
+    userid: m.id,
+    travelDate: server.clock.ms - 86_400_000,
+    travelTime: 0,
+    durationMinutes: 25,
+  });
 
   it('answers 503 with Retry-After while it is down, and saves the keyed writes once when it is back', async () => {
     const keyed = { token: m.token, json: ride(), headers: { 'idempotency-key': 'outage-journey-1' } };
@@ -98,31 +111,40 @@ describe('PostgreSQL stopped and started under a running server', { skip }, () =
   });
 });
 
-describe('a SQLite file another process keeps locked', { skip: testDatabaseUrl ? 'runs on SQLite' : false }, () => {
-  let server: TestServer;
-  let m: Member;
-  before(async () => {
-    server = await startServer();
-    m = await signUp(server, 'Lola Lock', 'lola.lock@example.com');
-  });
-  after(() => server.close());
+describe(
+  'a SQLite file another process keeps locked',
+  { skip: testDatabaseUrl ? 'runs on SQLite' : false },
+  () => {
+    let server: TestServer;
+    let m: Member;
+    before(async () => {
+      server = await startServer();
+      m = await signUp(server, 'Lola Lock', 'lola.lock@example.com');
+    });
+    after(() => server.close());
 
-  it('answers a write 503 with Retry-After once the wait for the lock runs out, and takes it when the lock is gone', async () => {
-    const json = { userid: m.id, travelDate: server.clock.ms - 86_400_000, travelTime: 0, durationMinutes: 25 };
-    const keyed = { token: m.token, json, headers: { 'idempotency-key': 'locked-journey-1' } };
-    const other = new Database(path.join(server.dataDir, 'server.sqlite'));
-    try {
-      other.exec('BEGIN EXCLUSIVE');
-      const res = await server.call('POST', 'saveBus', keyed);
-      assert.equal(res.status, 503);
-      assert.ok(Number(res.headers.get('retry-after')) >= 1);
-      other.exec('ROLLBACK');
-    } finally {
-      other.close();
-    }
-    assert.equal((await server.call('POST', 'saveBus', keyed)).status, 201);
-    assert.equal((await server.call('POST', 'saveBus', keyed)).status, 201);
-    const history = await server.call('GET', 'travelHistory', { token: m.token, query: { userid: m.id } });
-    assert.equal(history.body.data.length, 1);
-  });
-});
+    it('answers a write 503 with Retry-After once the wait for the lock runs out, and takes it when the lock is gone', async () => {
+      const json = {
+        userid: m.id,
+        travelDate: server.clock.ms - 86_400_000,
+        travelTime: 0,
+        durationMinutes: 25,
+      };
+      const keyed = { token: m.token, json, headers: { 'idempotency-key': 'locked-journey-1' } };
+      const other = new Database(path.join(server.dataDir, 'server.sqlite'));
+      try {
+        other.exec('BEGIN EXCLUSIVE');
+        const res = await server.call('POST', 'saveBus', keyed);
+        assert.equal(res.status, 503);
+        assert.ok(Number(res.headers.get('retry-after')) >= 1);
+        other.exec('ROLLBACK');
+      } finally {
+        other.close();
+      }
+      assert.equal((await server.call('POST', 'saveBus', keyed)).status, 201);
+      assert.equal((await server.call('POST', 'saveBus', keyed)).status, 201);
+      const history = await server.call('GET', 'travelHistory', { token: m.token, query: { userid: m.id } });
+      assert.equal(history.body.data.length, 1);
+    });
+  },
+);

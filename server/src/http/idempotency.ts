@@ -52,8 +52,7 @@ const wall = () => Date.now();
 
 /** Whether a kept answer is past its keeping. */
 const outlived = (row: { status: number | null; created_at: number }, now: number) =>
-  row.status !== null &&
-  row.created_at < now - (row.status < 400 ? IDEMPOTENCY_KEEP_MS : REFUSAL_KEEP_MS);
+  row.status !== null && row.created_at < now - (row.status < 400 ? IDEMPOTENCY_KEEP_MS : REFUSAL_KEEP_MS);
 
 /** Forgets answers past their keeping and claims abandoned long ago; run by the server's hourly sweep. */
 export async function sweepIdempotencyKeys(db: Db, now: number): Promise<void> {
@@ -91,10 +90,7 @@ function stateOf(request: FastifyRequest): KeyState | undefined {
 }
 
 const keyRow = (state: Pick<KeyState, 'memberId' | 'key'>, q: Query) =>
-  q
-    .updateTable('idempotency_keys')
-    .where('member_id', '=', state.memberId)
-    .where('key', '=', state.key);
+  q.updateTable('idempotency_keys').where('member_id', '=', state.memberId).where('key', '=', state.key);
 
 /** Lets the claim go, unless its answer was recorded meanwhile: the next attempt is then handled afresh. */
 async function release(state: KeyState): Promise<void> {
@@ -134,7 +130,16 @@ async function take(db: Db, state: KeyState, now: number): Promise<KeyRow | unde
   for (let attempt = 0; attempt < 3; attempt++) {
     const seen = (await db.q
       .selectFrom('idempotency_keys')
-      .select(['route', 'status', 'content_type', 'body', 'fingerprint', 'owner', 'lease_until', 'created_at'])
+      .select([
+        'route',
+        'status',
+        'content_type',
+        'body',
+        'fingerprint',
+        'owner',
+        'lease_until',
+        'created_at',
+      ])
       .where('member_id', '=', state.memberId)
       .where('key', '=', state.key)
       .executeTakeFirst()) as KeyRow | undefined;
@@ -240,7 +245,11 @@ export function idempotency(db: Db, opts: { now(): number; leaseMs: number }) {
       stopRenewing(state);
       const status = reply.statusCode;
       const body =
-        typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? payload.toString('utf8') : undefined;
+        typeof payload === 'string'
+          ? payload
+          : Buffer.isBuffer(payload)
+            ? payload.toString('utf8')
+            : undefined;
       // A server fault, a body that never fully arrived, or an answer we cannot keep: let the retry in.
       if (status >= 500 || !state.fingerprint || !request.raw.complete || body === undefined) {
         await release(state).catch(() => {});
@@ -249,7 +258,12 @@ export function idempotency(db: Db, opts: { now(): number; leaseMs: number }) {
       // Answers not recorded by a write's transaction (refusals, writes that set a value) are kept here.
       const type = reply.getHeader('content-type');
       await keyRow(state, db.q)
-        .set({ status, body, content_type: type === undefined ? null : String(type), fingerprint: state.fingerprint })
+        .set({
+          status,
+          body,
+          content_type: type === undefined ? null : String(type),
+          fingerprint: state.fingerprint,
+        })
         .where('owner', '=', state.owner)
         .where('status', 'is', null)
         .execute()
@@ -296,7 +310,12 @@ export function matchForm(
  * request that lost its claim (it stopped renewing and another attempt took the key) gets 409 and
  * its transaction is rolled back, so only one attempt ever writes.
  */
-export async function answerIn(trx: Query, request: FastifyRequest, status: number, body: unknown): Promise<void> {
+export async function answerIn(
+  trx: Query,
+  request: FastifyRequest,
+  status: number,
+  body: unknown,
+): Promise<void> {
   const state = stateOf(request);
   if (!state || state.mode !== 'claimed') return;
   const done = await keyRow(state, trx)

@@ -153,7 +153,9 @@ export function footprintRoutes(ctx: Context) {
           [a.field]: option.name,
           annualemission: option.annualKgCO2e,
         } as SavedAnswer<AnswerField>;
-        const answer = { data: saved, message: 'Answer saved' } satisfies Envelope<SavedAnswer<AnswerField>> & {
+        const answer = { data: saved, message: 'Answer saved' } satisfies Envelope<
+          SavedAnswer<AnswerField>
+        > & {
           message: string;
         };
         await ctx.db.transaction(async (trx) => {

@@ -230,7 +230,10 @@ export function journeyRoutes(ctx: Context) {
             .set((eb) => ({ history_version: eb('history_version', '+', 1) }))
             .where('id', '=', f.userid)
             .execute();
-          const done = { data: historyEntry(saved), message: 'Travel saved' } satisfies Envelope<JourneyRecord> & {
+          const done = {
+            data: historyEntry(saved),
+            message: 'Travel saved',
+          } satisfies Envelope<JourneyRecord> & {
             message: string;
           };
           await answerIn(trx, request, 201, done);

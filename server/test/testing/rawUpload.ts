@@ -35,7 +35,14 @@ export interface RawUpload {
  */
 export function rawUpload(
   base: string,
-  opts: { method: string; path: string; token: string; key: string; fields: [string, string][]; photo?: Buffer },
+  opts: {
+    method: string;
+    path: string;
+    token: string;
+    key: string;
+    fields: [string, string][];
+    photo?: Buffer;
+  },
   sentShare = 0.5,
 ): RawUpload {
   const url = new URL(base);
