@@ -98,7 +98,7 @@ const members = 6;
 const writersPerMember = 4;
 // Each writer goes on until the kills are over, with at least this many records and at most the cap.
 const leastPerWriter = 10;
-const recordsPerWriter = 100;
+const recordsPerWriter = 300;
 const kills = 8;
 const dayMs = 86_400_000;
 
@@ -162,12 +162,14 @@ describe('the server killed at random moments under keyed writers', { timeout: 1
     const sent: Sent = { requests: 0, answered: 0 };
     const expected = { journeys: 0, plants: 0 };
     const written = new Map<string, number>();
+    const keys = new Map<string, string>();
     const writer = async (member: { id: number; token: string }, w: number) => {
       for (let r = 0; r < recordsPerWriter && (r < leastPerWriter || killing); r++) {
         written.set(`${member.id}/${w}`, r + 1);
-        await sleep(20 + Math.random() * 40);
+        await sleep(50 + Math.random() * 100);
         const n = w * recordsPerWriter + r;
         const key = `crash-${member.id}-${n}-${Math.random().toString(36).slice(2, 10)}`;
+        keys.set(`${member.id}/${n}`, key);
         const headers = { authorization: member.token, 'idempotency-key': key };
         if (r % 4 === 3) {
           expected.plants++;
@@ -229,6 +231,7 @@ describe('the server killed at random moments under keyed writers', { timeout: 1
     const total = expected.journeys + expected.plants;
     let lost = 0;
     let doubled = 0;
+    const doubledKeys: string[] = [];
     for (const member of team) {
       for (let w = 0; w < writersPerMember; w++) {
         for (let r = 0; r < (written.get(`${member.id}/${w}`) ?? 0); r++) {
@@ -236,7 +239,12 @@ describe('the server killed at random moments under keyed writers', { timeout: 1
           const name = r % 4 === 3 ? `plant:plant-${n}.jpg` : `journey:${today - n * dayMs}`;
           const seen = counts.get(`${member.id}/${name}`) ?? 0;
           if (seen === 0) lost++;
-          if (seen > 1) doubled += seen - 1;
+          if (seen > 1) {
+            doubled += seen - 1;
+            doubledKeys.push(
+              `${name} (member ${member.id}, key ${keys.get(`${member.id}/${n}`)}): ${seen} rows`,
+            );
+          }
         }
       }
     }
@@ -253,7 +261,7 @@ describe('the server killed at random moments under keyed writers', { timeout: 1
     assert.equal(sent.answered, total);
     assert.equal(killed, kills);
     assert.equal(lost, 0);
-    assert.equal(doubled, 0);
+    assert.equal(doubled, 0, doubledKeys.join('\n'));
     assert.equal(rows, total);
   });
 });
