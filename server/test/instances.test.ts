@@ -81,6 +81,9 @@ describe('two instances on one database', { skip }, () => {
     const next = renewed.headers.get('authorization')!;
     assert.equal((await history(a, m.token)).status, 401, 'the renewed token is revoked everywhere');
     assert.equal((await history(a, next)).status, 200);
+    const retried = await a.call('GET', 'refreshtoken', { token: m.token });
+    assert.equal(retried.headers.get('authorization'), next, 'a retry on the other instance within 30 s');
+    a.clock.advance(31);
     assert.equal(
       (await a.call('GET', 'refreshtoken', { token: m.token })).status,
       401,
