@@ -93,7 +93,12 @@ const config: ExpoConfig = {
   android: {
     package: appId,
     googleServicesFile: googleServicesJson,
-    permissions: ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.CAMERA'],
+    permissions: [
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.CAMERA',
+      // Android 13 and later show notifications only with this grant.
+      'android.permission.POST_NOTIFICATIONS',
+    ],
     adaptiveIcon: {
       foregroundImage: './assets/app/adaptive-icon.png',
       backgroundImage: './assets/app/adaptive-icon-background.png',

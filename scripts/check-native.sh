@@ -11,12 +11,14 @@ cd "$tmp"
 npx expo config --type public > /dev/null
 CI=1 npx expo prebuild --no-install --clean --template expo-template-bare-minimum@56.0.37 > "$tmp/prebuild.log" 2>&1 || { cat "$tmp/prebuild.log"; exit 1; }
 manifest=android/app/src/main/AndroidManifest.xml
-for p in android.permission.ACCESS_FINE_LOCATION android.permission.CAMERA; do
+for p in android.permission.ACCESS_FINE_LOCATION android.permission.CAMERA android.permission.POST_NOTIFICATIONS; do
   grep -q "$p" "$manifest" || { echo "missing $p in $manifest"; exit 1; }
 done
 grep -rq '"user_app"' android/app/src/main/java || { echo "Android main component is not user_app"; exit 1; }
 grep -q 'withModuleName: "user_app"' ios/*/AppDelegate.swift || { echo "iOS module name is not user_app"; exit 1; }
 grep -q NSCameraUsageDescription ios/*/Info.plist && grep -q NSLocationWhenInUseUsageDescription ios/*/Info.plist || { echo "iOS usage texts missing"; exit 1; }
+# The app tracks nobody: Facebook uses Limited Login on iOS, so no tracking question may be asked.
+! grep -q NSUserTrackingUsageDescription ios/*/Info.plist || { echo "iOS asks for tracking permission"; exit 1; }
 ls android/app/src/main/assets/raindrop.png > /dev/null || { echo "pictures not copied into Android assets"; exit 1; }
 # The app's identity: its icon, Android's adaptive icon and the splash picture on its background.
 res=android/app/src/main/res
@@ -29,4 +31,4 @@ node "$root/scripts/pictures/same-picture.mjs" \
   $res/mipmap-xxxhdpi/ic_launcher_foreground.webp "$root/assets/app/adaptive-icon.png" \
   $res/mipmap-xxxhdpi/ic_launcher_background.webp "$root/assets/app/adaptive-icon-background.png" \
   $res/drawable-xxxhdpi/splashscreen_logo.png "$root/assets/app/splash-icon.png" || { echo "native projects do not carry the app's icon and splash pictures"; exit 1; }
-echo "native projects generated: permissions, main component user_app, usage texts, app icon, adaptive icon and splash present"
+echo "native projects generated: permissions (notifications included), no tracking question, main component user_app, usage texts, app icon, adaptive icon and splash present"

@@ -1,6 +1,8 @@
 // Renders the app's pictures into assets/ from the drawings in scripts/pictures/: SVG drawn at the
 // size a screen shows each picture, rasterized by resvg at 3x, then quantized to a palette PNG.
-//   npm run pictures              all pictures and the app identity
+// Also the stand-in server's demo content in server/fixtures/: the partners' logos and the demo
+// member's plant photos.
+//   npm run pictures              all pictures, the app identity and the demo content
 //   npm run pictures -- gift.png  only the named ones
 import fs from 'node:fs';
 import path from 'node:path';
@@ -10,12 +12,18 @@ import sharp from 'sharp';
 import { svg } from './pictures/lib.mjs';
 import pictures from './pictures/pictures.mjs';
 import identity from './pictures/identity.mjs';
+import { logos } from './pictures/logos.mjs';
+import { photos } from './pictures/photos.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const assets = path.join(root, 'assets');
+const fixtures = path.join(root, 'server', 'fixtures');
 const SCALE = 3;
 // Pictures load from the app bundle on every screen: keep each small.
 const LIMIT = 15.5 * 1024;
+// Logos (one per offer card) and demo photos load over the network: small, though not bundle-small.
+const LOGO_LIMIT = 40 * 1024;
+const PHOTO_LIMIT = 200 * 1024;
 
 function rasterize(w, h, body, scale) {
   const resvg = new Resvg(svg(w, h, body), {
@@ -45,16 +53,29 @@ async function encode(png, limit, opaque) {
   return last;
 }
 
+/** Photo-like scenes: 256 colours, lightly dithered so that their gradients do not band. */
+async function encodePhoto(png) {
+  const buf = await sharp(png)
+    .flatten({ background: '#FFFFFF' })
+    .png({ palette: true, colours: 256, dither: 0.5, effort: 10, compressionLevel: 9 })
+    .toBuffer();
+  return { buf, colours: '256 dithered' };
+}
+
 async function render(
   name,
   { w, h, draw },
-  { dir = assets, limit = LIMIT, scale = SCALE, opaque = false } = {},
+  { dir = assets, limit = LIMIT, scale = SCALE, opaque = false, photo = false, exact = false } = {},
 ) {
   const body = draw(w, h);
-  // Wide scenes may not fit the limit at 3x: step the scale down until they do.
+  // Wide scenes may not fit the limit at 3x: step the scale down until they do. The demo content
+  // keeps its scale: over its limit is a drawing to simplify, not a picture to blur.
+  const floor = exact ? scale : 1.5;
   for (let s = scale; ; s -= 0.25) {
-    const { buf, colours } = await encode(rasterize(w, h, body, s), limit, opaque);
-    if (buf.length <= limit || s <= 1.5) {
+    const png = rasterize(w, h, body, s);
+    const { buf, colours } = photo ? await encodePhoto(png) : await encode(png, limit, opaque);
+    if (exact && buf.length > limit) throw new Error(`${name}: ${buf.length} bytes, over its ${limit}`);
+    if (buf.length <= limit || s <= floor) {
       fs.writeFileSync(path.join(dir, name), buf);
       const meta = await sharp(buf).metadata();
       return { name, bytes: buf.length, size: `${meta.width}x${meta.height}`, scale: s, colours };
@@ -75,6 +96,22 @@ for (const [name, p] of Object.entries(identity)) {
   rows.push(
     await render(name, p, { dir: path.join(assets, 'app'), limit: Infinity, scale: 1, opaque: p.opaque }),
   );
+}
+// The demo content is served by the stand-in server, not bundled: 3x of the largest size shown.
+for (const [name, p] of Object.entries(logos)) {
+  if (only.length && !only.includes(name)) continue;
+  rows.push(
+    await render(name, p, {
+      dir: path.join(fixtures, 'logos'),
+      limit: LOGO_LIMIT,
+      opaque: true,
+      exact: true,
+    }),
+  );
+}
+for (const [name, p] of Object.entries(photos)) {
+  if (only.length && !only.includes(name)) continue;
+  rows.push(await render(name, p, { dir: fixtures, limit: PHOTO_LIMIT, photo: true, exact: true }));
 }
 const total = rows.filter((r) => !r.name.includes('/') && pictures[r.name]).reduce((a, r) => a + r.bytes, 0);
 for (const r of rows)

@@ -44,7 +44,7 @@ export interface ServerConfig {
   logLevel: string;
   google: { clientIds: string[]; jwksUrl: string };
   apple: { audiences: string[]; jwksUrl: string };
-  facebook: { appId: string; appToken: string; debugTokenUrl: string };
+  facebook: { appId: string; appToken: string; debugTokenUrl: string; jwksUrl: string };
   /** Milliseconds since the epoch; tests move it to check expiry and accrual. */
   now: () => number;
 }
@@ -142,6 +142,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       appId: env.FACEBOOK_APP_ID?.trim() ?? '',
       appToken: env.FACEBOOK_APP_TOKEN?.trim() ?? '',
       debugTokenUrl: env.FACEBOOK_DEBUG_TOKEN_URL?.trim() || 'https://graph.facebook.com/debug_token',
+      jwksUrl: env.FACEBOOK_JWKS_URL?.trim() || 'https://limited.facebook.com/.well-known/oauth/openid/jwks/',
     },
     now: Date.now,
   };

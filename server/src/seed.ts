@@ -21,7 +21,8 @@ export interface Seed {
     country: string;
     answers: { home: string; diet: string; vehicle: string; flight: string };
     journeys: (Journey & { daysAgo: number; durationMinutes: number })[];
-    /** `daysAgo` the plant was tagged, `photoDaysAgo` its latest photo was taken (next one due a month later). */
+    /** `daysAgo` the plant was tagged, `photoDaysAgo` its latest photo was taken (next one due a month
+        later); `photo` is its picture in the fixtures folder. */
     plants: {
       type: 2 | 3 | 4;
       daysAgo: number;
@@ -29,6 +30,7 @@ export interface Seed {
       latitude: number;
       longitude: number;
       bucket: string;
+      photo: string;
     }[];
   };
 }
@@ -84,11 +86,13 @@ export async function seedDemoMember(
   const members = memberQueries(db);
   if ((await members.bySubject(m.provider, subject)) || (await members.byEmail(m.email))) return;
 
-  const photo = newPhotoName();
-  const bytes = fs.readFileSync(path.join(fixturesDir, 'demo-plant.png'));
-  // On PostgreSQL the photo lives in the database, where every instance finds it.
+  // Each plant its own photo; on PostgreSQL the photos live in the database, where every instance finds them.
+  const photos = m.plants.map((p) => ({
+    name: newPhotoName(),
+    bytes: fs.readFileSync(path.join(fixturesDir, path.basename(p.photo))),
+  }));
   const inDatabase = db.dialect === 'postgres';
-  if (!inDatabase) writePhoto(uploadsDir, photo, bytes);
+  if (!inDatabase) for (const photo of photos) writePhoto(uploadsDir, photo.name, photo.bytes);
   try {
     await db.transaction(async (trx) => {
       const { id: memberId } = await trx
@@ -125,18 +129,19 @@ export async function seedDemoMember(
           })
           .execute();
       }
-      await trx
-        .insertInto('photos')
-        .values({
-          name: photo,
-          member_id: memberId,
-          content_type: 'image/png',
-          size: bytes.length,
-          created_at: now,
-          data: inDatabase ? bytes : null,
-        })
-        .execute();
-      for (const p of m.plants) {
+      for (const [i, p] of m.plants.entries()) {
+        const { name: photo, bytes } = photos[i];
+        await trx
+          .insertInto('photos')
+          .values({
+            name: photo,
+            member_id: memberId,
+            content_type: 'image/png',
+            size: bytes.length,
+            created_at: now,
+            data: inDatabase ? bytes : null,
+          })
+          .execute();
         await trx
           .insertInto('plants')
           .values({
@@ -144,7 +149,7 @@ export async function seedDemoMember(
             tree_type: p.type,
             bucket: p.bucket,
             photo,
-            image_label: 'demo-plant.png',
+            image_label: path.basename(p.photo),
             latitude: p.latitude,
             longitude: p.longitude,
             tagged_at: now - p.daysAgo * day,
@@ -154,7 +159,8 @@ export async function seedDemoMember(
       }
     });
   } catch (err) {
-    if (!inDatabase) fs.rmSync(path.join(uploadsDir, photo), { force: true });
+    if (!inDatabase)
+      for (const photo of photos) fs.rmSync(path.join(uploadsDir, photo.name), { force: true });
     // Another instance starting at the same moment seeded the member first.
     if (isUniqueViolation(err)) return;
     throw err;

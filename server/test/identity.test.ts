@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import { exportJWK, generateKeyPair, SignJWT, type CryptoKey } from 'jose';
 import { devIdentityProvider } from '../src/identity/dev';
 import { appleVerifier, facebookVerifier, googleVerifier } from '../src/identity/real';
-import { IdentityError, type IdentityVerifier } from '../src/identity/types';
+import { IdentityError, type IdentityVerifier, type TokenContext } from '../src/identity/types';
 import { startServer } from './helpers';
 
 const now = Date.parse('2026-03-02T10:00:00Z');
@@ -39,9 +39,10 @@ type Fake = Awaited<ReturnType<typeof fakeProvider>>;
 
 function idToken(
   key: CryptoKey,
-  claims: { iss: string; aud: string; sub?: string; exp?: number; email?: string },
+  claims: { iss: string; aud: string; sub?: string; exp?: number; email?: string; nonce?: string },
 ) {
-  return new SignJWT({ email: claims.email ?? 'pat@example.com', email_verified: true })
+  const extra = claims.nonce === undefined ? {} : { nonce: claims.nonce };
+  return new SignJWT({ email: claims.email ?? 'pat@example.com', email_verified: true, ...extra })
     .setProtectedHeader({ alg: 'RS256', kid: 'key-1' })
     .setIssuer(claims.iss)
     .setAudience(claims.aud)
@@ -51,9 +52,9 @@ function idToken(
     .sign(key);
 }
 
-async function refusal(verifier: IdentityVerifier, token: string): Promise<string> {
+async function refusal(verifier: IdentityVerifier, token: string, context?: TokenContext): Promise<string> {
   try {
-    await verifier.verify(token);
+    await verifier.verify(token, context);
   } catch (err) {
     assert.ok(err instanceof IdentityError, `expected a refusal, got ${String(err)}`);
     return err.message;
@@ -129,6 +130,7 @@ describe('identity verifiers', () => {
       appId: 'app-id',
       appToken: 'app-id|app-secret',
       debugTokenUrl: `${fake.base}/debug_token`,
+      jwksUrl: `${fake.base}/jwks`,
       now: clock,
     });
     fake.fbTokens.set('good', {
@@ -163,9 +165,46 @@ describe('identity verifiers', () => {
       appId: 'app-id',
       appToken: 'x',
       debugTokenUrl: 'http://127.0.0.1:1/debug_token',
+      jwksUrl: 'http://127.0.0.1:1/jwks',
       now: clock,
     });
     assert.match(await refusal(unreachable, 'good'), /could not be reached/);
+  });
+
+  it("Facebook Limited Login: checks the token against Facebook's keys, the app id and the nonce", async () => {
+    // No app token: Limited Login tokens need none.
+    const verifier = facebookVerifier({
+      appId: 'app-id',
+      appToken: '',
+      debugTokenUrl: `${fake.base}/debug_token`,
+      jwksUrl: `${fake.base}/jwks`,
+      now: clock,
+    });
+    const nonce = 'f3a9c1d2e4b5a6978877665544332211';
+    const token = (
+      claims: { iss?: string; aud?: string; exp?: number; nonce?: string },
+      key = fake.rsa.privateKey,
+    ) =>
+      idToken(key, { iss: 'https://limited.facebook.com', aud: 'app-id', sub: '10220001', nonce, ...claims });
+    for (const iss of ['https://www.facebook.com', 'https://limited.facebook.com']) {
+      const identity = await verifier.verify(await token({ iss }), { nonce });
+      assert.equal(identity.subject, '10220001', iss);
+      assert.equal(identity.email, undefined, 'an e-mail Facebook sends is not taken as verified');
+    }
+    const refusals: [string, Promise<string>, TokenContext | undefined, RegExp][] = [
+      ['another nonce', token({}), { nonce: 'a-different-nonce' }, /could not be verified/],
+      ['a token without a nonce', token({ nonce: undefined }), { nonce }, /could not be verified/],
+      ['an empty nonce', token({ nonce: '' }), { nonce: '' }, /could not be verified/],
+      ['another app', token({ aud: 'another-app' }), { nonce }, /could not be verified/],
+      ['another issuer', token({ iss: 'https://accounts.google.com' }), { nonce }, /could not be verified/],
+      ['expired', token({ exp: seconds - 10 }), { nonce }, /expired/],
+      ['forged signature', token({}, forger), { nonce }, /could not be verified/],
+      // Without the nonce it is taken for an access token, which needs the app token here.
+      ['sent without its nonce', token({}), undefined, /not configured/],
+    ];
+    for (const [label, t, context, message] of refusals) {
+      assert.match(await refusal(verifier, await t, context), message, label);
+    }
   });
 
   it('an unreachable key endpoint is a refusal, not a crash', async () => {
@@ -209,6 +248,7 @@ describe('identity verifiers', () => {
       FACEBOOK_APP_ID: 'app-id',
       FACEBOOK_APP_TOKEN: 'app-id|app-secret',
       FACEBOOK_DEBUG_TOKEN_URL: `${fake.base}/debug_token`,
+      FACEBOOK_JWKS_URL: `${fake.base}/jwks`,
     });
     try {
       server.clock.ms = now;
@@ -274,6 +314,35 @@ describe('identity verifiers', () => {
       });
       assert.equal(fb.status, 201);
       assert.equal(fb.body.data.facebookId, '777');
+
+      // An iPhone's Limited Login: the authentication token in accessToken, with its nonce.
+      const limited = (nonce: string) =>
+        idToken(fake.rsa.privateKey, {
+          iss: 'https://limited.facebook.com',
+          aud: 'app-id',
+          sub: '888',
+          nonce: 'n-1b2c3d4e',
+        }).then((accessToken) => ({ facebookId: '888', accessToken, nonce, fcmtoken: '' }));
+      const limitedReg = await server.call('POST', 'registerFb', {
+        json: {
+          ...(await limited('n-1b2c3d4e')),
+          name: 'Lim Ited',
+          email: 'lim@example.com',
+          podactiveDay: 0,
+          country: 'Spain',
+        },
+      });
+      assert.equal(limitedReg.status, 201, JSON.stringify(limitedReg.body));
+      assert.equal(limitedReg.body.data.facebookId, '888');
+      const limitedLogin = await server.call('PUT', 'loginFb', {
+        json: { ...(await limited('n-1b2c3d4e')), email: 'lim@example.com' },
+      });
+      assert.equal(limitedLogin.status, 200);
+      assert.equal(limitedLogin.body.data.id, limitedReg.body.data.id);
+      const wrongNonce = await server.call('PUT', 'loginFb', {
+        json: { ...(await limited('n-other')), email: 'lim@example.com' },
+      });
+      assert.equal(wrongNonce.status, 403);
       const apple = await server.call('PUT', 'loginApple', {
         json: {
           name: 'A B',

@@ -161,7 +161,15 @@ describe('registration and sign-in', () => {
     assert.equal(history.body.data.length, demo.journeys.length);
     const plants = await server.call('GET', 'treeList', { query: { userid: login.body.data.id }, token });
     assert.equal(plants.body.data.length, demo.plants.length);
-    assert.equal((await fetch(plants.body.data[0].image)).status, 200);
+    // Each plant shows a photo of its own: a tree, a garden plant and a pot plant.
+    const rows = plants.body.data as { image: string; treeType: number }[];
+    assert.equal(new Set(rows.map((r) => r.image)).size, rows.length, 'one photo per plant');
+    assert.deepEqual(rows.map((r) => r.treeType).sort(), [2, 3, 4]);
+    for (const r of rows) {
+      const photo = await fetch(r.image);
+      assert.equal(photo.status, 200);
+      assert.equal(photo.headers.get('content-type'), 'image/png');
+    }
     // Each plant's next photo, a calendar month after its latest, is still ahead.
     for (const plant of plants.body.data as { imageUpdate: string }[]) {
       const due = new Date(plant.imageUpdate);

@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { buildServer, loadConfig } from '../src/app';
+import { loadSeed } from '../src/seed';
 import {
   addTreeForm,
   api,
@@ -197,7 +198,7 @@ describe('photo leftovers of a stopped run', () => {
     await app.close();
     const uploads = path.join(dataDir, 'uploads');
     const kept = fs.readdirSync(uploads);
-    assert.equal(kept.length, 1, "the demo member's photo");
+    assert.equal(kept.length, loadSeed().demoMember.plants.length, "the demo member's photos");
     fs.writeFileSync(path.join(dataDir, 'incoming', 'a'.repeat(32)), 'half an upload');
     fs.writeFileSync(path.join(uploads, 'b'.repeat(32)), 'written, never recorded');
     const db = new Database(path.join(dataDir, 'server.sqlite'));

@@ -15,13 +15,13 @@ export function buildVerifiers(config: ServerConfig, dev?: DevIdentityProvider):
   };
   if (!dev) return real;
   const withDev = (provider: Provider): IdentityVerifier => ({
-    async verify(token) {
+    async verify(token, context) {
       try {
-        return await dev.verifier(provider).verify(token);
+        return await dev.verifier(provider).verify(token, context);
       } catch (devError) {
         if (!(devError instanceof IdentityError)) throw devError;
         try {
-          return await real[provider].verify(token);
+          return await real[provider].verify(token, context);
         } catch (realError) {
           // An unconfigured real provider says nothing useful about a development token.
           if (realError instanceof NotConfiguredError) throw devError;

@@ -1,5 +1,5 @@
 import { createRemoteJWKSet, errors, jwtVerify, type JWTPayload, type JWTVerifyGetKey } from 'jose';
-import { IdentityError, type IdentityVerifier, type VerifiedIdentity } from './types';
+import { IdentityError, type IdentityVerifier, type TokenContext, type VerifiedIdentity } from './types';
 
 export interface JwtVerifierOptions {
   label: string;
@@ -10,12 +10,14 @@ export interface JwtVerifierOptions {
   now: () => number;
   /** Picks the e-mail a provider vouches for out of its claims. */
   email?: (claims: JWTPayload) => string | undefined;
+  /** The token must carry the nonce the request names. */
+  nonce?: boolean;
 }
 
 /** ID tokens checked for signature, issuer, audience and expiry. */
 export function jwtVerifier(opts: JwtVerifierOptions): IdentityVerifier {
   return {
-    async verify(token: string): Promise<VerifiedIdentity> {
+    async verify(token: string, context?: TokenContext): Promise<VerifiedIdentity> {
       let claims: JWTPayload;
       try {
         ({ payload: claims } = await jwtVerify(token, opts.keys, {
@@ -37,7 +39,8 @@ export function jwtVerifier(opts: JwtVerifierOptions): IdentityVerifier {
         // Anything else is the key endpoint failing to answer.
         throw new IdentityError(`${opts.label} could not be reached to verify the sign-in, please try again`);
       }
-      if (typeof claims.sub !== 'string' || claims.sub === '') {
+      const noncePassed = !opts.nonce || (!!context?.nonce && claims.nonce === context.nonce);
+      if (typeof claims.sub !== 'string' || claims.sub === '' || !noncePassed) {
         throw new IdentityError(`The ${opts.label} sign-in could not be verified`);
       }
       const name = typeof claims.name === 'string' ? claims.name : undefined;

@@ -39,14 +39,17 @@ interface DebugTokenReply {
   data?: { app_id?: unknown; is_valid?: unknown; user_id?: unknown; expires_at?: unknown };
 }
 
-/** Facebook access tokens are opaque: the Graph API's token-debug endpoint says whose they are. */
-export function facebookVerifier(opts: {
+interface FacebookOptions {
   appId: string;
   appToken: string;
   debugTokenUrl: string;
+  jwksUrl: string;
   now: () => number;
-}): IdentityVerifier {
-  if (opts.appId === '' || opts.appToken === '') return notConfigured('Facebook');
+}
+
+/** Facebook access tokens are opaque: the Graph API's token-debug endpoint says whose they are. */
+function facebookAccessTokens(opts: FacebookOptions): IdentityVerifier {
+  if (opts.appToken === '') return notConfigured('Facebook');
   return {
     async verify(token) {
       const url = new URL(opts.debugTokenUrl);
@@ -68,5 +71,28 @@ export function facebookVerifier(opts: {
       }
       return { subject: d.user_id };
     },
+  };
+}
+
+/**
+ * Facebook's two kinds of token: an access token from the classic login, or the OpenID Connect
+ * token of Limited Login (iOS), which comes with the nonce the app asked for and is checked
+ * against Facebook's published keys, so it needs no app secret.
+ */
+export function facebookVerifier(opts: FacebookOptions): IdentityVerifier {
+  if (opts.appId === '') return notConfigured('Facebook');
+  const classic = facebookAccessTokens(opts);
+  const limited = jwtVerifier({
+    label: 'Facebook',
+    keys: remoteKeys(opts.jwksUrl),
+    // Facebook names its Limited Login issuer either way.
+    issuer: ['https://www.facebook.com', 'https://limited.facebook.com'],
+    audience: [opts.appId],
+    algorithms: ['RS256'],
+    now: opts.now,
+    nonce: true,
+  });
+  return {
+    verify: (token, context) => (context?.nonce === undefined ? classic : limited).verify(token, context),
   };
 }

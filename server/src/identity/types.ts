@@ -8,8 +8,14 @@ export interface VerifiedIdentity {
   name?: string;
 }
 
+/** What the request carries besides the token. */
+export interface TokenContext {
+  /** The nonce the app asked the provider to put into the token (Facebook Limited Login). */
+  nonce?: string;
+}
+
 export interface IdentityVerifier {
-  verify(token: string): Promise<VerifiedIdentity>;
+  verify(token: string, context?: TokenContext): Promise<VerifiedIdentity>;
 }
 
 /** A provider token that does not prove who the caller is; the text is safe to show. */

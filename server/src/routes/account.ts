@@ -44,6 +44,7 @@ const idField: Fields<BothWays<FbRegister, FbLogin>, BothWays<GoogleRegister, Go
 };
 
 const providerToken = text({ max: 8192 });
+const tokenNonce = optional(text({ max: 256 }));
 const fcmToken = optional(text({ max: 4096, allowEmpty: true }));
 
 export function accountRoutes(ctx: Context) {
@@ -53,9 +54,11 @@ export function accountRoutes(ctx: Context) {
   /** Checks the provider token and that any account id sent along is the one it proves. */
   async function verifiedSubject(provider: Provider, body: Record<string, unknown>) {
     const token = providerToken(body[tokenField[provider]], tokenField[provider], 'json');
+    // Facebook's Limited Login token comes with the nonce its login was asked with.
+    const nonce = provider === 'facebook' ? tokenNonce(body.nonce, 'nonce', 'json') : undefined;
     let identity;
     try {
-      identity = await ctx.verifiers[provider].verify(token);
+      identity = await ctx.verifiers[provider].verify(token, { nonce });
     } catch (err) {
       if (err instanceof IdentityError) throw new HttpError(403, err.message);
       throw err;

@@ -8,11 +8,14 @@ export type RegisterBase = {
   fcmtoken: string;
   country: string;
 };
-export type FbRegister = RegisterBase & { facebookId: string; accessToken?: string };
+// `accessToken` carries Facebook's token: an access token, or after Limited Login (iOS) the
+// authentication token, sent with the `nonce` the login was asked with.
+export type FbToken = { accessToken?: string; nonce?: string };
+export type FbRegister = RegisterBase & { facebookId: string } & FbToken;
 export type GoogleRegister = RegisterBase & { googleId: string; idToken?: string };
 // Apple gives the e-mail only at the first authorisation; without one the field is left out.
 export type AppleRegister = Omit<RegisterBase, 'email'> & { email: string | null; identityToken: string };
-export type FbLogin = { email: string; fcmtoken: string; facebookId: string; accessToken?: string };
+export type FbLogin = { email: string; fcmtoken: string; facebookId: string } & FbToken;
 export type GoogleLogin = { email: string; fcmtoken: string; googleId: string; idToken?: string };
 export type AppleLogin = {
   name: string;

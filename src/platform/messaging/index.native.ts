@@ -10,6 +10,7 @@ import {
   onTokenRefresh,
   AuthorizationStatus,
 } from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 import type { Messaging } from './types';
 
 const ignore = async () => undefined;
@@ -20,7 +21,15 @@ export const messaging: Messaging = {
     return status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
   },
   async requestPermission() {
-    await requestPermission(getMessaging());
+    if (Platform.OS !== 'android') {
+      await requestPermission(getMessaging());
+      return;
+    }
+    // Firebase answers "authorized" on Android without asking anyone. From Android 13 (API 33)
+    // notifications show only once the member grants POST_NOTIFICATIONS; before, they need no grant.
+    if (Number(Platform.Version) >= 33) {
+      await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+    }
   },
   listenForNotifications() {
     const m = getMessaging();

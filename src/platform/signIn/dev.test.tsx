@@ -181,7 +181,8 @@ describe('when the development sign-in is offered', () => {
     api.setBaseURL(server.url);
     jest.mocked(LoginManager.logInWithPermissions).mockResolvedValueOnce({ isCancelled: true });
     expect(await facebook.logIn(['email'])).toBeNull();
-    expect(LoginManager.logInWithPermissions).toHaveBeenCalledWith(['email']);
+    // The test preset is iOS: Limited Login with its nonce.
+    expect(LoginManager.logInWithPermissions).toHaveBeenCalledWith(['email'], 'limited', expect.any(String));
   });
 
   it('the web says so when no provider can be reached', async () => {

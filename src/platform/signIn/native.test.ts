@@ -1,7 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories and fresh module copies */
 /* The phone implementations over the real libraries, driven through the libraries' jest mocks. */
 import path from 'node:path';
-import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
+import { Platform } from 'react-native';
+import { AccessToken, AuthenticationToken, LoginManager, Profile } from 'react-native-fbsdk-next';
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import * as AppleAuthentication from 'expo-apple-authentication';
 import { facebookNative } from './facebook.native';
@@ -51,20 +52,69 @@ Object.assign(require('react-native-fbsdk-next'), {
   },
 });
 
+// Nor has it Limited Login's authentication token and profile (iOS).
+Object.assign(require('react-native-fbsdk-next'), {
+  AuthenticationToken: { getAuthenticationTokenIOS: jest.fn() },
+  Profile: { getCurrentProfile: jest.fn() },
+});
+
+const authToken = (authenticationToken: string, nonce: string) =>
+  ({ authenticationToken, nonce, graphDomain: 'facebook' }) as unknown as AuthenticationToken;
+
 beforeEach(() => {
+  jest.mocked(AuthenticationToken.getAuthenticationTokenIOS).mockReset().mockResolvedValue(null);
+  jest.mocked(Profile.getCurrentProfile).mockReset();
   jest.mocked(LoginManager.logInWithPermissions).mockReset();
   jest.mocked(AccessToken.getCurrentAccessToken).mockReset();
   jest.mocked(LoginManager.logOut).mockClear();
   graphRequests.length = 0;
 });
 
+const setOS = (os: 'ios' | 'android') => {
+  Platform.OS = os;
+};
+afterAll(() => setOS('ios'));
+
 describe('Facebook', () => {
-  it('holds a session exactly while there is an access token', async () => {
-    jest.mocked(AccessToken.getCurrentAccessToken).mockResolvedValueOnce(null);
-    expect(await facebookNative.hasSession()).toBe(false);
-    jest.mocked(AccessToken.getCurrentAccessToken).mockResolvedValueOnce(token('t'));
-    expect(await facebookNative.hasSession()).toBe(true);
+  it.each([
+    ['android', null, null, false],
+    ['android', 't', null, true],
+    ['ios', null, null, false],
+    ['ios', 't', null, true],
+    // Limited Login leaves no access token, only the authentication token.
+    ['ios', null, 'oidc', true],
+  ] as const)(
+    'on %s with access token %s and authentication token %s, a session is %s',
+    async (os, access, auth, held) => {
+      setOS(os);
+      jest.mocked(AccessToken.getCurrentAccessToken).mockResolvedValueOnce(access ? token(access) : null);
+      jest
+        .mocked(AuthenticationToken.getAuthenticationTokenIOS)
+        .mockResolvedValueOnce(auth ? authToken(auth, 'n') : null);
+      expect(await facebookNative.hasSession()).toBe(held);
+    },
+  );
+
+  it.each(['ios', 'android'] as const)(
+    'on %s, a cancelled login is null and asks nothing more',
+    async (os) => {
+      setOS(os);
+      jest.mocked(LoginManager.logInWithPermissions).mockResolvedValueOnce({ isCancelled: true });
+      expect(await facebookNative.logIn(['email'])).toBeNull();
+      expect(AccessToken.getCurrentAccessToken).not.toHaveBeenCalled();
+      expect(AuthenticationToken.getAuthenticationTokenIOS).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(['ios', 'android'] as const)('on %s, logs out through the login manager', async (os) => {
+    setOS(os);
+    await facebookNative.logOut();
+    expect(LoginManager.logOut).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('Facebook classic login (Android)', () => {
+  beforeEach(() => setOS('android'));
 
   it('logs in with the permissions given and returns the profile with the access token', async () => {
     jest
@@ -85,22 +135,67 @@ describe('Facebook', () => {
     ]);
   });
 
-  it('a cancelled login is null and asks nothing more', async () => {
-    jest.mocked(LoginManager.logInWithPermissions).mockResolvedValueOnce({ isCancelled: true });
-    expect(await facebookNative.logIn(['email'])).toBeNull();
-    expect(AccessToken.getCurrentAccessToken).not.toHaveBeenCalled();
-  });
-
   it('a failed profile request fails the login', async () => {
     jest.mocked(LoginManager.logInWithPermissions).mockResolvedValueOnce({ isCancelled: false });
     jest.mocked(AccessToken.getCurrentAccessToken).mockResolvedValueOnce(token('fb-token'));
     me = { error: { message: 'Graph is down' } };
     await expect(facebookNative.logIn(['email'])).rejects.toThrow('Graph is down');
   });
+});
 
-  it('logs out through the login manager', async () => {
-    await facebookNative.logOut();
-    expect(LoginManager.logOut).toHaveBeenCalledTimes(1);
+describe('Facebook Limited Login (iOS)', () => {
+  beforeEach(() => setOS('ios'));
+
+  /** The SDK's answer to a Limited Login: the token carries the nonce it was asked with. */
+  function limitedAnswer(tokenNonce?: string) {
+    jest.mocked(LoginManager.logInWithPermissions).mockImplementationOnce(async (_p, _t, nonce) => {
+      jest
+        .mocked(AuthenticationToken.getAuthenticationTokenIOS)
+        .mockResolvedValueOnce(authToken('oidc-token', tokenNonce ?? nonce ?? ''));
+      return { isCancelled: false, grantedPermissions: ['email'] };
+    });
+  }
+
+  it('asks for Limited Login with a fresh random nonce and returns the profile with the authentication token', async () => {
+    jest.mocked(Profile.getCurrentProfile).mockResolvedValue({
+      userID: '1001',
+      name: 'Ama Boateng',
+      email: 'ama@example.com',
+    } as unknown as Profile);
+    limitedAnswer();
+    const first = await facebookNative.logIn(['email']);
+    const [permissions, tracking, nonce] = jest.mocked(LoginManager.logInWithPermissions).mock.calls[0];
+    expect([permissions, tracking]).toEqual([['email'], 'limited']);
+    expect(nonce).toMatch(/^[0-9a-f]{64}$/);
+    expect(first).toEqual({
+      profile: { id: '1001', name: 'Ama Boateng', email: 'ama@example.com' },
+      accessToken: 'oidc-token',
+      nonce,
+    });
+    // No Graph API: Limited Login has no access token for it.
+    expect(graphRequests).toEqual([]);
+    limitedAnswer();
+    const second = await facebookNative.logIn(['email']);
+    expect(second?.nonce).toMatch(/^[0-9a-f]{64}$/);
+    expect(second?.nonce).not.toBe(nonce);
+  });
+
+  it.each([
+    [
+      'no authentication token',
+      () => jest.mocked(LoginManager.logInWithPermissions).mockResolvedValueOnce({ isCancelled: false }),
+      'no authentication token',
+    ],
+    ['a token with another nonce', () => limitedAnswer('someone-elses-nonce'), 'no authentication token'],
+    [
+      'no profile',
+      () => (limitedAnswer(), jest.mocked(Profile.getCurrentProfile).mockResolvedValueOnce(null)),
+      'no profile',
+    ],
+  ])('fails the login on %s', async (_label, arrange, message) => {
+    jest.mocked(Profile.getCurrentProfile).mockResolvedValue({ userID: '1001' } as unknown as Profile);
+    arrange();
+    await expect(facebookNative.logIn(['email'])).rejects.toThrow(message);
   });
 });
 

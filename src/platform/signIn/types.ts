@@ -2,10 +2,13 @@ import type React from 'react';
 
 export type Provider = 'facebook' | 'google' | 'apple';
 
-/** What Facebook Login yields: the profile and the access token for the server to verify. */
+/** What Facebook Login yields: the profile and the token for the server to verify. */
 export type FacebookSignInResult = {
   profile: { id: string; name: string; email: string };
+  /** The access token; after Limited Login (iOS) the authentication token, an OpenID Connect token. */
   accessToken: string;
+  /** Limited Login only: the nonce the login was asked with, which its token carries. */
+  nonce?: string;
 };
 
 export interface FacebookSignIn {

@@ -163,6 +163,25 @@ describe('login screen', () => {
     expect(notices).toEqual(['Login successful']);
   });
 
+  it("Facebook Limited Login (iPhone): the authentication token goes with its login's nonce", async () => {
+    const who = await registered('facebook');
+    fakeFacebook.logIn.mockImplementationOnce(async () => {
+      fakeFacebook.held = true;
+      const profile = { id: who.id, name: who.name, email: who.email };
+      return { profile, accessToken: who.token, nonce: 'nonce-of-this-login' };
+    });
+    const { store } = await render();
+    await press('Login with Facebook');
+    await waitFor(() => expect(store.getState().session.facebookId).toBe(who.id));
+    expect(proxy.sent('loginFb')[0].json).toEqual({
+      email: who.email,
+      fcmtoken: 'fcm-token-1',
+      facebookId: who.id,
+      accessToken: who.token,
+      nonce: 'nonce-of-this-login',
+    });
+  });
+
   it('Facebook: a session held from before is ended by the first press; the second signs in with an emptied fcm', async () => {
     const who = await registered('facebook');
     fakeFacebook.held = true;

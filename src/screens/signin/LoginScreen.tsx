@@ -12,10 +12,16 @@ export function LoginScreen() {
   const navigation = useSignInNavigation();
   const { send, session, facebookSignedOut } = useSignIn('Could not Login. Please try again.');
 
-  const onFacebookLogin = ({ profile, accessToken }: FacebookSignInResult) =>
+  const onFacebookLogin = ({ profile, accessToken, nonce }: FacebookSignInResult) =>
     send(
       () =>
-        fbLoginReq({ email: profile.email, fcmtoken: session().fcm, facebookId: profile.id, accessToken }),
+        fbLoginReq({
+          email: profile.email,
+          fcmtoken: session().fcm,
+          facebookId: profile.id,
+          accessToken,
+          nonce,
+        }),
       'facebookId',
       'Login successful',
       true,

@@ -10,7 +10,7 @@ const REGISTERED = 'Registration successful';
 export function useRegistration(country: string) {
   const { send, session, facebookSignedOut } = useSignIn('Could not Register. Please try again.');
 
-  const withFacebook = ({ profile, accessToken }: FacebookSignInResult) => {
+  const withFacebook = ({ profile, accessToken, nonce }: FacebookSignInResult) => {
     // The Facebook session just started stays on the device.
     if (!country) return toast(NO_COUNTRY);
     void send(
@@ -23,6 +23,7 @@ export function useRegistration(country: string) {
           fcmtoken: session().fcm,
           country,
           accessToken,
+          nonce,
         }),
       'facebookId',
       REGISTERED,
