@@ -3,4 +3,4 @@ export { sendOrKeep, sendWaiting, dropRecord, type OutboxRequest, type OutboxRec
 export { startOutboxSender } from './sender';
 export { useOutbox, useOutboxSent } from './useOutbox';
 export { OutboxPanel } from './OutboxPanel';
-export { KEPT_NOTICE } from './notices';
+export { KEPT_NOTICE, KEPT_BUSY_NOTICE, showKeptNotice } from './notices';

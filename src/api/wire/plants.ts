@@ -29,6 +29,8 @@ export type AddTreeFields = {
   image: string;
   lat: number;
   long: number;
+  /** When the photo was taken, ms since the epoch; sent last, after the photo. */
+  capturedAt?: number;
 };
 
 /** The text parts of a changed plant's form; with a new photo, `img` goes before `image`. */
@@ -41,6 +43,8 @@ export type UpdTreeFields = {
   long: number;
   /** The new photo's file name, or without one the plant's current picture address. */
   image: string;
+  /** When the new photo was taken, ms since the epoch; sent last. */
+  capturedAt?: number;
 };
 
 /** The answer to a tag or an update: the plant as it now stands. Nothing in the app reads it. */
