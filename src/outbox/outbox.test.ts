@@ -136,8 +136,8 @@ describe('kept while the server cannot be reached', () => {
   test('kept across a fresh load of the app, then sent in order, once each, with its key', async () => {
     const offline = startApp(dead);
     await signedIn(offline, member);
-    expect(await offline.outbox.sendOrKeep(bus(member), member.id)).toEqual({ sent: false });
-    expect(await offline.outbox.sendOrKeep(walk(member), member.id)).toEqual({ sent: false });
+    expect(await offline.outbox.sendOrKeep(bus(member), member.id)).toEqual({ sent: false, busy: false });
+    expect(await offline.outbox.sendOrKeep(walk(member), member.id)).toEqual({ sent: false, busy: false });
     const kept = keptRecords();
     expect(kept.map((r) => [r.request.op, r.memberId, r.state])).toEqual([
       ['saveBus', member.id, 'waiting'],
@@ -163,7 +163,7 @@ describe('kept while the server cannot be reached', () => {
     const app = startApp(proxy.url);
     await signedIn(app, member);
     proxy.answer('saveBus', { dropReply: true });
-    expect(await app.outbox.sendOrKeep(bus(member), member.id)).toEqual({ sent: false });
+    expect(await app.outbox.sendOrKeep(bus(member), member.id)).toEqual({ sent: false, busy: false });
     // The first attempt reached the server and carried the kept key.
     const [first] = proxy.to('saveBus');
     expect(first.headers['idempotency-key']).toBe(keptRecords()[0].key);
@@ -208,6 +208,7 @@ describe('kept while the server cannot be reached', () => {
     const photo = { uri: picked, name: 'leaf.jpg', type: 'image/jpeg' };
     expect(await offline.outbox.sendOrKeep({ op: 'addTree', fields, photo }, member.id)).toEqual({
       sent: false,
+      busy: false,
     });
     // The picker's temporary file may be gone by the time the record is sent.
     fs.rmSync(tmp, { recursive: true });

@@ -163,7 +163,7 @@ export async function sendOrKeep(request: OutboxRequest, memberId: number): Prom
   }
   const own = new Promise<Attempt>((resolve) => awaited.set(key, resolve));
   await change((list) => [...list, newRecord(key, memberId, kept)]);
-  const ran = sendWaiting();
+  const ran = sendWaiting('moment');
   const attempt = await Promise.race([own, ran.then(() => undefined)]);
   awaited.delete(key);
   if (attempt?.kind === 'sent') return { sent: true, reply: attempt.reply };

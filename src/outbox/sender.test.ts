@@ -25,7 +25,7 @@ const history = async () =>
 async function keepOne(d: number) {
   api.setBaseURL(await deadServerUrl());
   const body = { userid: member.id, travelDate: d, travelTime: d + 3600_000, durationMinutes: 30 };
-  expect(await sendOrKeep({ op: 'saveCycle', body }, member.id)).toEqual({ sent: false });
+  expect(await sendOrKeep({ op: 'saveCycle', body }, member.id)).toEqual({ sent: false, busy: false });
   api.setBaseURL(standinUrl());
 }
 const waiting = async () => JSON.parse((await keyValue.getItem(OUTBOX_KEY)) ?? '[]').length;
