@@ -20,7 +20,7 @@ export function startOutboxSender(): () => void {
   });
   // Its own "not yet" answers prove nothing; any other answer says the server is back.
   const offAnswers = onServerAnswer((status) => {
-    if (verdictOfStatus(status) !== 'later') send();
+    if (status < 400 || verdictOfStatus(status) !== 'later') send();
   });
   let member = store.getState().session.userid;
   const offStore = store.subscribe(() => {
