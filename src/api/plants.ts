@@ -17,7 +17,9 @@ export type UpdTree = UpdTreeFields & { img?: PickedFile };
 
 // Parts a server may not know come after today's, so that an older server ignores them.
 const additive = (t: { capturedAt?: number }): [string, number][] =>
-  t.capturedAt !== undefined && Number.isFinite(t.capturedAt) ? [['capturedAt', Math.trunc(t.capturedAt)]] : [];
+  t.capturedAt !== undefined && Number.isFinite(t.capturedAt)
+    ? [['capturedAt', Math.trunc(t.capturedAt)]]
+    : [];
 
 const postAddTree = async (t: AddTree, opts: RequestOptions): Promise<ApiReply<TreeSaved | null>> =>
   api.post(

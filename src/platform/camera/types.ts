@@ -61,10 +61,7 @@ function exifMoment(exif: Record<string, unknown> | null | undefined): number | 
  * When the photo was taken: its EXIF moment, else the browser file's own time (a camera
  * capture's is its capture), else `now`, the moment the camera handed it over.
  */
-export function takenAt(
-  asset: { exif?: Record<string, unknown> | null; file?: Blob },
-  now: number,
-): number {
+export function takenAt(asset: { exif?: Record<string, unknown> | null; file?: Blob }, now: number): number {
   const fileTime = (asset.file as { lastModified?: unknown } | undefined)?.lastModified;
   return exifMoment(asset.exif) ?? (typeof fileTime === 'number' && fileTime > 0 ? fileTime : now);
 }
