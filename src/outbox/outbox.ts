@@ -253,11 +253,14 @@ async function settle(record: OutboxRecord, done: Attempt): Promise<boolean> {
     await refuse(record, isApiFailure(f) ? failureText(f, refusedText(record.request)) : noPhotoText);
   } else await hold(record, done);
   save?.(done);
+  // A save that got its own answer shows it itself; lists hear only of records that waited.
+  if (done.kind === 'sent' && !save) waitedSent++;
   return done.kind === 'sent' || done.kind === 'refused';
 }
 
 let running: Promise<RunResult> | undefined;
 let again: SendMode | undefined;
+let waitedSent = 0;
 
 /**
  * Sends the signed-in member's waiting records in order, one at a time: one run at a time, so a
@@ -275,6 +278,7 @@ export function sendWaiting(mode: SendMode = 'member'): Promise<RunResult> {
 async function runs(first: SendMode): Promise<RunResult> {
   let mode = first;
   let sent = 0;
+  waitedSent = 0;
   for (;;) {
     again = undefined;
     let result: RunResult;
@@ -291,7 +295,7 @@ async function runs(first: SendMode): Promise<RunResult> {
     // Ends in the same step as the last look, so no call can fall between the two.
     if (!next || (result.stopped && !forced)) {
       running = undefined;
-      if (sent > 0) for (const l of sentListeners) l();
+      if (waitedSent > 0) for (const l of sentListeners) l();
       return result.stopped ? { sent, stopped: result.stopped } : { sent };
     }
     mode = next;
