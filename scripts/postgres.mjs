@@ -81,8 +81,17 @@ export async function startPostgres(opts = {}) {
       '-c synchronous_commit=off',
       '-c full_page_writes=off',
     ].join(' ');
-    pgTool('pg_ctl', ['-D', data, '-l', path.join(root, 'log'), '-o', settings, '-w', '-t', '60', 'start']);
-    return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, port, stop };
+    const start = () =>
+      pgTool('pg_ctl', ['-D', data, '-l', path.join(root, 'log'), '-o', settings, '-w', '-t', '60', 'start']);
+    start();
+    return {
+      url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+      port,
+      stop,
+      // For outage tests: the server goes away (connections cut) and comes back on the same port and data.
+      halt: () => pgTool('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']),
+      resume: start,
+    };
   } catch (err) {
     stop();
     throw err;

@@ -9,7 +9,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { loadConfig, type ServerConfig } from './config';
 import type { Context } from './context';
-import { openDatabase } from './db';
+import { databaseUnreachable, openDatabase } from './db';
 import { loadFactors } from './domain/factors';
 import { HttpError, unauthorized } from './http/errors';
 import { idempotency, sweepIdempotencyKeys } from './http/idempotency';
@@ -156,6 +156,13 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     if (err instanceof HttpError) {
       status = err.statusCode;
       text = err.message;
+      if (err.headers) reply.headers(err.headers);
+    } else if (databaseUnreachable(err)) {
+      // Nothing was written: the client may send it again once the database is back.
+      status = 503;
+      text = 'The server cannot reach its database, please try again shortly';
+      reply.header('retry-after', '5');
+      request.log.warn({ err }, 'database unreachable');
     } else if (err.code && requestErrors[err.code]) {
       status = keptStatus(err.statusCode);
       text = requestErrors[err.code];
@@ -216,7 +223,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   });
 
   // Ahead of compression: it keeps each keyed write's answer as it leaves.
-  await app.register(idempotency(db, { now: () => ctx.now(), pendingMs: config.requestTimeoutMs }));
+  const keys = idempotency(db, { now: () => ctx.now(), leaseMs: config.idempotencyLeaseMs });
+  await app.register(keys.plugin);
 
   // Large replies (long histories and plant lists) travel compressed when the client takes it.
   await app.register(compress, { global: true, threshold: 4096, encodings: ['gzip', 'deflate'] });
@@ -245,7 +253,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
         const memberId = await ctx.sessions.memberOf(typeof raw === 'string' ? raw : undefined);
         if (memberId === undefined) throw unauthorized();
         request.memberId = memberId;
-        if (writes) await writeLimit.call(app, request, reply);
+        // A repeat of an answered key is no new change: it does not count against the limit.
+        if (writes && (await keys.claim(request)) !== 'replay') await writeLimit.call(app, request, reply);
       });
       for (const routes of [
         referenceRoutes,

@@ -32,6 +32,8 @@ export interface ServerConfig {
   requestTimeoutMs: number;
   /** How long an idle keep-alive connection is kept. */
   keepAliveTimeoutMs: number;
+  /** How long an Idempotency-Key claim holds unless its running request renews it. */
+  idempotencyLeaseMs: number;
   /** Writes (POST and PUT) a member may make per minute. */
   writeLimitPerMinute: number;
   /** Sign-in and registration attempts one address may make per minute. */
@@ -122,6 +124,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     headersTimeoutMs: int(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1) * 1000,
     requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_SECONDS', 60, 1) * 1000,
     keepAliveTimeoutMs: int(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1) * 1000,
+    idempotencyLeaseMs: int(env, 'IDEMPOTENCY_LEASE_SECONDS', 15, 1) * 1000,
     writeLimitPerMinute: int(env, 'WRITE_LIMIT_PER_MINUTE', 60, 1),
     signInLimitPerMinute: int(env, 'SIGN_IN_LIMIT_PER_MINUTE', 20, 1),
     trustProxy: trustProxy(env.TRUST_PROXY),

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { once } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -60,6 +60,8 @@ export interface Incoming {
   file: string;
   type: string;
   size: number;
+  /** SHA-256 of the bytes received, in hex: part of a keyed upload's fingerprint. */
+  sha256: string;
 }
 
 /** A stored photo, written under its final name but not yet recorded. */
@@ -131,6 +133,7 @@ export function photoStore(
       // Kept here and rethrown below: a write still in flight when the upload is refused fails harmlessly.
       out.on('error', (err) => (failed ??= err));
       let size = 0;
+      const digest = createHash('sha256');
       let head: Buffer | undefined = Buffer.alloc(0);
       let type: string | undefined;
       try {
@@ -145,6 +148,7 @@ export function photoStore(
               head = undefined;
             }
           }
+          digest.update(chunk);
           if (!out.write(chunk)) await once(out, 'drain');
           if (failed) throw failed;
         }
@@ -154,7 +158,7 @@ export function photoStore(
         out.end();
         await once(out, 'close');
         if (failed) throw failed;
-        return { file, type, size };
+        return { file, type, size, sha256: digest.digest('hex') };
       } catch (err) {
         out.destroy();
         fs.rmSync(file, { force: true });

@@ -41,22 +41,19 @@ describe('a write repeated with its Idempotency-Key is handled once', () => {
     assert.equal(await rows('journeys'), before + 2);
   });
 
-  it('keeps a refusal as the answer too, and a new key is a new request', async () => {
+  it('keeps a refusal as the answer too, refuses the key with another body, and a new key is a new request', async () => {
     const bad = { ...journey(ann.id), travelDate: Date.parse('2030-01-01T00:00:00Z') };
-    const first = await server.call('POST', 'saveWalk', {
-      token: ann.token,
-      json: bad,
-      headers: keyed('refused-key-01'),
-    });
+    const send = (json: unknown) =>
+      server.call('POST', 'saveWalk', { token: ann.token, json, headers: keyed('refused-key-01') });
+    const first = await send(bad);
     assert.equal(first.status, 400);
-    // The same key replays the refusal even when the body would now pass.
-    const again = await server.call('POST', 'saveWalk', {
-      token: ann.token,
-      json: journey(ann.id),
-      headers: keyed('refused-key-01'),
-    });
+    const again = await send({ ...bad });
     assert.equal(again.status, 400);
     assert.deepEqual(again.body, first.body);
+    // The fixed journey under the same key is another request: refused, not answered with the old 400.
+    const fixed = await send(journey(ann.id));
+    assert.equal(fixed.status, 422);
+    assert.match(fixed.body.message, /already used for another request.*new key/);
     const fresh = await server.call('POST', 'saveWalk', {
       token: ann.token,
       json: journey(ann.id),
@@ -123,10 +120,16 @@ describe('a write repeated with its Idempotency-Key is handled once', () => {
     assert.equal(first.body.data.treeType, 2);
     const again = await server.call('PUT', 'updTree', {
       token: ann.token,
-      form: form('3'),
+      form: form('2'),
       headers: keyed('update-key-0001'),
     });
     assert.deepEqual(again.body, first.body);
+    const changed = await server.call('PUT', 'updTree', {
+      token: ann.token,
+      form: form('3'),
+      headers: keyed('update-key-0001'),
+    });
+    assert.equal(changed.status, 422);
     const list = (await server.call('GET', 'treeList', { token: ann.token, query: { userid: ann.id } })).body
       .data as { id: number; treeType: number }[];
     assert.equal(list.find((p) => String(p.id) === treeid)?.treeType, 2);
@@ -155,21 +158,39 @@ describe('a write repeated with its Idempotency-Key is handled once', () => {
     }
   });
 
-  it('forgets keys after two days: the same key is then a new request', async () => {
+  it('keeps the answer of a success for 30 days and a refusal for 2', async () => {
     const before = await rows('journeys');
-    const opts = { token: ann.token, json: journey(ann.id), headers: keyed('old-key-000001') };
-    assert.equal((await server.call('POST', 'saveVespa', opts)).status, 201);
-    server.clock.advance(24 * 3600);
-    // A day later it still answers as the first time (the session is renewed meanwhile).
-    const renewed = await server.call('GET', 'refreshtoken', { token: ann.token });
-    ann.token = renewed.headers.get('authorization') ?? ann.token;
-    const dayLater = await server.call('POST', 'saveVespa', { ...opts, token: ann.token });
-    assert.equal(dayLater.status, 201);
-    assert.equal(await rows('journeys'), before + 1);
-    server.clock.advance(25 * 3600);
-    const renewedAgain = await server.call('GET', 'refreshtoken', { token: ann.token });
-    ann.token = renewedAgain.headers.get('authorization') ?? ann.token;
-    assert.equal((await server.call('POST', 'saveVespa', { ...opts, token: ann.token })).status, 201);
-    assert.equal(await rows('journeys'), before + 2);
+    const ok = { json: journey(ann.id), headers: keyed('old-key-000001') };
+    const refused = { json: { ...journey(ann.id), durationMinutes: 0 }, headers: keyed('old-refusal-01') };
+    assert.equal((await server.call('POST', 'saveVespa', { ...ok, token: ann.token })).status, 201);
+    assert.equal((await server.call('POST', 'saveVespa', { ...refused, token: ann.token })).status, 400);
+    // Days go by with the session renewed now and then, as a phone left offline would.
+    const later = async (days: number) => {
+      server.clock.advance(days * 24 * 3600);
+      const renewed = await server.call('GET', 'refreshtoken', { token: ann.token });
+      assert.equal(renewed.status, 200);
+      ann.token = renewed.headers.get('authorization')!;
+    };
+    await later(3);
+    assert.equal((await server.call('POST', 'saveVespa', { ...ok, token: ann.token })).status, 201);
+    assert.equal(await rows('journeys'), before + 1, 'three days on, still the first answer');
+    // The refusal is forgotten: the same request is handled afresh (and refused again).
+    const afresh = await server.call('POST', 'saveVespa', {
+      ...refused,
+      json: { ...refused.json },
+      token: ann.token,
+    });
+    assert.equal(afresh.status, 400);
+    const kept = ((await server.snapshot()).idempotency_keys as { key: string; created_at: number }[]).find(
+      (k) => k.key === 'old-refusal-01',
+    );
+    assert.equal(kept?.created_at, server.clock.ms, 'kept anew from this attempt');
+    await later(20);
+    await later(6);
+    assert.equal((await server.call('POST', 'saveVespa', { ...ok, token: ann.token })).status, 201);
+    assert.equal(await rows('journeys'), before + 1, '29 days on, still the first answer');
+    await later(2);
+    assert.equal((await server.call('POST', 'saveVespa', { ...ok, token: ann.token })).status, 201);
+    assert.equal(await rows('journeys'), before + 2, 'past 30 days the key is new');
   });
 });

@@ -28,8 +28,9 @@ describe('session token life cycle', () => {
     assert.ok(fresh && fresh !== m.token);
     assert.equal((await history(m.id, fresh)).status, 200);
 
-    assert.equal((await refresh(m.token)).status, 401, 'a rotated token cannot refresh again');
     assert.equal((await history(m.id, m.token)).status, 401);
+    server.clock.advance(31);
+    assert.equal((await refresh(m.token)).status, 401, 'a rotated token cannot refresh again');
   });
 
   it('a replayed rotated-out token revokes every token renewed from the same sign-in, and no other', async () => {
@@ -39,10 +40,36 @@ describe('session token life cycle', () => {
     const third = (await refresh(second)).headers.get('authorization')!;
     assert.equal((await history(m.id, third)).status, 200);
 
+    server.clock.advance(31);
     assert.equal((await refresh(m.token)).status, 401, 'the stolen copy is refused');
     assert.equal((await history(m.id, third)).status, 401, 'and the newest token of its chain is revoked');
     assert.equal((await refresh(third)).status, 401);
     assert.equal((await history(other.id, other.token)).status, 200, "another member's session is untouched");
+  });
+
+  it('gives renewals of one token within 30 s the same successor, parallel ones included, and nothing in the clear', async () => {
+    const m = await signUp(server, 'Pat Retry', 'pat.retry@example.com');
+    const answers = await Promise.all(Array.from({ length: 20 }, () => refresh(m.token)));
+    assert.deepEqual(
+      answers.map((a) => a.status),
+      answers.map(() => 200),
+    );
+    const tokens = new Set(answers.map((a) => a.headers.get('authorization')));
+    assert.equal(tokens.size, 1, 'one successor for all of them');
+    const [next] = [...tokens] as string[];
+    assert.ok(next && next !== m.token);
+    assert.equal((await history(m.id, next)).status, 200);
+    assert.ok(!JSON.stringify(await server.snapshot()).includes(next), 'the successor is kept sealed');
+
+    server.clock.advance(25);
+    // Renewed once more meanwhile: a late retry of the first renewal leads to the newest token.
+    const newest = (await refresh(next)).headers.get('authorization')!;
+    assert.equal((await refresh(m.token)).headers.get('authorization'), newest);
+    assert.equal((await history(m.id, newest)).status, 200);
+
+    server.clock.advance(31);
+    assert.equal((await refresh(m.token)).status, 401, 'after the window the old token is a copy');
+    assert.equal((await history(m.id, newest)).status, 401, 'and its whole chain is revoked');
   });
 
   it('deletes sessions once they can neither be used nor refreshed, keeping revoked ones while a replay is possible', async () => {

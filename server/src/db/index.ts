@@ -34,6 +34,36 @@ export function isUniqueViolation(err: unknown): boolean {
   return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
 }
 
+// Connection-level failures: the database is down, restarting, out of reach or out of room.
+const unreachableCodes = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENOTFOUND',
+  'EPIPE',
+  '57P01', // admin shutdown
+  '57P02', // crash shutdown
+  '57P03', // cannot connect now (starting up or shutting down)
+  '53300', // too many connections
+  'SQLITE_BUSY',
+  'SQLITE_LOCKED',
+  'SQLITE_CANTOPEN',
+  'SQLITE_FULL',
+  'SQLITE_IOERR',
+]);
+
+/** Whether an error says the database cannot be reached now, rather than that a query is wrong. */
+export function databaseUnreachable(err: unknown): boolean {
+  const e = err as { code?: unknown; message?: unknown } | null;
+  const code = typeof e?.code === 'string' ? e.code : '';
+  if (unreachableCodes.has(code) || code.startsWith('08') || code.startsWith('SQLITE_IOERR')) return true;
+  // pg reports a connection lost mid-query without a code.
+  return /Connection terminated|connection timeout|Client has encountered a connection error/i.test(
+    String(e?.message ?? ''),
+  );
+}
+
 const retryable = (err: unknown) => {
   const code = (err as { code?: unknown } | null)?.code;
   return code === '40001' || code === '40P01';
@@ -72,7 +102,12 @@ export async function openDatabase(settings: StoreSettings): Promise<Db> {
   const dialect: Dialect = settings.databaseUrl ? 'postgres' : 'sqlite';
   let q: Kysely<Tables>;
   if (dialect === 'postgres') {
-    const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: settings.poolSize ?? 10 });
+    const pool = new pg.Pool({
+      connectionString: settings.databaseUrl,
+      max: settings.poolSize ?? 10,
+      // A database that does not answer is reported (503), not waited for without end.
+      connectionTimeoutMillis: 5000,
+    });
     // A connection dropped while idle must not take the process down.
     pool.on('error', () => {});
     q = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });

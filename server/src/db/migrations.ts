@@ -142,6 +142,14 @@ export const sqliteSteps: string[] = [
   );
   CREATE INDEX idempotency_keys_by_age ON idempotency_keys (created_at);
   `,
+  `
+  -- A key is bound to its request, and a claim is held by a lease its running request renews.
+  ALTER TABLE idempotency_keys ADD COLUMN fingerprint TEXT;
+  ALTER TABLE idempotency_keys ADD COLUMN owner TEXT;
+  ALTER TABLE idempotency_keys ADD COLUMN lease_until INTEGER;
+  -- A renewed token keeps its successor sealed under itself for a short while, for a retried renewal.
+  ALTER TABLE sessions ADD COLUMN successor_seal TEXT;
+  `,
 ];
 
 const postgresSteps: string[] = [
@@ -274,9 +282,21 @@ const postgresSteps: string[] = [
   );
   CREATE INDEX idempotency_keys_by_age ON idempotency_keys (created_at);
   `,
+  `
+  ALTER TABLE idempotency_keys ADD COLUMN fingerprint TEXT;
+  ALTER TABLE idempotency_keys ADD COLUMN owner TEXT;
+  ALTER TABLE idempotency_keys ADD COLUMN lease_until BIGINT;
+  ALTER TABLE sessions ADD COLUMN successor_seal TEXT;
+  `,
 ];
 
-const names = ['0001_base', '0002_session_families', '0003_several_instances', '0004_idempotency_keys'];
+const names = [
+  '0001_base',
+  '0002_session_families',
+  '0003_several_instances',
+  '0004_idempotency_keys',
+  '0005_idempotency_leases',
+];
 
 // The driver runs one statement at a time; none of these has a semicolon inside a statement.
 const statements = (step: string) =>

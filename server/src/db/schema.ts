@@ -30,6 +30,8 @@ export interface Tables {
     expires_at: number;
     revoked_at: number | null;
     family_id: number | null;
+    /** A renewed token's successor, sealed under the renewed token itself, during the grace window. */
+    successor_seal: string | null;
   };
   journeys: {
     id: Generated<number>;
@@ -110,5 +112,10 @@ export interface Tables {
     content_type: string | null;
     body: string | null;
     created_at: number;
+    /** Hash of the first request (method, route, fields, photo); null on keys kept before it was. */
+    fingerprint: string | null;
+    /** The attempt holding the claim, and until when (wall-clock ms) unless it renews. */
+    owner: string | null;
+    lease_until: number | null;
   };
 }

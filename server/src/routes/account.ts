@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import type { Context } from '../context';
 import { isUniqueViolation } from '../db';
 import { badInput, conflict, forbidden, HttpError, notFound, unauthorized } from '../http/errors';
+import { answerIn } from '../http/idempotency';
 import { email, int, optional, read, text, type Rule } from '../http/input';
 import { IdentityError, type Provider } from '../identity';
 import { memberQueries, memberRecord, type MemberRow } from '../members';
@@ -215,24 +216,28 @@ export function accountRoutes(ctx: Context) {
       const other = await members.byEmail(f.email);
       if (other && other.id !== f.id) throw taken();
       try {
-        // A changed address is one the member typed; the same address (in any case) keeps its standing.
-        await ctx.db.q
-          .updateTable('members')
-          .set({
-            name: f.name,
-            email: f.email,
-            email_verified: sql<number>`CASE WHEN lower(email) = lower(${f.email}) THEN email_verified ELSE 0 END`,
-          })
-          .where('id', '=', f.id)
-          .execute();
+        return await ctx.db.transaction(async (trx) => {
+          // A changed address is one the member typed; the same address (in any case) keeps its standing.
+          await trx
+            .updateTable('members')
+            .set({
+              name: f.name,
+              email: f.email,
+              email_verified: sql<number>`CASE WHEN lower(email) = lower(${f.email}) THEN email_verified ELSE 0 END`,
+            })
+            .where('id', '=', f.id)
+            .execute();
+          const answer = {
+            data: memberRecord(ctx.factors, (await members.byId(f.id, trx)) as MemberRow, true),
+            message: 'Profile updated',
+          } satisfies MemberReply;
+          await answerIn(trx, request, 200, answer);
+          return answer;
+        });
       } catch (err) {
         if (isUniqueViolation(err)) throw taken();
         throw err;
       }
-      return {
-        data: memberRecord(ctx.factors, (await members.byId(f.id)) as MemberRow, true),
-        message: 'Profile updated',
-      } satisfies MemberReply;
     });
   };
 }

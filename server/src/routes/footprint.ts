@@ -18,6 +18,7 @@ import { accumulatedCredits, creditsForKg } from '../domain/credits';
 import { round2 } from '../domain/emissions';
 import { frameFootprint, optionById, optionByName, type Category } from '../domain/footprint';
 import { badInput, forbidden } from '../http/errors';
+import { answerIn } from '../http/idempotency';
 import { int, read, text } from '../http/input';
 import { memberQueries, type MemberRow } from '../members';
 
@@ -148,18 +149,24 @@ export function footprintRoutes(ctx: Context) {
         await ownMember(request, f.userid as number);
         const option = optionByName(ctx.factors, a.category, f[a.field] as string);
         if (!option) throw badInput(a.prompt);
-        await ctx.db.q
-          .updateTable('members')
-          .set({ [a.column]: option.id })
-          .where('id', '=', f.userid as number)
-          .execute();
         const saved = {
           [a.field]: option.name,
           annualemission: option.annualKgCO2e,
         } as SavedAnswer<AnswerField>;
-        return { data: saved, message: 'Answer saved' } satisfies Envelope<SavedAnswer<AnswerField>> & {
+        const answer = { data: saved, message: 'Answer saved' } satisfies Envelope<
+          SavedAnswer<AnswerField>
+        > & {
           message: string;
         };
+        await ctx.db.transaction(async (trx) => {
+          await trx
+            .updateTable('members')
+            .set({ [a.column]: option.id })
+            .where('id', '=', f.userid as number)
+            .execute();
+          await answerIn(trx, request, 200, answer);
+        });
+        return answer;
       });
     }
 

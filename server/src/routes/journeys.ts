@@ -26,6 +26,7 @@ import {
   type Journey,
 } from '../domain/emissions';
 import { badInput, forbidden } from '../http/errors';
+import { answerIn } from '../http/idempotency';
 import { int, oneOf, optional, read, type Rule } from '../http/input';
 
 type Mode = Journey['mode'];
@@ -205,7 +206,7 @@ export function journeyRoutes(ctx: Context) {
           throw badInput('Select a travel date that is not in the future');
         const journey = { ...f, mode: save.mode } as Journey;
         const { distanceKm, emissionKg } = journeyEmission(ctx.factors, journey, minutes);
-        const row = await ctx.db.transaction(async (trx) => {
+        const answer = await ctx.db.transaction(async (trx) => {
           const saved = await trx
             .insertInto('journeys')
             .values({
@@ -229,13 +230,18 @@ export function journeyRoutes(ctx: Context) {
             .set((eb) => ({ history_version: eb('history_version', '+', 1) }))
             .where('id', '=', f.userid)
             .execute();
-          return saved;
+          const done = {
+            data: historyEntry(saved),
+            message: 'Travel saved',
+          } satisfies Envelope<JourneyRecord> & {
+            message: string;
+          };
+          await answerIn(trx, request, 201, done);
+          return done;
         });
         cache.drop(f.userid);
         reply.status(201);
-        return { data: historyEntry(row), message: 'Travel saved' } satisfies Envelope<JourneyRecord> & {
-          message: string;
-        };
+        return answer;
       });
     }
 

@@ -5,6 +5,7 @@ import type { Tables } from '../db';
 import { isUniqueViolation, type Query } from '../db';
 import { round2 } from '../domain/emissions';
 import { conflict, forbidden, HttpError, notFound } from '../http/errors';
+import { answerIn } from '../http/idempotency';
 import { int, read, text } from '../http/input';
 import type { MemberRow } from '../members';
 import type {
@@ -109,6 +110,7 @@ export function offerRoutes(ctx: Context) {
       if (!offer) throw notFound('This offer is no longer available');
       const now = ctx.now();
       const active = () => conflict('You already have an active coupon for this offer');
+      const activated = { data: { message: `Offer activated: valid for ${couponDays} days` } };
       try {
         await ctx.db.transaction(async (trx) => {
           await lockMember(trx, f.userid);
@@ -138,13 +140,14 @@ export function offerRoutes(ctx: Context) {
               expires_at: now + couponDays * dayMs,
             })
             .execute();
+          await answerIn(trx, request, 201, activated);
         });
       } catch (err) {
         if (isUniqueViolation(err)) throw active();
         throw err;
       }
       reply.status(201);
-      return { data: { message: `Offer activated: valid for ${couponDays} days` } };
+      return activated;
     });
 
     app.get<{ Reply: CouponRecord[] }>('/getUserOffers', async (request) => {
@@ -187,9 +190,13 @@ export function offerRoutes(ctx: Context) {
           .where('redeemed_at', 'is', null)
           .executeTakeFirst();
         if (Number(redeemed.numUpdatedRows) !== 1) throw conflict('This coupon has already been used');
-        return coupon.vlpoints;
+        const answer = {
+          data: { message: `${offer.discount} at ${offer.partner}: ${coupon.vlpoints} VL$ redeemed` },
+        };
+        await answerIn(trx, request, 200, answer);
+        return answer;
       });
-      return { data: { message: `${offer.discount} at ${offer.partner}: ${spent} VL$ redeemed` } };
+      return spent;
     });
 
     app.post<{ Reply: Envelope<PodAnswer> }>(
@@ -203,7 +210,8 @@ export function offerRoutes(ctx: Context) {
             .forUpdate(trx.selectFrom('pods').selectAll().where('serial', '=', f.qrcode))
             .executeTakeFirst();
           if (!pod) throw notFound('This QR code is not one of our devices');
-          if (pod.member_id === f.userid) return { serial: pod.serial, fresh: false };
+          if (pod.member_id === f.userid)
+            return { data: { serial: pod.serial, message: 'This device is already linked to your account' } };
           // The row is locked and the update says "still nobody's": a device gets one owner even when two instances link it at once.
           const taken = await trx
             .updateTable('pods')
@@ -214,13 +222,11 @@ export function offerRoutes(ctx: Context) {
           if (pod.member_id !== null || Number(taken.numUpdatedRows) !== 1) {
             throw new HttpError(409, 'This device is already linked to another account');
           }
-          return { serial: pod.serial, fresh: true };
+          const answer = { data: { serial: pod.serial, message: 'Pod registered successfully' } };
+          await answerIn(trx, request, 200, answer);
+          return answer;
         });
-        if (!linked.fresh)
-          return {
-            data: { serial: linked.serial, message: 'This device is already linked to your account' },
-          };
-        return { data: { serial: linked.serial, message: 'Pod registered successfully' } };
+        return linked;
       },
     );
   };

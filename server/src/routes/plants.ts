@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Transaction } from 'kysely';
 import type { Context } from '../context';
 import type { Query, Tables } from '../db';
@@ -6,6 +6,7 @@ import { capturedKg, plantCapturedKg, plantTypes, type PlantType } from '../doma
 import { creditsForKg } from '../domain/credits';
 import { round2 } from '../domain/emissions';
 import { badInput, forbidden, HttpError } from '../http/errors';
+import { answerIn, IDEMPOTENCY_KEEP_MS, matchForm } from '../http/idempotency';
 import { int, num, optional, read, text } from '../http/input';
 import type { Incoming, StoredPhoto } from '../photos';
 import type {
@@ -81,7 +82,21 @@ const placeFields = {
   type: plantType,
   lat: num({ min: -90, max: 90 }),
   long: num({ min: -180, max: 180 }),
+  capturedAt: optional(int({ min: 0 })),
 };
+
+// A phone's clock may run a little ahead of ours.
+export const CAPTURE_CLOCK_SKEW_MS = 5 * 60 * 1000;
+
+/**
+ * When the photo was taken, as the phone says: believed unless it lies ahead (beyond a small clock
+ * skew) or further back than a kept record can wait, where the arrival time stands in.
+ */
+export function captureMoment(capturedAt: number | undefined, now: number): number {
+  if (capturedAt === undefined || capturedAt > now + CAPTURE_CLOCK_SKEW_MS) return now;
+  if (capturedAt < now - IDEMPOTENCY_KEEP_MS) return now;
+  return Math.min(capturedAt, now);
+}
 
 export function plantRoutes(ctx: Context) {
   const plantOf = (q: Query, id: number, memberId: number) =>
@@ -132,9 +147,10 @@ export function plantRoutes(ctx: Context) {
       return { data: (await list(userid)).map((row) => plantRecord(row, now)) };
     });
 
-    app.post('/addTree', async (request, reply): Promise<TreeSaved> => {
+    app.post('/addTree', async (request, reply): Promise<TreeSaved | FastifyReply> => {
       const form = await readForm(ctx, request);
       try {
+        if (matchForm(request, reply, form.fields, form.photo?.sha256)) return reply;
         const f = read(
           form.fields,
           { userid: int({ min: 1 }), ...placeFields, image: text({ max: 255, allowEmpty: true }) },
@@ -144,9 +160,10 @@ export function plantRoutes(ctx: Context) {
         if (!form.photo) throw badInput('Add a photo of the plant (part "img")');
         const photo = await ctx.photos.store(form.photo);
         const now = ctx.now();
-        const row = await recordWith(photo, async (trx) => {
+        const taken = captureMoment(f.capturedAt, now);
+        const answer = await recordWith(photo, async (trx) => {
           await ctx.photos.record(trx, photo, f.userid, now);
-          return (await trx
+          const row = (await trx
             .insertInto('plants')
             .values({
               member_id: f.userid,
@@ -156,22 +173,26 @@ export function plantRoutes(ctx: Context) {
               image_label: f.image,
               latitude: f.lat,
               longitude: f.long,
-              tagged_at: now,
-              image_update: now,
+              tagged_at: taken,
+              image_update: taken,
             })
             .returningAll()
             .executeTakeFirstOrThrow()) as PlantRow;
+          const saved = { data: plantRecord(row, now), message: 'Plant added' };
+          await answerIn(trx, request, 201, saved);
+          return saved;
         });
         reply.status(201);
-        return { data: plantRecord(row, now), message: 'Plant added' };
+        return answer;
       } finally {
         ctx.photos.discard(form.photo);
       }
     });
 
-    app.put('/updTree', async (request): Promise<TreeSaved> => {
+    app.put('/updTree', async (request, reply): Promise<TreeSaved | FastifyReply> => {
       const form = await readForm(ctx, request);
       try {
+        if (matchForm(request, reply, form.fields, form.photo?.sha256)) return reply;
         // The app always sends `image`; a form without it keeps working.
         const f = read(
           form.fields,
@@ -188,8 +209,9 @@ export function plantRoutes(ctx: Context) {
           throw forbidden('This plant is not one of yours');
         const photo = form.photo ? await ctx.photos.store(form.photo) : undefined;
         const now = ctx.now();
+        const taken = captureMoment(f.capturedAt, now);
         let replaced: string | undefined;
-        const row = await recordWith(photo, async (trx) => {
+        const answer = await recordWith(photo, async (trx) => {
           // Locked: two instances changing one plant at once must not both start from the same row.
           const before = (await ctx.db.forUpdate(plantOf(trx, f.treeid, f.userid)).executeTakeFirst()) as
             | PlantRow
@@ -204,7 +226,7 @@ export function plantRoutes(ctx: Context) {
             .set({
               tree_type: f.type,
               bucket: f.bucket,
-              ...(photo ? { photo: photo.name, image_update: now } : {}),
+              ...(photo ? { photo: photo.name, image_update: Math.max(taken, before.tagged_at) } : {}),
               image_label: f.image ?? '',
               latitude: f.lat,
               longitude: f.long,
@@ -218,10 +240,12 @@ export function plantRoutes(ctx: Context) {
             .returningAll()
             .executeTakeFirstOrThrow()) as PlantRow;
           if (photo) replaced = await ctx.photos.forgetIfUnused(trx, before.photo);
-          return updated;
+          const saved = { data: plantRecord(updated, now), message: 'Plant updated' };
+          await answerIn(trx, request, 200, saved);
+          return saved;
         });
         ctx.photos.deleteFile(replaced);
-        return { data: plantRecord(row, now), message: 'Plant updated' };
+        return answer;
       } finally {
         ctx.photos.discard(form.photo);
       }

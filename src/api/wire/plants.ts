@@ -29,7 +29,7 @@ export type AddTreeFields = {
   image: string;
   lat: number;
   long: number;
-  /** When the photo was taken, ms since the epoch; sent last, after the photo. */
+  /** When the photo was taken (ms since the epoch), sent after the other parts; the tagging moment. */
   capturedAt?: number;
 };
 
@@ -43,7 +43,7 @@ export type UpdTreeFields = {
   long: number;
   /** The new photo's file name, or without one the plant's current picture address. */
   image: string;
-  /** When the new photo was taken, ms since the epoch; sent last. */
+  /** With a new photo: when it was taken (ms since the epoch), sent after the other parts. */
   capturedAt?: number;
 };
 
