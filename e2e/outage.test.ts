@@ -152,11 +152,20 @@ describe('server outage', () => {
         plants.map((p) => p.treeType),
         [3],
       );
+      // Dated by its photo, not by its late arrival.
+      assert.equal(Date.parse(String(plants[0].imageUpdate)), takenAt);
+      assert.equal(Date.parse(String(plants[0].taggedAt)), takenAt);
       assert.deepEqual(await keptRecords(page), []);
 
       await button(page, 'plants').click();
       await waitForRoute(page, 'treelist');
       await text(page, 'Available plants: 1').waitFor();
+      // "Next Update" counts from the photo: a month after it was taken.
+      const due = new Date(takenAt);
+      due.setMonth(due.getMonth() + 1);
+      const month = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ')[due.getMonth()];
+      const shown = `Next Update: ${String(due.getDate()).padStart(2, '0')} ${month}, ${due.getFullYear()}`;
+      await text(page, shown).waitFor();
       assert.equal(await page.getByTestId('outbox-panel').filter({ visible: true }).count(), 0);
     } finally {
       await context.close();
