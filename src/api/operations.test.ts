@@ -170,6 +170,7 @@ const rows: Row[] = [
         lat: 12.5,
         long: 77.25,
         img: photo,
+        capturedAt: 1766650000123,
       }),
     {
       method: 'POST',
@@ -182,6 +183,8 @@ const rows: Row[] = [
         ['lat', '12.5'],
         ['long', '77.25'],
         ['img', 'file'],
+        // Additive parts after today's, in the agreed order.
+        ['capturedAt', '1766650000123'],
       ],
     },
   ],
@@ -197,6 +200,7 @@ const rows: Row[] = [
         long: 36.5,
         img: photo,
         image: 'photo.jpg',
+        capturedAt: 1766650000999,
       }),
     {
       method: 'PUT',
@@ -210,6 +214,7 @@ const rows: Row[] = [
         ['long', '36.5'],
         ['img', 'file'],
         ['image', 'photo.jpg'],
+        ['capturedAt', '1766650000999'],
       ],
     },
   ],
