@@ -136,7 +136,8 @@ describe('server outage', () => {
 
       // The server is back; the member presses nothing and stays on the history.
       await relay.restore();
-      await journeyPanel.waitFor({ state: 'detached', timeout: 120_000 });
+      // The back-off timer brings them, at most the cap of a few minutes after the last try.
+      await journeyPanel.waitFor({ state: 'detached', timeout: 330_000 });
       await plantPanel.waitFor({ state: 'detached' });
       await text(page, 'Local Bus').waitFor();
       assert.equal(await text(page, 'Local Bus').count(), 1);
