@@ -51,7 +51,7 @@ describe('offline', () => {
       await waitForRoute(page, 'travelhistory');
       const journeyPanel = page.getByTestId('outbox-panel').filter({ visible: true });
       await journeyPanel.getByText('Bus · 03 Nov, 2025', { exact: true }).waitFor();
-      await journeyPanel.getByText('Waiting to be sent', { exact: true }).waitFor();
+      await journeyPanel.getByText(/^Waiting to be sent/).waitFor();
 
       // A plant, tagged with no network: kept with its photo, and shown as waiting in the list.
       await button(page, 'plants').click();

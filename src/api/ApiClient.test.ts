@@ -274,6 +274,22 @@ describe('time limit and connection', () => {
     expect(f.response).toBeUndefined();
   });
 
+  test('every answer is reported with its status, once, the renewed one included; no answer reports nothing', async () => {
+    const heard: number[] = [];
+    const c = client({ onAnswer: (status) => heard.push(status) });
+    srv.setHandler((r) => (r.path === '/busy' ? { status: 503, body: {} } : { body: { data: 1 } }));
+    await c.get('fine');
+    await failureOf(c.get('busy'));
+    tokens();
+    await c.get('item');
+    // The renewal is an answer of its own; the 401 it mended is not seen, its repeat is.
+    expect(heard).toEqual([200, 503, 200, 200]);
+    const closed = await startRecordingServer();
+    await closed.close();
+    await failureOf(client({ baseURL: closed.url, onAnswer: (s) => heard.push(s) }).get('x'));
+    expect(heard).toHaveLength(4);
+  });
+
   test('replies carry the status, the headers by lower-case name and the JSON body', async () => {
     srv.setHandler(() => ({
       status: 201,

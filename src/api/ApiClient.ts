@@ -37,6 +37,8 @@ export type ApiClientDeps = {
   renew(client: ApiClient, refusedToken: string): Promise<string>;
   /** The forced sign-out after a failed renewal. */
   forceSignOut(client: ApiClient): Promise<void>;
+  /** Told the status of every reply that came back, whatever it was. */
+  onAnswer?(status: number): void;
 };
 
 type Config = InternalAxiosRequestConfig & {
@@ -190,9 +192,12 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
         headers: opts.headers,
         noRenewal: opts.noRenewal,
       } as Config);
+      deps.onAnswer?.(res.status);
       return toReply(res);
     } catch (e) {
-      throw toFailure(e);
+      const failure = toFailure(e);
+      if (failure.status !== undefined) deps.onAnswer?.(failure.status);
+      throw failure;
     }
   };
 

@@ -6,6 +6,7 @@ import { store } from '../store/store';
 import { logout } from '../store/actions';
 import { isApiFailure } from './types';
 import { renewVia, signOutVia } from './session';
+import { reportAnswer } from './answers';
 
 /** The app's one HTTP client, created when the code is loaded. */
 export const api = createApiClient({
@@ -38,4 +39,5 @@ export const api = createApiClient({
     store.dispatch(logout());
     clearSignIn();
   },
+  onAnswer: reportAnswer,
 });

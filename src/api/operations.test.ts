@@ -171,6 +171,7 @@ const rows: Row[] = [
         lat: 12.5,
         long: 77.25,
         img: photo,
+        capturedAt: 1766650000123,
       }),
     {
       method: 'POST',
@@ -183,6 +184,8 @@ const rows: Row[] = [
         ['lat', '12.5'],
         ['long', '77.25'],
         ['img', 'file'],
+        // Additive parts after today's, in the agreed order.
+        ['capturedAt', '1766650000123'],
       ],
     },
   ],
@@ -198,6 +201,7 @@ const rows: Row[] = [
         long: 36.5,
         img: photo,
         image: 'photo.jpg',
+        capturedAt: 1766650000999,
       }),
     {
       method: 'PUT',
@@ -211,6 +215,7 @@ const rows: Row[] = [
         ['long', '36.5'],
         ['img', 'file'],
         ['image', 'photo.jpg'],
+        ['capturedAt', '1766650000999'],
       ],
     },
   ],

@@ -15,6 +15,12 @@ export type AddTree = AddTreeFields & { img: PickedFile };
 /** Without a new photo `img` stays out and `image` carries the plant's current picture address. */
 export type UpdTree = UpdTreeFields & { img?: PickedFile };
 
+// Parts a server may not know come after today's, so that an older server ignores them.
+const additive = (t: { capturedAt?: number }): [string, number][] =>
+  t.capturedAt !== undefined && Number.isFinite(t.capturedAt)
+    ? [['capturedAt', Math.trunc(t.capturedAt)]]
+    : [];
+
 const postAddTree = async (t: AddTree, opts: RequestOptions): Promise<ApiReply<TreeSaved | null>> =>
   api.post(
     P + 'addTree',
@@ -26,6 +32,7 @@ const postAddTree = async (t: AddTree, opts: RequestOptions): Promise<ApiReply<T
       ['lat', t.lat],
       ['long', t.long],
       ['img', t.img],
+      ...additive(t),
     ]),
     opts,
   );
@@ -42,6 +49,7 @@ const putUpdTree = async (t: UpdTree, opts: RequestOptions): Promise<ApiReply<Tr
       ['long', t.long],
       ...(t.img ? [['img', t.img] as [string, PickedFile]] : []),
       ['image', t.image],
+      ...additive(t),
     ]),
     opts,
   );

@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
+import { landOnScreen } from '@/outbox/notices';
 
 /**
  * Fetches each time the screen comes into focus, the first time included. The latest `fetch`
@@ -12,7 +13,10 @@ export function useFocusFetch(fetch: () => unknown): void {
   });
   useFocusEffect(
     useCallback(() => {
+      // The screen a kept save lands on keeps its notice for this visit.
+      const leave = landOnScreen();
       void latest.current();
+      return leave;
     }, []),
   );
 }

@@ -52,7 +52,7 @@ export function AppShell() {
     startPushMessaging(messaging, (fcm) => dispatch(saveFCM({ fcm })));
   }, [dispatch]);
 
-  // Kept records go out when the connection returns, the app comes to the front, or the member signs in.
+  // Kept records go out by themselves, in order, whenever the server may take them (see the sender).
   useEffect(() => startOutboxSender(), []);
 
   return (

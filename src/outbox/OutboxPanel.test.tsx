@@ -50,7 +50,7 @@ test('lists the waiting journeys; "Send now" delivers them, the panel empties an
     </Provider>,
   );
   await screen.findByText('Walking · 05 Jan, 2026');
-  expect(screen.getByText('Waiting to be sent')).toBeTruthy();
+  expect(screen.getByText(/^Waiting to be sent, next try at \d\d:\d\d$/)).toBeTruthy();
   // The plants panel has nothing to show.
   expect(screen.getAllByTestId('outbox-panel')).toHaveLength(1);
 
@@ -68,7 +68,7 @@ test('a refused journey shows the server\'s message and "Drop" removes it', asyn
       <OutboxPanel kind="journeys" />
     </Provider>,
   );
-  await screen.findByText('Waiting to be sent');
+  await screen.findByText(/^Waiting to be sent/);
   useStandin();
   await fireEvent.press(screen.getByRole('button', { name: 'Send now' }));
   await screen.findByText('Not accepted: Select a travel date that is not in the future');

@@ -6,7 +6,7 @@ import type { JourneyOp } from '@/api';
 import { fileStore } from '@/platform/fileStore';
 import type { KeptFile } from '@/platform/fileStore/types';
 import { dropRecord, sendWaiting, type OutboxRecord } from './outbox';
-import { useOutbox, useOutboxSent, type OutboxKind } from './useOutbox';
+import { useNextTry, useOutbox, useOutboxSent, type OutboxKind } from './useOutbox';
 
 const modeNames: Record<JourneyOp, string> = {
   saveBus: 'Bus',
@@ -68,7 +68,16 @@ function describe(r: OutboxRecord): { title: string; detail: string; photo?: Kep
   return { title: modeNames[q.op], detail: getFormattedDate(q.body.travelDate) };
 }
 
-function Row({ record }: { record: OutboxRecord }) {
+const clock = (at: number) => {
+  const d = new Date(at);
+  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+};
+
+/** A waiting record's line: and when the queue tries again by itself, once a try has failed. */
+export const waitingText = (nextTry: number | undefined) =>
+  nextTry === undefined ? 'Waiting to be sent' : `Waiting to be sent, next try at ${clock(nextTry)}`;
+
+function Row({ record, nextTry }: { record: OutboxRecord; nextTry: number | undefined }) {
   const { title, detail, photo } = describe(record);
   const refused = record.state === 'refused';
   return (
@@ -88,7 +97,7 @@ function Row({ record }: { record: OutboxRecord }) {
       <View style={{ flex: 1 }}>
         <Text style={Styles.paragraph}>{`${title} · ${detail}`}</Text>
         <Text style={[Styles.subtext, refused ? { color: Palette.red } : null]}>
-          {refused ? `Not accepted: ${record.message ?? ''}` : 'Waiting to be sent'}
+          {refused ? `Not accepted: ${record.message ?? ''}` : waitingText(nextTry)}
         </Text>
       </View>
       {refused ? (
@@ -112,6 +121,7 @@ function Row({ record }: { record: OutboxRecord }) {
  */
 export function OutboxPanel({ kind, onSent }: { kind: OutboxKind; onSent?: () => unknown }) {
   const records = useOutbox(kind);
+  const nextTry = useNextTry();
   const [sending, setSending] = useState(false);
   useOutboxSent(onSent);
   if (records.length === 0) return null;
@@ -120,8 +130,9 @@ export function OutboxPanel({ kind, onSent }: { kind: OutboxKind; onSent?: () =>
   const sendNow = async () => {
     setSending(true);
     try {
-      const res = await sendWaiting();
+      const res = await sendWaiting('member');
       if (res.stopped === 'offline') toast('Still no connection: your records stay on this phone');
+      if (res.stopped === 'later') toast('The server is busy: your records stay on this phone');
     } finally {
       setSending(false);
     }
@@ -161,7 +172,7 @@ export function OutboxPanel({ kind, onSent }: { kind: OutboxKind; onSent?: () =>
         ) : null}
       </View>
       {records.map((r) => (
-        <Row key={r.key} record={r} />
+        <Row key={r.key} record={r} nextTry={nextTry} />
       ))}
     </View>
   );

@@ -10,4 +10,4 @@ export {
 export { startOutboxSender } from './sender';
 export { useOutbox, useOutboxSent } from './useOutbox';
 export { OutboxPanel } from './OutboxPanel';
-export { KEPT_NOTICE } from './notices';
+export { KEPT_NOTICE, KEPT_BUSY_NOTICE, showKeptNotice } from './notices';

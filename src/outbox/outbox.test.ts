@@ -50,6 +50,8 @@ jest.mock('@/platform/formFile', () => ({
 
 type App = {
   outbox: typeof import('./outbox');
+  retry: typeof import('./retry');
+  sender: typeof import('./sender');
   api: typeof import('@/api/client').api;
   store: typeof import('@/store/store').store;
   persistor: typeof import('@/store/store').persistor;
@@ -63,6 +65,8 @@ function startApp(base: string): App {
   jest.isolateModules(() => {
     app = {
       outbox: require('./outbox'),
+      retry: require('./retry'),
+      sender: require('./sender'),
       api: require('@/api/client').api,
       store: require('@/store/store').store,
       persistor: require('@/store/store').persistor,
@@ -136,8 +140,8 @@ describe('kept while the server cannot be reached', () => {
   test('kept across a fresh load of the app, then sent in order, once each, with its key', async () => {
     const offline = startApp(dead);
     await signedIn(offline, member);
-    expect(await offline.outbox.sendOrKeep(bus(member), member.id)).toEqual({ sent: false });
-    expect(await offline.outbox.sendOrKeep(walk(member), member.id)).toEqual({ sent: false });
+    expect(await offline.outbox.sendOrKeep(bus(member), member.id)).toEqual({ sent: false, busy: false });
+    expect(await offline.outbox.sendOrKeep(walk(member), member.id)).toEqual({ sent: false, busy: false });
     const kept = keptRecords();
     expect(kept.map((r) => [r.request.op, r.memberId, r.state])).toEqual([
       ['saveBus', member.id, 'waiting'],
@@ -163,7 +167,7 @@ describe('kept while the server cannot be reached', () => {
     const app = startApp(proxy.url);
     await signedIn(app, member);
     proxy.answer('saveBus', { dropReply: true });
-    expect(await app.outbox.sendOrKeep(bus(member), member.id)).toEqual({ sent: false });
+    expect(await app.outbox.sendOrKeep(bus(member), member.id)).toEqual({ sent: false, busy: false });
     // The first attempt reached the server and carried the kept key.
     const [first] = proxy.to('saveBus');
     expect(first.headers['idempotency-key']).toBe(keptRecords()[0].key);
@@ -208,6 +212,7 @@ describe('kept while the server cannot be reached', () => {
     const photo = { uri: picked, name: 'leaf.jpg', type: 'image/jpeg' };
     expect(await offline.outbox.sendOrKeep({ op: 'addTree', fields, photo }, member.id)).toEqual({
       sent: false,
+      busy: false,
     });
     // The picker's temporary file may be gone by the time the record is sent.
     fs.rmSync(tmp, { recursive: true });
@@ -342,5 +347,118 @@ describe('sending the waiting records', () => {
     expect(repeated.headers['idempotency-key']).toBe(refused.headers['idempotency-key']);
     expect(repeated.headers.authorization).not.toBe(refused.headers.authorization);
     expect(await history({ ...member, token: String(repeated.headers.authorization) })).toHaveLength(1);
+  });
+});
+
+async function waitUntil(check: () => Promise<boolean> | boolean, what: string) {
+  // A bound for a stuck run, not a measured time: the test waits for the outcome itself.
+  const end = Date.now() + 20_000;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`never: ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+describe('a server that cannot take it yet', () => {
+  const message = { message: 'Not now' };
+  test.each([
+    [403, 'refused'],
+    [404, 'refused'],
+    [410, 'refused'],
+    [413, 'refused'],
+    [415, 'refused'],
+    [422, 'refused'],
+    [408, 'waiting'],
+    [409, 'waiting'],
+    [425, 'waiting'],
+    [429, 'waiting'],
+    [500, 'waiting'],
+    [502, 'waiting'],
+    [503, 'waiting'],
+    [504, 'waiting'],
+  ])('a first answer %i: %s', async (status, outcome) => {
+    const app = startApp(proxy.url);
+    await signedIn(app, member);
+    proxy.answer('saveBus', { status, body: message });
+    const save = app.outbox.sendOrKeep(bus(member), member.id);
+    if (outcome === 'refused') {
+      await expect(save).rejects.toMatchObject({ kind: 'status', status });
+      expect(keptRecords()).toEqual([]);
+      return;
+    }
+    expect(await save).toEqual({ sent: false, busy: true });
+    const [kept] = keptRecords();
+    expect(kept).toMatchObject({ state: 'waiting', attempts: 1, serverHold: true });
+    expect(kept.nextTry).toBeGreaterThan(kept.keptAt);
+  });
+
+  test('goes out by itself through 503, 429, 409, a lost answer and a cut connection, and is saved once', async () => {
+    const app = startApp(proxy.url);
+    Object.assign(app.retry.retryPolicy, { baseMs: 20, capMs: 200 });
+    await signedIn(app, member);
+    // The faults in the order the attempts meet them; then the server is well.
+    const faults = [
+      { status: 503, headers: { 'retry-after': '1' }, body: { message: 'Try later' } },
+      { status: 429, headers: { 'retry-after': 'Thu, 01 Jan 2099 00:00:00 GMT' }, body: message },
+      { status: 409, headers: { 'retry-after': '1' }, body: { message: 'Still being handled' } },
+      { dropReply: true },
+      { hangUp: true },
+    ];
+    proxy.forward('saveBus');
+    proxy.setHandler((req) => (req.path.endsWith('saveBus') ? faults.shift() : undefined));
+    expect(await app.outbox.sendOrKeep(bus(member), member.id)).toEqual({ sent: false, busy: true });
+    const stop = app.sender.startOutboxSender();
+    try {
+      await waitUntil(() => keptRecords().length === 0, 'sent by itself');
+    } finally {
+      stop();
+    }
+    const tries = proxy.to('saveBus');
+    expect(tries).toHaveLength(6);
+    expect(new Set(tries.map((r) => r.headers['idempotency-key'])).size).toBe(1);
+    // The lost answer's attempt was saved; the last one got its answer back, not a second journey.
+    expect(await history(member)).toHaveLength(1);
+  });
+
+  test('a save made while records wait goes behind them, and the queue goes in order', async () => {
+    const app = startApp(proxy.url);
+    await signedIn(app, member);
+    proxy.answer('saveBus', { status: 503, headers: { 'retry-after': '120' }, body: message });
+    expect(await app.outbox.sendOrKeep(bus(member), member.id)).toEqual({ sent: false, busy: true });
+    proxy.forward('saveBus');
+    // The bus must wait its two minutes: the walk may not pass it.
+    expect(await app.outbox.sendOrKeep(walk(member), member.id)).toEqual({ sent: false, busy: true });
+    expect(proxy.to('saveWalk')).toHaveLength(0);
+    expect(keptRecords().map((r) => r.request.op)).toEqual(['saveBus', 'saveWalk']);
+    // "Send now" overrides the wait.
+    expect(await app.outbox.sendWaiting('member')).toEqual({ sent: 2 });
+    expect(
+      proxy.requests.filter((r) => /save(Bus|Walk)$/.test(r.path)).map((r) => r.path.split('/').pop()),
+    ).toEqual(['saveBus', 'saveBus', 'saveWalk']);
+    // A save with nothing waiting goes straight out.
+    expect(await app.outbox.sendOrKeep(walk(member, day - 86400_000), member.id)).toMatchObject({
+      sent: true,
+    });
+    expect(await history(member)).toHaveLength(3);
+  });
+
+  test('never in flight twice: runs asked for while one is under way share it', async () => {
+    const offline = startApp(dead);
+    await signedIn(offline, member);
+    await offline.outbox.sendOrKeep(bus(member), member.id);
+    const app = startApp(proxy.url);
+    await signedIn(app, member);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    proxy.setHandler(async () => {
+      await held;
+      return undefined;
+    });
+    const runs = [app.outbox.sendWaiting(), app.outbox.sendWaiting('moment'), app.outbox.sendWaiting()];
+    await waitUntil(() => proxy.to('saveBus').length > 0, 'the first try left');
+    release();
+    await Promise.all(runs);
+    expect(proxy.to('saveBus')).toHaveLength(1);
+    expect(await history(member)).toHaveLength(1);
   });
 });

@@ -14,6 +14,7 @@ import type { KeptFile } from '@/platform/fileStore/types';
 import type { PickedFile } from '@/platform/formFile/types';
 import { photoPart } from '@/platform/camera';
 import { store } from '@/store/store';
+import { retryAfterMs, retryDelay, verdictOf } from './retry';
 
 /** A request the member made, as the screen hands it over: the photo is the camera's. */
 export type OutboxRequest =
@@ -37,6 +38,11 @@ export type OutboxRecord = {
   /** The server's text when it refused the record. */
   message?: string;
   request: KeptRequest;
+  /** Tries that did not get it through, and when the next one is due. */
+  attempts?: number;
+  nextTry?: number;
+  /** The server itself said "not yet" (its Retry-After or a busy answer): only the member overrides it. */
+  serverHold?: boolean;
 };
 
 export const OUTBOX_KEY = 'outbox';
@@ -111,8 +117,6 @@ export function onOutboxSent(listener: () => void): () => void {
   return () => sentListeners.delete(listener);
 }
 
-const offline = (e: unknown) => isApiFailure(e) && (e.kind === 'network' || e.kind === 'timeout');
-
 async function send(r: OutboxRequest | KeptRequest, key: string, photo?: PickedFile): Promise<ApiReply> {
   const opts = { headers: { 'Idempotency-Key': key } };
   if (r.op === 'addTree') return sendAddTree({ ...r.fields, img: photoPart(photo!) }, opts);
@@ -122,32 +126,49 @@ async function send(r: OutboxRequest | KeptRequest, key: string, photo?: PickedF
 
 const keptPhoto = (r: KeptRequest) => (r.op === 'addTree' || r.op === 'updTree' ? r.photo : undefined);
 
-export type Submitted = { sent: true; reply: ApiReply } | { sent: false };
+/** Kept: `busy` when the server answered "not yet" rather than not answering at all. */
+export type Submitted = { sent: true; reply: ApiReply } | { sent: false; busy: boolean };
+
+/** What one try of a record ended with. */
+type Attempt =
+  | { kind: 'sent'; reply: ApiReply }
+  | { kind: 'refused'; failure: unknown }
+  | { kind: 'later' | 'offline' | 'renew'; failure: unknown };
+
+// The saves waiting for the first try of their own record.
+const awaited = new Map<string, (a: Attempt) => void>();
+
+function newRecord(key: string, memberId: number, request: KeptRequest): OutboxRecord {
+  return { key, memberId, keptAt: Date.now(), state: 'waiting', request };
+}
 
 /**
- * Sends the member's request now. When the server cannot be reached (no connection, no answer
- * in time) the request is kept, with its photo, to be sent later under the same key; a refusal
- * by the server is thrown to the caller as before and nothing is kept.
+ * Sends the member's request in its place in the member's queue: it is kept first (with its
+ * photo), so that it goes behind the records that already wait and survives a restart, then the
+ * queue is sent in order. A refusal of its own first try is thrown to the caller as before and
+ * nothing is kept; when the server cannot take it (no answer, or "not yet") it stays kept and is
+ * sent later under the same key.
  */
 export async function sendOrKeep(request: OutboxRequest, memberId: number): Promise<Submitted> {
   const key = newKey();
   const photo = 'photo' in request ? request.photo : undefined;
+  let kept: KeptRequest;
   try {
+    kept = photo
+      ? ({ ...request, photo: await fileStore.keep(key, photo) } as KeptRequest)
+      : (request as KeptRequest);
+  } catch {
+    // Without its own copy of the photo it cannot wait: sent now, and a failure is the member's.
     return { sent: true, reply: await send(request, key, photo) };
-  } catch (e) {
-    if (!offline(e)) throw e;
-    let kept: KeptRequest;
-    try {
-      kept = photo
-        ? ({ ...request, photo: await fileStore.keep(key, photo) } as KeptRequest)
-        : (request as KeptRequest);
-    } catch {
-      // Without its photo the request cannot be sent later: the member sees the failure as before.
-      throw e;
-    }
-    await change((list) => [...list, { key, memberId, keptAt: Date.now(), state: 'waiting', request: kept }]);
-    return { sent: false };
   }
+  const own = new Promise<Attempt>((resolve) => awaited.set(key, resolve));
+  await change((list) => [...list, newRecord(key, memberId, kept)]);
+  const ran = sendWaiting('moment');
+  const attempt = await Promise.race([own, ran.then(() => undefined)]);
+  awaited.delete(key);
+  if (attempt?.kind === 'sent') return { sent: true, reply: attempt.reply };
+  if (attempt?.kind === 'refused') throw attempt.failure;
+  return { sent: false, busy: attempt ? attempt.kind === 'later' : (await ran).stopped === 'later' };
 }
 
 async function forget(record: OutboxRecord): Promise<void> {
@@ -180,63 +201,134 @@ const signedInMember = (): number | undefined => {
 export type RunResult = {
   sent: number;
   /** Why the run ended before every waiting record was tried. */
-  stopped?: 'offline' | 'signedOut';
+  stopped?: 'offline' | 'later' | 'signedOut';
 };
 
+const update = (record: OutboxRecord, patch: Partial<OutboxRecord>) =>
+  change((list) => list.map((r) => (r.key === record.key ? { ...r, ...patch } : r)));
+
 const refuse = (record: OutboxRecord, message: string) =>
-  change((list) =>
-    list.map((r) => (r.key === record.key ? { ...r, state: 'refused' as const, message } : r)),
-  );
+  update(record, { state: 'refused', message, nextTry: undefined, serverHold: undefined });
+
+// A try that did not get through: the next one after a back-off, or when the server asked for.
+function hold(record: OutboxRecord, attempt: Attempt): Promise<void> {
+  const now = Date.now();
+  const failure = 'failure' in attempt ? attempt.failure : undefined;
+  const header = isApiFailure(failure) ? failure.response?.headers['retry-after'] : undefined;
+  const attempts = (record.attempts ?? 0) + 1;
+  const wait = retryDelay(attempts, retryAfterMs(header, now));
+  return update(record, { attempts, nextTry: now + wait, serverHold: attempt.kind === 'later' });
+}
+
+/** The queue's next try for a member: when its first waiting record is due. */
+export function nextTryOf(list: readonly OutboxRecord[], memberId: number): number | undefined {
+  return list.find((r) => r.memberId === memberId && r.state === 'waiting')?.nextTry;
+}
+
+/**
+ * `member`: "Send now", every record is tried. `moment`: the server may be reachable again (a
+ * sign-in, the network back, the app in front, an answer, the timer): a record that got no answer
+ * is tried, one the server asked to wait only once its time has come.
+ */
+export type SendMode = 'member' | 'moment';
+
+const isDue = (r: OutboxRecord, mode: SendMode, now: number) =>
+  mode === 'member' || !r.serverHold || (r.nextTry ?? 0) <= now;
+
+const noPhotoText = 'The photo of this plant is no longer on this device';
+
+async function attempt(record: OutboxRecord): Promise<Attempt> {
+  const kept = keptPhoto(record.request);
+  let photo: PickedFile | undefined;
+  try {
+    photo = kept && (await fileStore.open(kept));
+  } catch {
+    return { kind: 'refused', failure: new Error(noPhotoText) };
+  }
+  try {
+    return { kind: 'sent', reply: await send(record.request, record.key, photo) };
+  } catch (failure) {
+    return { kind: verdictOf(failure), failure };
+  }
+}
+
+// What the queue does with one try's outcome; true when the run goes on.
+async function settle(record: OutboxRecord, done: Attempt): Promise<boolean> {
+  const save = awaited.get(record.key);
+  if (done.kind === 'sent') await forget(record);
+  // Refused at the save that made it: the member sees why there, and nothing is kept.
+  else if (done.kind === 'refused' && save) await forget(record);
+  else if (done.kind === 'refused') {
+    const f = done.failure;
+    await refuse(record, isApiFailure(f) ? failureText(f, refusedText(record.request)) : noPhotoText);
+  } else await hold(record, done);
+  save?.(done);
+  // A save that got its own answer shows it itself; lists hear only of records that waited.
+  if (done.kind === 'sent' && !save) waitedSent++;
+  return done.kind === 'sent' || done.kind === 'refused';
+}
 
 let running: Promise<RunResult> | undefined;
+let again: SendMode | undefined;
+let waitedSent = 0;
 
-/** Sends the signed-in member's waiting records in order; one run at a time. */
-export function sendWaiting(): Promise<RunResult> {
-  running ??= run().finally(() => {
-    running = undefined;
-  });
+/**
+ * Sends the signed-in member's waiting records in order, one at a time: one run at a time, so a
+ * record is never in flight twice. A call during a run makes the run look again before it ends.
+ */
+export function sendWaiting(mode: SendMode = 'member'): Promise<RunResult> {
+  if (running) {
+    if (again !== 'member') again = mode;
+    return running;
+  }
+  running = runs(mode);
   return running;
 }
 
-async function run(): Promise<RunResult> {
+async function runs(first: SendMode): Promise<RunResult> {
+  let mode = first;
+  let sent = 0;
+  waitedSent = 0;
+  for (;;) {
+    again = undefined;
+    let result: RunResult;
+    try {
+      result = await run(mode);
+    } catch (e) {
+      running = undefined;
+      throw e;
+    }
+    sent += result.sent;
+    const next: SendMode | undefined = again;
+    // "Send now" during a run that stopped at a record told to wait still tries it.
+    const forced = next === 'member' && mode !== 'member';
+    // Ends in the same step as the last look, so no call can fall between the two.
+    if (!next || (result.stopped && !forced)) {
+      running = undefined;
+      if (waitedSent > 0) for (const l of sentListeners) l();
+      return result.stopped ? { sent, stopped: result.stopped } : { sent };
+    }
+    mode = next;
+  }
+}
+
+async function run(mode: SendMode): Promise<RunResult> {
   const memberId = signedInMember();
   if (memberId === undefined) return { sent: 0, stopped: 'signedOut' };
   let sent = 0;
-  let stopped: RunResult['stopped'];
   for (;;) {
     // A sign-out (or another member's sign-in) meanwhile keeps the rest for their own member.
-    if (signedInMember() !== memberId) {
-      stopped = 'signedOut';
-      break;
-    }
+    if (signedInMember() !== memberId) return { sent, stopped: 'signedOut' };
     const next = (await loadOutbox()).find((r) => r.memberId === memberId && r.state === 'waiting');
-    if (!next) break;
-    const kept = keptPhoto(next.request);
-    let photo: PickedFile | undefined;
-    try {
-      photo = kept && (await fileStore.open(kept));
-    } catch {
-      await refuse(next, 'The photo of this plant is no longer on this device');
+    if (!next) return { sent };
+    // The queue keeps its order: nothing goes past a record that must wait.
+    if (!isDue(next, mode, Date.now())) return { sent, stopped: 'later' };
+    const done = await attempt(next);
+    if (await settle(next, done)) {
+      if (done.kind === 'sent') sent++;
       continue;
     }
-    try {
-      await send(next.request, next.key, photo);
-    } catch (e) {
-      if (offline(e)) {
-        stopped = 'offline';
-        break;
-      }
-      // The session could not be renewed: the record waits for the member's next sign-in.
-      if (!isApiFailure(e) || e.kind !== 'status' || e.status === 401) {
-        stopped = 'signedOut';
-        break;
-      }
-      await refuse(next, failureText(e, refusedText(next.request)));
-      continue;
-    }
-    await forget(next);
-    sent++;
+    const stopped = done.kind === 'renew' ? 'signedOut' : done.kind === 'offline' ? 'offline' : 'later';
+    return { sent, stopped };
   }
-  if (sent > 0) for (const l of sentListeners) l();
-  return stopped ? { sent, stopped } : { sent };
 }

@@ -9,6 +9,7 @@ import { sessionRestored } from '@/testing/render';
 import { deadServerUrl } from '@/testing/recordingServer';
 import { registerMember, signInAs, standinUrl, type TestMember } from '@/testing/standin';
 import { OUTBOX_KEY, sendOrKeep } from './outbox';
+import { retryPolicy } from './retry';
 import { startOutboxSender } from './sender';
 
 let member: TestMember;
@@ -25,7 +26,7 @@ const history = async () =>
 async function keepOne(d: number) {
   api.setBaseURL(await deadServerUrl());
   const body = { userid: member.id, travelDate: d, travelTime: d + 3600_000, durationMinutes: 30 };
-  expect(await sendOrKeep({ op: 'saveCycle', body }, member.id)).toEqual({ sent: false });
+  expect(await sendOrKeep({ op: 'saveCycle', body }, member.id)).toEqual({ sent: false, busy: false });
   api.setBaseURL(standinUrl());
 }
 const waiting = async () => JSON.parse((await keyValue.getItem(OUTBOX_KEY)) ?? '[]').length;
@@ -68,6 +69,31 @@ test('sends when the member signs in, when the connection returns and when the a
   onChange('active');
   await waitUntil(async () => (await history()).length === 3);
   expect(await waiting()).toBe(0);
+});
+
+test('sends after another request of the app gets an answer, and by itself on the back-off timer', async () => {
+  const saved = { ...retryPolicy };
+  try {
+    store.dispatch(login(await signInAs(member)));
+    // The first tries find nobody, and the next would be a minute away.
+    Object.assign(retryPolicy, { baseMs: 60_000, capMs: 60_000 });
+    await keepOne(Date.parse('2026-01-05T09:00:00Z'));
+    api.setBaseURL(await deadServerUrl());
+    stop = startOutboxSender();
+    await waitUntil(async () => JSON.parse((await keyValue.getItem(OUTBOX_KEY)) ?? '[]')[0]?.attempts >= 2);
+    api.setBaseURL(standinUrl());
+    // Any answer says the server is back.
+    await api.get('api/v1/user/travelHistory', { params: { userid: member.id } });
+    await waitUntil(async () => (await history()).length === 1);
+    expect(await waiting()).toBe(0);
+
+    // Nothing else happens now: the timer alone sends it.
+    Object.assign(retryPolicy, { baseMs: 30, capMs: 60 });
+    await keepOne(Date.parse('2026-01-06T09:00:00Z'));
+    await waitUntil(async () => (await history()).length >= 2 && (await waiting()) === 0);
+  } finally {
+    Object.assign(retryPolicy, saved);
+  }
 });
 
 async function waitUntil(check: () => Promise<boolean>, ms = 10000) {

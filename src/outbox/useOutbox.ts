@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { useMemberId } from '@/hooks/useMemberId';
-import { onOutboxSent, outboxSnapshot, subscribeOutbox, type OutboxRecord } from './outbox';
+import { nextTryOf, onOutboxSent, outboxSnapshot, subscribeOutbox, type OutboxRecord } from './outbox';
 
 export type OutboxKind = 'journeys' | 'plants';
 
@@ -14,6 +14,13 @@ export function useOutbox(kind: OutboxKind): OutboxRecord[] {
   const memberId = useMemberId();
   const all = useSyncExternalStore(subscribeOutbox, outboxSnapshot, outboxSnapshot);
   return all.filter((r) => r.memberId === memberId).filter(ofKind(kind));
+}
+
+/** When the signed-in member's queue tries again by itself; every waiting record goes then, in order. */
+export function useNextTry(): number | undefined {
+  const memberId = useMemberId();
+  const all = useSyncExternalStore(subscribeOutbox, outboxSnapshot, outboxSnapshot);
+  return nextTryOf(all, memberId);
 }
 
 /** Runs `refresh` each time kept records reached the server, so a list fetched from it shows them. */

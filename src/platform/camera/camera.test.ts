@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 import { launchCameraAsync } from 'expo-image-picker';
 import { photoPart, takePhoto } from './index.native';
-import { pickedFile } from './types';
+import { pickedFile, takenAt } from './types';
 
 jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
@@ -19,17 +19,23 @@ test('asks for one photo at full quality without a Base64 copy', async () => {
       { uri: 'file:///cache/ImagePicker/b.jpg', fileName: 'b.jpg', mimeType: 'image/jpeg' },
     ],
   });
-  await expect(takePhoto()).resolves.toEqual({
+  const before = Date.now();
+  const photo = await takePhoto();
+  expect(photo).toEqual({
     uri: 'file:///cache/ImagePicker/a.jpg',
     name: 'a.jpg',
     type: 'image/jpeg',
+    takenAt: expect.any(Number),
   });
+  // Without EXIF the photo is dated by the moment the camera handed it over.
+  expect(photo!.takenAt).toBeGreaterThanOrEqual(before);
   expect(launch).toHaveBeenCalledWith(
     expect.objectContaining({
       mediaTypes: ['images'],
       quality: 1,
       base64: false,
       allowsMultipleSelection: false,
+      exif: true,
     }),
   );
 });
@@ -52,6 +58,7 @@ test('a photo without name or media type gets them from its address', async () =
     uri: 'file:///cache/ImagePicker/0F3A.png',
     name: '0F3A.png',
     type: 'image/png',
+    takenAt: expect.any(Number),
   });
 });
 
@@ -83,4 +90,27 @@ test("the browser's picked file goes into the form itself, without reading its b
   const part = form.get('img') as File;
   expect([part.name, part.type, part.size]).toEqual(['plant.png', 'image/png', 4]);
   expect(fetchSpy).not.toHaveBeenCalled();
+});
+
+const now = Date.UTC(2026, 11, 25, 12, 0, 0);
+test.each([
+  [
+    "EXIF in the camera's local time",
+    { exif: { DateTimeOriginal: '2026:12:20 08:15:30' } },
+    new Date(2026, 11, 20, 8, 15, 30).getTime(),
+  ],
+  [
+    'EXIF with its offset',
+    { exif: { DateTimeOriginal: '2026:12:20 08:15:30', OffsetTimeOriginal: '+02:00' } },
+    Date.UTC(2026, 11, 20, 6, 15, 30),
+  ],
+  ['EXIF that cannot be read', { exif: { DateTimeOriginal: '0000:00:00 00:00:00' } }, now],
+  [
+    "the browser file's own time",
+    { exif: null, file: new File([], 'a.jpg', { lastModified: 1_700_000_000_000 }) },
+    1_700_000_000_000,
+  ],
+  ['nothing: the moment it was handed over', {}, now],
+])('the moment the photo was taken, from %s', (_label, asset, expected) => {
+  expect(takenAt(asset, now)).toBe(expected);
 });

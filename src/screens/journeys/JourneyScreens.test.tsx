@@ -7,7 +7,7 @@ import * as modeScreens from './JourneyScreens';
 import { startRecordingServer, type RecordingServer } from '@/testing/recordingServer';
 import { notices, report } from './testing/kit';
 import { keyValue } from '@/platform/keyValue';
-import { KEPT_NOTICE } from '@/outbox';
+import { KEPT_BUSY_NOTICE, KEPT_NOTICE } from '@/outbox';
 
 jest.mock('@/platform/datePicker', () => require('./testing/kit').fakeDatePicker);
 jest.mock('@/platform/toast', () => require('./testing/kit').fakeToast);
@@ -203,7 +203,7 @@ describe('after a save and on failure', () => {
     [
       "the server's message",
       'Journey store is full',
-      { status: 500, body: { message: 'Journey store is full' } },
+      { status: 413, body: { message: 'Journey store is full' } },
     ],
     ['no message in the body', 'Could not save travel', { status: 400, body: { msg: 'not read here' } }],
   ])('a failed save with %s shows %j, stays and keeps its values', async (_label, notice, answer) => {
@@ -220,24 +220,37 @@ describe('after a save and on failure', () => {
     expect(notices[1]).toBe('Travel saved');
   });
 
-  // No reply at all is no refusal: the journey waits on the phone under the key its first attempt carried.
-  it('a save with no reply at all is kept: the kept notice, the history, and the journey waiting as sent', async () => {
-    rec.setHandler(() => ({ hangUp: true }));
-    const { currentRoute, store } = await renderCab();
-    await fillCab();
-    await saveScreen();
-    expect(notices).toEqual([KEPT_NOTICE]);
-    expect(currentRoute()).toBe('travelhistory');
-    expect(store.getState().common.loading).toBe(false);
-    const kept = JSON.parse((await keyValue.getItem('outbox')) ?? '[]');
-    expect(kept).toHaveLength(1);
-    expect(kept[0]).toMatchObject({
-      memberId: 7,
-      state: 'waiting',
-      request: { op: 'saveCab', body: rec.requests[0].json },
-    });
-    expect(rec.requests[0].headers['idempotency-key']).toBe(kept[0].key);
-  });
+  // No reply, or a "not yet", is no refusal: the journey waits on the phone under the key its first attempt carried.
+  it.each([
+    ['no reply at all', 7, { hangUp: true }, KEPT_NOTICE],
+    ['a busy server', 8, { status: 503, headers: { 'retry-after': '30' }, body: {} }, KEPT_BUSY_NOTICE],
+  ])(
+    'a save with %s is kept: its notice, the history, and the journey waiting as sent',
+    async (_l, userid, answer, notice) => {
+      rec.setHandler(() => answer);
+      const { currentRoute, store } = await renderScreen(modeScreens.JourneyCabScreen, {
+        route: 'journeycab',
+        otherRoutes: ['travelhistory', 'selecttravelmode'],
+        session: { ...session, userid },
+      });
+      await fillCab();
+      await saveScreen();
+      expect(notices).toEqual([notice]);
+      expect(currentRoute()).toBe('travelhistory');
+      expect(store.getState().common.loading).toBe(false);
+      const kept = JSON.parse((await keyValue.getItem('outbox')) ?? '[]').filter(
+        (r: { memberId: number }) => r.memberId === userid,
+      );
+      expect(kept).toHaveLength(1);
+      expect(kept[0]).toMatchObject({
+        memberId: userid,
+        state: 'waiting',
+        attempts: 1,
+        request: { op: 'saveCab', body: rec.requests[0].json },
+      });
+      expect(rec.requests[0].headers['idempotency-key']).toBe(kept[0].key);
+    },
+  );
 
   it('a dismissed picker keeps the day chosen before', async () => {
     await renderCab();

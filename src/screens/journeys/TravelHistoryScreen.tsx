@@ -43,7 +43,10 @@ export function TravelHistoryScreen() {
 
   // Not coordinated: whichever fetch ends last sets the list. A failure keeps the list shown.
   async function getHistory() {
-    const outcome = await run(() => getTravelHistoryReq({ userid }), 'Could not get travel history');
+    const outcome = await run(() => getTravelHistoryReq({ userid }), {
+      fallback: 'Could not get travel history',
+      load: true,
+    });
     if (outcome.ok) setTravel(outcome.value);
   }
 

@@ -1,7 +1,7 @@
 import { toast } from '@/common';
 import { useServerAction, useMemberId } from '@/hooks';
 import { useMainNavigation } from '@/navigation/routes';
-import { KEPT_NOTICE, sendOrKeep } from '@/outbox';
+import { sendOrKeep, showKeptNotice } from '@/outbox';
 import { journeyBase, missingNotice, type Choices, type JourneyMode } from './journeyModes';
 
 /**
@@ -26,7 +26,8 @@ export function useSaveJourney(
       'Could not save travel',
     );
     if (!outcome.ok) return;
-    toast(outcome.value.sent ? 'Travel saved' : KEPT_NOTICE);
+    if (outcome.value.sent) toast('Travel saved');
+    else showKeptNotice(outcome.value);
     navigation.navigate('travelhistory');
   };
 }

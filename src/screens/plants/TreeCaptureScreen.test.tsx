@@ -58,11 +58,19 @@ const IOS_LOCATION = 'ios.permission.LOCATION_WHEN_IN_USE';
 const IOS_CAMERA = 'ios.permission.CAMERA';
 
 let photo: { file: string; uri: string };
+// The camera's local time of the photo, as EXIF writes it.
+const TAKEN_EXIF = '2026:12:20 08:15:30';
+const TAKEN_AT = String(new Date(2026, 11, 20, 8, 15, 30).getTime());
 
 function cameraGives(uri: string | null) {
   camera.mockResolvedValue(
     uri
-      ? { canceled: false, assets: [{ uri, fileName: 'plant.png', mimeType: 'image/png' }] }
+      ? {
+          canceled: false,
+          assets: [
+            { uri, fileName: 'plant.png', mimeType: 'image/png', exif: { DateTimeOriginal: TAKEN_EXIF } },
+          ],
+        }
       : { canceled: true, assets: null },
   );
 }
@@ -441,6 +449,8 @@ describe('upload over real HTTP', () => {
       ['lat', '12.9716'],
       ['long', '77.5946'],
       ['img', file],
+      // Additive parts go last, where a server that does not know them ignores them.
+      ['capturedAt', TAKEN_AT],
     ]);
     expect(rec.requests[0].parts![6].bytes).toEqual(PNG_BYTES);
     expect(noticeTexts()).toEqual(['Verifying your plant/tree image']);
@@ -473,6 +483,7 @@ describe('upload over real HTTP', () => {
       ['long', '151.2093'],
       ['img', file],
       ['image', 'plant.png'],
+      ['capturedAt', TAKEN_AT],
     ]);
   });
 
@@ -486,7 +497,7 @@ describe('upload over real HTTP', () => {
   ])(
     'a failed %s without a message shows the fallback and keeps the form',
     async (_mode, params, fallback) => {
-      reply = () => ({ status: 500, body: {} });
+      reply = () => ({ status: 400, body: {} });
       const { currentRoute, store } = await openCapture(params, session);
       await tag('Outdoor Plant');
       await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('', fallback, undefined));

@@ -6,6 +6,7 @@ import { getFormattedDate } from '@/common';
 import type { SessionFields } from '@/store/actions';
 import { whenRestored } from './testing/restored';
 import { showNotice } from '@/platform/toast';
+import { KEPT_BUSY_NOTICE, showKeptNotice } from '@/outbox';
 import { TreeListScreen } from './TreeListScreen';
 import { EMPTY_TREE_PARAMS } from './plantForm';
 import { getNextUpdate } from './plantRecords';
@@ -230,6 +231,24 @@ describe('records as the server may send them', () => {
     await waitFor(() => expect(notices).toHaveBeenCalledWith('Could not get tagged plants'));
     expect(screen.getAllByRole('button', { name: 'Update' })).toHaveLength(2);
     expect(store.getState().common.loading).toBe(false);
+  });
+
+  test('landing after a kept upload the list keeps the kept notice; a plain visit shows its failure', async () => {
+    reply = () => ({ body: { data: [record(1)] } });
+    const { nav, store } = await openList({ userid: 41 });
+    await screen.findByText('Available plants: 1');
+    reply = () => ({ status: 503, body: {} });
+    await act(async () => nav.navigate('treecapture'));
+    notices.mockClear();
+    // The capture screen kept its upload and goes back to the list.
+    showKeptNotice({ busy: true });
+    await act(async () => nav.goBack());
+    await waitFor(() => expect(store.getState().common.loading).toBe(false));
+    expect(notices.mock.calls).toEqual([[KEPT_BUSY_NOTICE]]);
+
+    await act(async () => nav.navigate('settings'));
+    await act(async () => nav.navigate('treelist'));
+    await waitFor(() => expect(notices).toHaveBeenCalledWith('Could not get tagged plants'));
   });
 
   test('only the cards on screen get a map', async () => {

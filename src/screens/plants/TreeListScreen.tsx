@@ -27,7 +27,10 @@ export function TreeListScreen() {
   const [onScreen, setOnScreen] = useState<ReadonlySet<string>>(() => new Set());
 
   const getTrees = async () => {
-    const got = await run(() => treeListReq({ userid }), 'Could not get tagged plants');
+    const got = await run(() => treeListReq({ userid }), {
+      fallback: 'Could not get tagged plants',
+      load: true,
+    });
     // A failed fetch keeps the list shown before.
     if (!got.ok) return;
     setTrees(got.value.map(toTreeRow));

@@ -4,7 +4,7 @@ import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { toast, typer } from '@/common';
 import { useMemberId, useServerAction } from '@/hooks';
 import type { MainTabParamList } from '@/navigation/routes';
-import { KEPT_NOTICE, sendOrKeep } from '@/outbox';
+import { sendOrKeep, showKeptNotice } from '@/outbox';
 import { useSession } from '@/store/hooks';
 import { EMPTY_TREE_PARAMS, bucketOf, isUpdate, validate, type PlantForm } from './plantForm';
 
@@ -39,6 +39,8 @@ export function usePlantUpload(): (form: PlantForm) => Promise<void> {
           type,
           lat: f.lat as number,
           long: f.long as number,
+          // Kept with the record, so a late upload is still dated by its photo.
+          capturedAt: f.imageFile?.takenAt,
         };
         return sendOrKeep(
           update
@@ -56,7 +58,7 @@ export function usePlantUpload(): (form: PlantForm) => Promise<void> {
         alert: true,
       });
       if (!sent.ok) return;
-      if (!sent.value.sent) toast(KEPT_NOTICE);
+      if (!sent.value.sent) showKeptNotice(sent.value);
       // The next gain of focus by any other way than the list's "Update" finds an empty add form.
       if (update) navigation.setParams(EMPTY_TREE_PARAMS);
       navigation.goBack();
