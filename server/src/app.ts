@@ -156,6 +156,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     if (err instanceof HttpError) {
       status = err.statusCode;
       text = err.message;
+      reply.headers(err.headers);
     } else if (err.code && requestErrors[err.code]) {
       status = keptStatus(err.statusCode);
       text = requestErrors[err.code];

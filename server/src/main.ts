@@ -1,3 +1,4 @@
+import './threads';
 import { buildServer, loadConfig } from './app';
 
 async function main(): Promise<void> {

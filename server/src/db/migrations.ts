@@ -142,6 +142,9 @@ export const sqliteSteps: string[] = [
   );
   CREATE INDEX idempotency_keys_by_age ON idempotency_keys (created_at);
   `,
+  `
+  CREATE INDEX photos_by_member ON photos (member_id);
+  `,
 ];
 
 const postgresSteps: string[] = [
@@ -274,9 +277,19 @@ const postgresSteps: string[] = [
   );
   CREATE INDEX idempotency_keys_by_age ON idempotency_keys (created_at);
   `,
+  `
+  CREATE INDEX photos_by_member ON photos (member_id);
+  `,
 ];
 
-const names = ['0001_base', '0002_session_families', '0003_several_instances', '0004_idempotency_keys'];
+const names = [
+  '0001_base',
+  '0002_session_families',
+  '0003_several_instances',
+  '0004_idempotency_keys',
+  // A member's stored bytes are summed at every upload (the photo quota).
+  '0006_photo_quota',
+];
 
 // The driver runs one statement at a time; none of these has a semicolon inside a statement.
 const statements = (step: string) =>
