@@ -57,7 +57,7 @@ const autocannon = require('autocannon') as (opts: {
 const duration = Number(process.env.BENCH_SECONDS ?? 10);
 const uploadConnections = 16;
 // Room for the bench's own uploads: the quota is measured by the tests.
-const roomy = { PHOTO_QUOTA_BYTES: String(1 << 40), TOKEN_TTL_SECONDS: '86400', LOG_LEVEL: 'error' };
+const roomy = { PHOTO_QUOTA_BYTES: String(2 ** 40), TOKEN_TTL_SECONDS: '86400', LOG_LEVEL: 'error' };
 
 /** A photo-like picture: gradients, shapes and fine texture, as a camera JPEG of the given quality. */
 export async function detailedPhoto(width: number, height: number, quality = 92): Promise<Buffer> {

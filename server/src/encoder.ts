@@ -16,10 +16,19 @@ export const pixelLimits: Record<string, number> = {
   heif: 16_800_000,
 };
 
+const formatNames: Record<string, string> = { jpeg: 'JPEG', png: 'PNG', webp: 'WebP', heif: 'HEIF' };
+
 const millions = (pixels: number) => `${Math.round(pixels / 100_000) / 10} million`;
 
+/** What a photo's header says, read once. */
+export interface Header {
+  format: string;
+  width: number;
+  height: number;
+}
+
 /** Reads a received photo's header (nothing is decoded) and refuses one too large to decode. */
-export async function checkHeader(file: string): Promise<void> {
+export async function checkHeader(file: string): Promise<Header> {
   const meta = await sharp(file)
     .metadata()
     .catch(() => undefined);
@@ -29,13 +38,13 @@ export async function checkHeader(file: string): Promise<void> {
   // A picture of several pages (an animation, a HEIF sequence) is stored by its first one.
   const pixels = (meta.width ?? 0) * (meta.pageHeight ?? meta.height ?? 0);
   if (pixels > limit) {
-    const kind =
-      meta.format === 'jpeg' ? 'JPEG' : meta.format === 'heif' ? 'HEIF' : meta.format!.toUpperCase();
+    const kind = formatNames[meta.format as string];
     throw badInput(
       `The photo has ${millions(pixels)} pixels (${meta.width} x ${meta.height}); a ${kind} photo may have at most ` +
         `${millions(limit)}. Choose a smaller one`,
     );
   }
+  return { format: meta.format!, width: meta.width ?? 1, height: meta.height ?? 1 };
 }
 
 export interface Encoded {
@@ -91,11 +100,11 @@ async function encodeOnce(file: string, attempt: Attempt, side: number, limit: n
 export async function encode(
   file: string,
   input: { type: string; size: number },
+  header: Header,
   settings: EncodeSettings,
 ): Promise<Encoded> {
-  const meta = await sharp(file).metadata();
-  const limit = pixelLimits[meta.format ?? ''] ?? pixelLimits.png;
-  const long = Math.max(meta.width ?? 1, meta.height ?? 1);
+  const limit = pixelLimits[header.format] ?? pixelLimits.png;
+  const long = Math.max(header.width, header.height);
   const side = Math.min(long, settings.photoMaxSide);
   // A PNG's bytes shrink about as its pixels do.
   const likely = input.size * (side / long) ** 2;
@@ -122,30 +131,54 @@ interface Waiter {
 }
 
 /**
- * Encoder slots shared fairly between members: waiting uploads are served round robin by member,
- * so one member's queue never pushes another member's upload back more than one turn. A wait longer
- * than `maxWaitMs` gives up with `EncoderBusy`.
+ * Encoder slots shared fairly between members: a free slot goes to the waiting member whose last
+ * turn is the oldest (a member with none first), so one member's queue never pushes another
+ * member's upload back more than one turn. A wait longer than `maxWaitMs` gives up with `EncoderBusy`.
  */
 export function fairQueue(slots: number, maxWaitMs: number) {
   let running = 0;
-  // Insertion order is the turn order: a member served goes to the back.
+  let turn = 0;
   const waiting = new Map<number, Waiter[]>();
+  // Kept while a member has uploads waiting or encoding.
+  const lastTurn = new Map<number, number>();
+  const encoding = new Map<number, number>();
+
+  function begin(member: number) {
+    running++;
+    lastTurn.set(member, ++turn);
+    encoding.set(member, (encoding.get(member) ?? 0) + 1);
+  }
+
+  function end(member: number) {
+    running--;
+    const left = encoding.get(member)! - 1;
+    if (left > 0) encoding.set(member, left);
+    else {
+      encoding.delete(member);
+      if (!waiting.has(member)) lastTurn.delete(member);
+    }
+  }
 
   function next() {
     while (running < slots && waiting.size > 0) {
-      const [member, list] = waiting.entries().next().value as [number, Waiter[]];
+      let member = -1;
+      let oldest = Infinity;
+      for (const m of waiting.keys()) {
+        const last = lastTurn.get(m) ?? -1;
+        if (last < oldest) [member, oldest] = [m, last];
+      }
+      const list = waiting.get(member)!;
       const waiter = list.shift()!;
-      waiting.delete(member);
-      if (list.length > 0) waiting.set(member, list);
+      if (list.length === 0) waiting.delete(member);
       clearTimeout(waiter.timer);
-      running++;
+      begin(member);
       waiter.start();
     }
   }
 
   function acquire(member: number): Promise<void> {
     if (running < slots && waiting.size === 0) {
-      running++;
+      begin(member);
       return Promise.resolve();
     }
     return new Promise<void>((resolve, reject) => {
@@ -154,7 +187,10 @@ export function fairQueue(slots: number, maxWaitMs: number) {
         start: resolve,
         timer: setTimeout(() => {
           list.splice(list.indexOf(waiter), 1);
-          if (list.length === 0 && waiting.get(member) === list) waiting.delete(member);
+          if (list.length === 0 && waiting.get(member) === list) {
+            waiting.delete(member);
+            if (!encoding.has(member)) lastTurn.delete(member);
+          }
           reject(new EncoderBusy(Math.max(1, Math.ceil(maxWaitMs / 1000))));
         }, maxWaitMs),
       };
@@ -170,7 +206,7 @@ export function fairQueue(slots: number, maxWaitMs: number) {
       try {
         return await work();
       } finally {
-        running--;
+        end(member);
         next();
       }
     },

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { sql } from 'kysely';
 import type { Db, Query } from './db';
-import { checkHeader, encode, fairQueue } from './encoder';
+import { checkHeader, encode, fairQueue, type Header } from './encoder';
 import { badInput, HttpError } from './http/errors';
 import { photoCache } from './photoCache';
 
@@ -103,6 +103,8 @@ export function photoStore(db: Db, uploadsDir: string, incomingDir: string, sett
   const inDatabase = db.dialect === 'postgres';
   fs.mkdirSync(incomingDir, { recursive: true });
   const queue = fairQueue(settings.encoderSlots, settings.encoderWaitMs);
+  // Each upload's header, read once by `check` and used again by `store`.
+  const headers = new WeakMap<Incoming, Header>();
   // On PostgreSQL, recent pictures are sent from this instance's disk: see photoCache.
   const cache = inDatabase
     ? photoCache(
@@ -180,7 +182,7 @@ export function photoStore(db: Db, uploadsDir: string, incomingDir: string, sett
     /** Refuses, by its header alone, a photo with more pixels than its format may have. */
     async check(incoming: Incoming): Promise<void> {
       try {
-        await checkHeader(incoming.file);
+        headers.set(incoming, await checkHeader(incoming.file));
       } catch (err) {
         if (incoming.type === 'image/heic' || incoming.type === 'image/heif') throw badInput(unreadableHeic);
         throw err;
@@ -211,7 +213,8 @@ export function photoStore(db: Db, uploadsDir: string, incomingDir: string, sett
     async store(incoming: Incoming, memberId: number, room: number): Promise<StoredPhoto> {
       const name = newPhotoName();
       try {
-        const out = await queue.run(memberId, () => encode(incoming.file, incoming, settings));
+        const header = headers.get(incoming) ?? (await checkHeader(incoming.file));
+        const out = await queue.run(memberId, () => encode(incoming.file, incoming, header, settings));
         if (out.data.length > room) throw overQuota(out.data.length);
         if (!inDatabase) {
           const file = path.join(uploadsDir, name);
