@@ -1,4 +1,3 @@
-import './threads';
 import { buildServer, loadConfig } from './app';
 
 async function main(): Promise<void> {
