@@ -36,7 +36,7 @@ async function registerMember(base: string, name: string, email: string): Promis
 }
 
 interface AutocannonResult {
-  requests: { average: number };
+  requests: { average: number; total: number };
   latency: { p50: number; p99: number };
   non2xx: number;
   errors: number;
@@ -260,7 +260,8 @@ async function readers(store: 'sqlite' | 'postgres', databaseUrl?: string) {
     const [sizes, profile] = result;
     console.log(
       `${store.padEnd(10)} 100 parallel readers of a ${(size / 1048576).toFixed(1)} MB picture: rss ${before} MB -> peak ${peak} MB (rise ${peak - before} MB), ` +
-        `${sizes.filter((s) => s === size).length}/100 whole; neighbour carbonProfile meanwhile p99 ${profile.latency.p99} ms`,
+        `${sizes.filter((s) => s === size).length}/100 whole; neighbour carbonProfile meanwhile ${profile.requests.total} answers, ` +
+        `p99 ${profile.latency.p99} ms, non-2xx ${profile.non2xx}, errors ${profile.errors}, timeouts ${profile.timeouts}`,
     );
   } finally {
     await server.close();

@@ -16,6 +16,8 @@ export const pixelLimits: Record<string, number> = {
   heif: 16_800_000,
 };
 
+export const unreadable = 'The photo could not be read as a picture';
+
 const formatNames: Record<string, string> = { jpeg: 'JPEG', png: 'PNG', webp: 'WebP', heif: 'HEIF' };
 
 const millions = (pixels: number) => `${Math.round(pixels / 100_000) / 10} million`;
@@ -32,9 +34,9 @@ export async function checkHeader(file: string): Promise<Header> {
   const meta = await sharp(file)
     .metadata()
     .catch(() => undefined);
-  if (!meta) throw badInput('The photo could not be read as a picture');
+  if (!meta) throw badInput(unreadable);
   const limit = pixelLimits[meta.format ?? ''];
-  if (limit === undefined) throw badInput('The photo could not be read as a picture');
+  if (limit === undefined) throw badInput(unreadable);
   // A picture of several pages (an animation, a HEIF sequence) is stored by its first one.
   const pixels = (meta.width ?? 0) * (meta.pageHeight ?? meta.height ?? 0);
   if (pixels > limit) {

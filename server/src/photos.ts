@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { sql } from 'kysely';
 import type { Db, Query } from './db';
-import { checkHeader, encode, fairQueue, type Header } from './encoder';
+import { checkHeader, encode, fairQueue, unreadable, type Header } from './encoder';
 import { badInput, HttpError } from './http/errors';
 import { photoCache } from './photoCache';
 
@@ -184,7 +184,8 @@ export function photoStore(db: Db, uploadsDir: string, incomingDir: string, sett
       try {
         headers.set(incoming, await checkHeader(incoming.file));
       } catch (err) {
-        if (incoming.type === 'image/heic' || incoming.type === 'image/heif') throw badInput(unreadableHeic);
+        const heif = incoming.type === 'image/heic' || incoming.type === 'image/heif';
+        if (heif && (err as Error).message === unreadable) throw badInput(unreadableHeic);
         throw err;
       }
     },
@@ -229,7 +230,7 @@ export function photoStore(db: Db, uploadsDir: string, incomingDir: string, sett
         const text = String((err as Error).message ?? '');
         if (/pixel limit/i.test(text)) throw badInput('The photo has too many pixels; choose a smaller one');
         if (incoming.type === 'image/heic' || incoming.type === 'image/heif') throw badInput(unreadableHeic);
-        throw badInput('The photo could not be read as a picture');
+        throw badInput(unreadable);
       } finally {
         fs.rmSync(incoming.file, { force: true });
       }
