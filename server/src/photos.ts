@@ -285,30 +285,12 @@ export function photoStore(db: Db, uploadsDir: string, incomingDir: string, sett
     },
 
     /** A recorded photo to serve as a stream, or undefined. */
-    async find(name: string): Promise<PhotoFile | undefined> {
-      if (!photoNamePattern.test(name)) return undefined;
-      const row = await db.q
-        .selectFrom('photos')
-        .select(['content_type', 'created_at'])
-        .select(inDatabase ? sql<number>`octet_length(data)`.as('length') : sql<number>`0`.as('length'))
-        .where('name', '=', name)
-        .executeTakeFirst();
-      if (!row) return undefined;
-      const opened = inDatabase
-        ? () => cache!.open(name, Number(row.length))
-        : () => fs.promises.open(path.join(uploadsDir, name), 'r').catch(() => undefined);
-      return {
-        type: row.content_type,
-        createdAt: Number(row.created_at),
-        etag: `"${name}"`,
-        async open() {
-          const handle = await opened();
-          if (!handle) return undefined;
-          const { size } = await handle.stat();
-          return { stream: handle.createReadStream(), size };
-        },
-      };
-    },
+    find: (name: string) =>
+      findPhoto(db, name, (length) =>
+        cache
+          ? cache.open(name, length)
+          : fs.promises.open(path.join(uploadsDir, name), 'r').catch(() => undefined),
+      ),
 
     /** A recorded photo's type and bytes, or undefined: the whole picture in memory, for small uses (`find` serves). */
     async read(name: string): Promise<{ type: string; bytes: Buffer } | undefined> {
@@ -345,6 +327,35 @@ export function photoStore(db: Db, uploadsDir: string, incomingDir: string, sett
 }
 
 export type PhotoStore = ReturnType<typeof photoStore>;
+
+/** A recorded photo to serve; `opened` gives its file, `length` bytes long where the database keeps it. */
+async function findPhoto(
+  db: Db,
+  name: string,
+  opened: (length: number) => Promise<fs.promises.FileHandle | undefined>,
+): Promise<PhotoFile | undefined> {
+  if (!photoNamePattern.test(name)) return undefined;
+  const row = await db.q
+    .selectFrom('photos')
+    .select(['content_type', 'created_at'])
+    .select(
+      db.dialect === 'postgres' ? sql<number>`octet_length(data)`.as('length') : sql<number>`0`.as('length'),
+    )
+    .where('name', '=', name)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  return {
+    type: row.content_type,
+    createdAt: Number(row.created_at),
+    etag: `"${name}"`,
+    async open() {
+      const handle = await opened(Number(row.length));
+      if (!handle) return undefined;
+      const { size } = await handle.stat();
+      return { stream: handle.createReadStream(), size };
+    },
+  };
+}
 
 /** One piece of a picture kept in the database, read on a pool connection held only for it. */
 async function chunkOf(db: Db, name: string, offset: number, length: number): Promise<Buffer | undefined> {
