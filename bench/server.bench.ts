@@ -3,7 +3,8 @@
 // connections; the latency of other members while one reloads a 5,000-journey history; and the
 // server's memory through over-limit and accepted photo uploads; then the same three operations on
 // SQLite with one instance against PostgreSQL with one, two and four instances behind HAProxy
-// (BENCH_ONLY=instances runs only that part). Prints; nothing is asserted.
+// (BENCH_ONLY=instances runs only that part); and the photo path of bench/photoLoad.ts
+// (BENCH_ONLY=photos runs only that part). Prints; nothing is asserted.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -13,6 +14,7 @@ import pg from 'pg';
 import sharp from 'sharp';
 import { startPostgres } from '../scripts/postgres.mjs';
 import { startStandin } from '../scripts/standin.cjs';
+import { photoFigures, uploadConnections } from './photoLoad';
 
 interface AutocannonResult {
   requests: { average: number };
@@ -339,9 +341,22 @@ async function storesAndInstances() {
   }
 }
 
+/** The minimal route's requests a second at the photo path's connection count, then the photo figures. */
+async function photoPath(ref: { url: string }) {
+  const r = await autocannon({ url: ref.url, connections: uploadConnections, duration });
+  await photoFigures(r.requests.average);
+}
+
 async function main() {
   if (process.env.BENCH_ONLY === 'instances') return storesAndInstances();
   const ref = await referenceServer();
+  if (process.env.BENCH_ONLY === 'photos') {
+    try {
+      return await photoPath(ref);
+    } finally {
+      ref.close();
+    }
+  }
   const server = await startStandin({
     TOKEN_TTL_SECONDS: '86400',
     LOG_LEVEL: 'error',
@@ -465,8 +480,12 @@ async function main() {
       `after 100 accepted ${(photo.length / 1048576).toFixed(1)} MB uploads, 10 at a time:     rss ${mb(afterAccepted.rss)}   peak ${mb(afterAccepted.peak)}   statuses of the last 90 ${JSON.stringify(accepted)}`,
     );
   } finally {
-    ref.close();
     await server.close();
+  }
+  try {
+    await photoPath(ref);
+  } finally {
+    ref.close();
   }
   await storesAndInstances();
 }

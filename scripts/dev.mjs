@@ -18,11 +18,15 @@ function run(cmd, args, env) {
   });
 }
 
-run(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
-  DEV_MODE: process.env.DEV_MODE ?? '1',
-  PORT: port,
-  CORS_ORIGIN: process.env.CORS_ORIGIN || `http://localhost:${webPort}`,
-});
+run(
+  process.execPath,
+  ['-r', path.join(root, 'server/threads.cjs'), '--import', 'tsx', path.join(root, 'server/src/main.ts')],
+  {
+    DEV_MODE: process.env.DEV_MODE ?? '1',
+    PORT: port,
+    CORS_ORIGIN: process.env.CORS_ORIGIN || `http://localhost:${webPort}`,
+  },
+);
 run('npx', ['expo', 'start', '--web', '--port', webPort], {
   EXPO_PUBLIC_API_BASE: process.env.EXPO_PUBLIC_API_BASE || `http://localhost:${port}/`,
   BROWSER: 'none',

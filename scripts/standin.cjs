@@ -13,22 +13,26 @@ const ROOT = path.resolve(__dirname, '..');
  */
 async function startStandin(env = {}) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/src/main.ts')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DEV_MODE: '1',
-      DATA_DIR: dataDir,
-      STATIC_DIR: path.join(ROOT, 'dist'),
-      // Whole suites and benchmarks run from one address, many as one member.
-      SIGN_IN_LIMIT_PER_MINUTE: '1000000',
-      WRITE_LIMIT_PER_MINUTE: '1000000',
-      ...env,
+  const child = spawn(
+    process.execPath,
+    ['-r', path.join(ROOT, 'server/threads.cjs'), '--import', 'tsx', path.join(ROOT, 'server/src/main.ts')],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DEV_MODE: '1',
+        DATA_DIR: dataDir,
+        STATIC_DIR: path.join(ROOT, 'dist'),
+        // Whole suites and benchmarks run from one address, many as one member.
+        SIGN_IN_LIMIT_PER_MINUTE: '1000000',
+        WRITE_LIMIT_PER_MINUTE: '1000000',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  );
   const url = await new Promise((resolve, reject) => {
     let out = '';
     const timer = setTimeout(() => reject(new Error('stand-in server did not start')), 30000);

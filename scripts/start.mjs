@@ -11,11 +11,15 @@ execFileSync(process.execPath, [path.join(root, 'scripts/build-web.mjs'), '--if-
 });
 
 const port = process.env.PORT || '8080';
-const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
-  cwd: root,
-  env: { ...process.env, DEV_MODE: process.env.DEV_MODE ?? '1', PORT: port },
-  stdio: ['inherit', 'pipe', 'inherit'],
-});
+const child = spawn(
+  process.execPath,
+  ['-r', path.join(root, 'server/threads.cjs'), '--import', 'tsx', path.join(root, 'server/src/main.ts')],
+  {
+    cwd: root,
+    env: { ...process.env, DEV_MODE: process.env.DEV_MODE ?? '1', PORT: port },
+    stdio: ['inherit', 'pipe', 'inherit'],
+  },
+);
 // The server names the socket it listens on; the member gets one address to open instead. A
 // loopback or wildcard socket is opened as localhost (pictures show under either loopback name).
 let announced = false;

@@ -157,7 +157,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     if (err instanceof HttpError) {
       status = err.statusCode;
       text = err.message;
-      if (err.headers) reply.headers(err.headers);
+      reply.headers(err.headers);
     } else if (databaseUnreachable(err)) {
       // Nothing was written: the client may send it again once the database is back.
       status = 503;

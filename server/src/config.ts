@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
@@ -27,6 +28,16 @@ export interface ServerConfig {
   jsonMaxDepth: number;
   /** Longest side of a stored photo, in pixels. */
   photoMaxSide: number;
+  /** Largest stored photo, in bytes: larger results are encoded again, smaller. */
+  photoMaxBytes: number;
+  /** Bytes of stored photos each member may have. */
+  photoQuotaBytes: number;
+  /** Photos encoded at once. */
+  encoderSlots: number;
+  /** Longest an upload waits for an encoder slot before it is answered 503. */
+  encoderWaitMs: number;
+  /** On PostgreSQL: bytes of recent pictures each instance keeps on its disk to send them from. */
+  photoCacheBytes: number;
   /** Time to receive a request's headers, and the whole request. */
   headersTimeoutMs: number;
   requestTimeoutMs: number;
@@ -39,7 +50,7 @@ export interface ServerConfig {
   /** Sign-in and registration attempts one address may make per minute. */
   signInLimitPerMinute: number;
   /** Load balancers whose X-Forwarded-For names the client (Fastify's trustProxy): addresses, a hop count, or off. */
-  trustProxy: boolean | number | string;
+  trustProxy: false | number | string;
   staticDir: string;
   logLevel: string;
   google: { clientIds: string[]; jwksUrl: string };
@@ -74,12 +85,23 @@ export function isLoopback(host: string): boolean {
   return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h) || h === '::ffff:127.0.0.1';
 }
 
-function trustProxy(raw: string | undefined): boolean | number | string {
+function trustProxy(raw: string | undefined): false | number | string {
   const value = raw?.trim() ?? '';
   if (value === '' || value === '0' || value === 'false') return false;
-  if (value === 'true') return true;
+  // Every hop trusted: the left-most X-Forwarded-For, which the client writes itself, would be its address.
+  if (value === 'true') {
+    throw new Error(
+      'Refusing to start: TRUST_PROXY=true would take the client address from the left-most X-Forwarded-For entry, ' +
+        "which any client can write, so the sign-in limit could be escaped. Set TRUST_PROXY to the load balancers' " +
+        'addresses (for example 10.0.0.5 or 10.0.0.0/24), or to their number of hops when the instances can be reached ' +
+        'only through them (see server/README.md).',
+    );
+  }
   return /^\d+$/.test(value) ? Number(value) : value;
 }
+
+/** Cores to spare beside the one that runs requests. */
+export const defaultEncoderSlots = () => Math.max(1, os.availableParallelism() - 1);
 
 function databaseUrl(raw: string | undefined): string {
   const url = raw?.trim() ?? '';
@@ -121,6 +143,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     jsonLimitBytes: int(env, 'JSON_LIMIT_BYTES', 64 * 1024, 1),
     jsonMaxDepth: int(env, 'JSON_MAX_DEPTH', 32, 1),
     photoMaxSide: int(env, 'PHOTO_MAX_SIDE', 2048, 16),
+    photoMaxBytes: int(env, 'PHOTO_MAX_BYTES', 3 * 1024 * 1024, 64 * 1024),
+    photoQuotaBytes: int(env, 'PHOTO_QUOTA_BYTES', 500 * 1024 * 1024, 1),
+    encoderSlots: int(env, 'ENCODER_SLOTS', defaultEncoderSlots(), 1),
+    encoderWaitMs: int(env, 'ENCODER_WAIT_SECONDS', 15, 1) * 1000,
+    photoCacheBytes: int(env, 'PHOTO_CACHE_BYTES', 256 * 1024 * 1024, 0),
     headersTimeoutMs: int(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1) * 1000,
     requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_SECONDS', 60, 1) * 1000,
     keepAliveTimeoutMs: int(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1) * 1000,

@@ -3,9 +3,11 @@ import { once } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
-import sharp from 'sharp';
+import { sql } from 'kysely';
 import type { Db, Query } from './db';
+import { checkHeader, encode, fairQueue, unreadable, type Header } from './encoder';
 import { badInput, HttpError } from './http/errors';
+import { photoCache } from './photoCache';
 
 /** The media type a photo's first bytes prove, or undefined for anything else (SVG and HTML included). */
 export function photoType(bytes: Buffer): string | undefined {
@@ -48,13 +50,6 @@ export const notAPhoto = 'The photo must be a JPEG, PNG, HEIC or WebP picture';
 const unreadableHeic =
   'This HEIC photo cannot be read here. Send it as a JPEG (on an iPhone: Settings, Camera, Formats, Most Compatible), PNG or WebP';
 
-// Enough for a 48-megapixel phone camera; more is a picture built to exhaust memory.
-const maxInputPixels = 64_000_000;
-// Re-encoding a large photo holds its pixels for a moment: a few at a time keep memory flat.
-const maxEncodings = 2;
-
-sharp.cache(false);
-
 /** A received upload in the incoming folder, not yet a stored photo. */
 export interface Incoming {
   file: string;
@@ -75,6 +70,27 @@ export interface StoredPhoto {
   data?: Buffer;
 }
 
+/** A picture to serve: enough to answer a conditional request before anything is opened. */
+export interface PhotoFile {
+  type: string;
+  /** Milliseconds since the epoch. */
+  createdAt: number;
+  /** A picture never changes under its name, so the name is its version. */
+  etag: string;
+  /** Its bytes as the socket takes them, or undefined when it is gone meanwhile. */
+  open(): Promise<{ stream: Readable; size: number } | undefined>;
+}
+
+export interface PhotoSettings {
+  uploadLimitBytes: number;
+  photoMaxSide: number;
+  photoMaxBytes: number;
+  photoQuotaBytes: number;
+  encoderSlots: number;
+  encoderWaitMs: number;
+  photoCacheBytes: number;
+}
+
 const megabytes = (bytes: number) =>
   bytes < 1024 * 1024
     ? `${Math.floor(bytes / 1024)} KB`
@@ -85,14 +101,20 @@ const megabytes = (bytes: number) =>
  * Kept as files in the uploads folder on SQLite, and in the database itself on PostgreSQL, where
  * every instance must serve every photo.
  */
-export function photoStore(
-  db: Db,
-  uploadsDir: string,
-  incomingDir: string,
-  settings: { uploadLimitBytes: number; photoMaxSide: number },
-) {
+export function photoStore(db: Db, uploadsDir: string, incomingDir: string, settings: PhotoSettings) {
   const inDatabase = db.dialect === 'postgres';
   fs.mkdirSync(incomingDir, { recursive: true });
+  const queue = fairQueue(settings.encoderSlots, settings.encoderWaitMs);
+  // Each upload's header, read once by `check` and used again by `store`.
+  const headers = new WeakMap<Incoming, Header>();
+  // On PostgreSQL, recent pictures are sent from this instance's disk: see photoCache.
+  const cache = inDatabase
+    ? photoCache(
+        path.join(path.dirname(incomingDir), 'photo-cache'),
+        settings.photoCacheBytes,
+        (name, at, length) => chunkOf(db, name, at, length),
+      )
+    : undefined;
   const unusedPhotos = (q: Query) =>
     q
       .selectFrom('photos')
@@ -101,24 +123,18 @@ export function photoStore(
         not(exists(selectFrom('plants').select('id').whereRef('plants.photo', '=', 'photos.name'))),
       )
       .execute();
+  const overQuota = (size?: number) =>
+    new HttpError(
+      413,
+      size === undefined
+        ? `Your plant photos have used up your storage quota of ${megabytes(settings.photoQuotaBytes)}, so no new photo can be stored`
+        : `This photo (${megabytes(size)}) does not fit in what is left of your storage quota of ${megabytes(settings.photoQuotaBytes)} for plant photos`,
+    );
   const tooLarge = () =>
     new HttpError(
       413,
       `The photo is larger than ${megabytes(settings.uploadLimitBytes)}, the largest this server accepts; choose a smaller one`,
     );
-
-  let running = 0;
-  const waiting: (() => void)[] = [];
-  async function slot<T>(work: () => Promise<T>): Promise<T> {
-    if (running >= maxEncodings) await new Promise<void>((resolve) => waiting.push(resolve));
-    running++;
-    try {
-      return await work();
-    } finally {
-      running--;
-      waiting.shift()?.();
-    }
-  }
 
   return {
     /**
@@ -167,48 +183,65 @@ export function photoStore(
       }
     },
 
-    /**
-     * Re-encodes a received photo under a fresh name: only the picture is kept (no appended data,
-     * no location or other metadata), turned upright and at most `photoMaxSide` pixels on its long side.
-     */
-    async store(incoming: Incoming): Promise<StoredPhoto> {
-      const name = newPhotoName();
-      const file = inDatabase ? undefined : path.join(uploadsDir, name);
-      // Browsers show no HEIC: those become JPEG, as do JPEGs; PNG and WebP keep their kind.
-      const type =
-        incoming.type === 'image/png' || incoming.type === 'image/webp' ? incoming.type : 'image/jpeg';
+    /** Refuses, by its header alone, a photo with more pixels than its format may have. */
+    async check(incoming: Incoming): Promise<void> {
       try {
-        const info = await slot<{ size: number; data?: Buffer }>(() => {
-          const image = sharp(incoming.file, { limitInputPixels: maxInputPixels, failOn: 'error' })
-            .rotate()
-            .resize({
-              width: settings.photoMaxSide,
-              height: settings.photoMaxSide,
-              fit: 'inside',
-              withoutEnlargement: true,
-            });
-          if (type === 'image/png') image.png();
-          else if (type === 'image/webp') image.webp({ quality: 82 });
-          else image.jpeg({ quality: 82, mozjpeg: true });
-          return file
-            ? image.toFile(file).then((i) => ({ size: i.size, data: undefined }))
-            : image.toBuffer().then((data) => ({ size: data.length, data }));
-        });
-        return { name, type, size: info.size, file, data: info.data };
+        headers.set(incoming, await checkHeader(incoming.file));
       } catch (err) {
-        if (file) fs.rmSync(file, { force: true });
-        const text = String((err as Error).message ?? '');
-        if (/pixel limit/i.test(text)) {
-          throw badInput(
-            `The photo has more than ${maxInputPixels / 1_000_000} million pixels; choose a smaller one`,
-          );
+        const heif = incoming.type === 'image/heic' || incoming.type === 'image/heif';
+        if (heif && (err as Error).message === unreadable) throw badInput(unreadableHeic);
+        throw err;
+      }
+    },
+
+    /**
+     * The bytes a member may still store (413 when none): their photos' stored bytes count against
+     * `photoQuotaBytes`, the one a new photo replaces (`replacing`) excepted.
+     */
+    async room(memberId: number, replacing?: string | null): Promise<number> {
+      let used = db.q
+        .selectFrom('photos')
+        .select(({ fn }) => fn.sum<number>('size').as('used'))
+        .where('member_id', '=', memberId);
+      if (replacing) used = used.where('name', '!=', replacing);
+      const row = await used.executeTakeFirst();
+      const left = settings.photoQuotaBytes - Number(row?.used ?? 0);
+      if (left <= 0) throw overQuota();
+      return left;
+    },
+
+    /**
+     * Re-encodes a received photo under a fresh name, in an encoder slot when it is the member's
+     * turn: only the picture is kept, upright, within `photoMaxSide` and `photoMaxBytes`. Refused
+     * with 413 when it is larger than the member's `room`.
+     */
+    async store(incoming: Incoming, memberId: number, room: number): Promise<StoredPhoto> {
+      const name = newPhotoName();
+      try {
+        const header = headers.get(incoming) ?? (await checkHeader(incoming.file));
+        const out = await queue.run(memberId, () => encode(incoming.file, incoming, header, settings));
+        if (out.data.length > room) throw overQuota(out.data.length);
+        if (!inDatabase) {
+          const file = path.join(uploadsDir, name);
+          await fs.promises.writeFile(file, out.data, { flag: 'wx' });
+          return { name, type: out.type, size: out.data.length, file };
         }
+        await cache!.put(name, out.data).catch(() => {});
+        return { name, type: out.type, size: out.data.length, data: out.data };
+      } catch (err) {
+        if (!inDatabase) fs.rmSync(path.join(uploadsDir, name), { force: true });
+        if (err instanceof HttpError) throw err;
+        const text = String((err as Error).message ?? '');
+        if (/pixel limit/i.test(text)) throw badInput('The photo has too many pixels; choose a smaller one');
         if (incoming.type === 'image/heic' || incoming.type === 'image/heif') throw badInput(unreadableHeic);
-        throw badInput('The photo could not be read as a picture');
+        throw badInput(unreadable);
       } finally {
         fs.rmSync(incoming.file, { force: true });
       }
     },
+
+    /** Encoder slots in use and uploads waiting for one. */
+    encoderLoad: () => queue.load(),
 
     discard(incoming: Incoming | undefined): void {
       if (incoming) fs.rmSync(incoming.file, { force: true });
@@ -216,6 +249,7 @@ export function photoStore(
 
     remove(photo: StoredPhoto | undefined): void {
       if (photo?.file) fs.rmSync(photo.file, { force: true });
+      if (photo) cache?.forget(photo.name);
     },
 
     /** Records a stored photo (inside the step that makes a plant show it). */
@@ -249,11 +283,20 @@ export function photoStore(
 
     /** Deletes a forgotten photo's file, once its database step has been committed. */
     deleteFile(name: string | undefined): void {
-      if (!inDatabase && name && photoNamePattern.test(name))
-        fs.rmSync(path.join(uploadsDir, name), { force: true });
+      if (!name || !photoNamePattern.test(name)) return;
+      if (inDatabase) cache!.forget(name);
+      else fs.rmSync(path.join(uploadsDir, name), { force: true });
     },
 
-    /** A recorded photo's type and bytes, or undefined. */
+    /** A recorded photo to serve as a stream, or undefined. */
+    find: (name: string) =>
+      findPhoto(db, name, (length) =>
+        cache
+          ? cache.open(name, length)
+          : fs.promises.open(path.join(uploadsDir, name), 'r').catch(() => undefined),
+      ),
+
+    /** A recorded photo's type and bytes, or undefined: the whole picture in memory, for small uses (`find` serves). */
     async read(name: string): Promise<{ type: string; bytes: Buffer } | undefined> {
       if (!photoNamePattern.test(name)) return undefined;
       const row = await db.q
@@ -288,3 +331,41 @@ export function photoStore(
 }
 
 export type PhotoStore = ReturnType<typeof photoStore>;
+
+/** A recorded photo to serve; `opened` gives its file, `length` bytes long where the database keeps it. */
+async function findPhoto(
+  db: Db,
+  name: string,
+  opened: (length: number) => Promise<fs.promises.FileHandle | undefined>,
+): Promise<PhotoFile | undefined> {
+  if (!photoNamePattern.test(name)) return undefined;
+  const row = await db.q
+    .selectFrom('photos')
+    .select(['content_type', 'created_at'])
+    .select(
+      db.dialect === 'postgres' ? sql<number>`octet_length(data)`.as('length') : sql<number>`0`.as('length'),
+    )
+    .where('name', '=', name)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  return {
+    type: row.content_type,
+    createdAt: Number(row.created_at),
+    etag: `"${name}"`,
+    async open() {
+      const handle = await opened(Number(row.length));
+      if (!handle) return undefined;
+      const { size } = await handle.stat();
+      return { stream: handle.createReadStream(), size };
+    },
+  };
+}
+
+/** One piece of a picture kept in the database, read on a pool connection held only for it. */
+async function chunkOf(db: Db, name: string, offset: number, length: number): Promise<Buffer | undefined> {
+  const { rows } = await sql<{ part: Buffer | null }>`
+    SELECT substring(data FROM ${offset + 1} FOR ${length}) AS part FROM photos WHERE name = ${name}`.execute(
+    db.q,
+  );
+  return rows[0]?.part ?? undefined;
+}

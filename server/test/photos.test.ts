@@ -17,6 +17,7 @@ import {
   type Member,
   type TestServer,
 } from './helpers';
+import { jpegClaiming, noise, plain, pngClaiming } from './photoFixtures';
 
 const picture = (width: number, height: number) =>
   sharp({ create: { width, height, channels: 3, background: '#4f7f2a' } }).composite([
@@ -222,5 +223,188 @@ describe('photo leftovers of a stopped run', () => {
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('what a photo may cost: pixels by format, stored size, quota and encoder time', () => {
+  let server: TestServer;
+  let m: Member;
+  before(async () => {
+    server = await startServer();
+    m = await signUp(server, 'Quinn Quota', 'quinn@example.com');
+  });
+  after(() => server.close());
+
+  const add = (photo: Buffer, opts: { member?: Member; headers?: Record<string, string> } = {}) => {
+    const member = opts.member ?? m;
+    const form = addTreeForm(member.id, { photo: blob(photo, 'application/octet-stream') });
+    return server.call('POST', 'addTree', { form, token: member.token, headers: opts.headers });
+  };
+  const incoming = () => fs.readdirSync(path.join(server.dataDir, 'incoming'));
+
+  it('refuses by its header a picture with more pixels than its format may have, naming the limit, and takes phone photos', async () => {
+    const uploads = await server.uploads();
+    const refused: [string, () => Promise<Buffer>, RegExp][] = [
+      [
+        '16-bit PNG of 7999 x 7999',
+        () => pngClaiming(7999, 7999),
+        /64 million pixels \(7999 x 7999\); a PNG photo may have at most 16\.8 million/,
+      ],
+      [
+        'JPEG of 12000 x 10500',
+        () => jpegClaiming(12000, 10500),
+        /126 million pixels \(12000 x 10500\); a JPEG photo may have at most 120 million/,
+      ],
+      [
+        'WebP of 5000 x 4000',
+        () => plain(5000, 4000).webp().toBuffer(),
+        /20 million pixels \(5000 x 4000\); a WebP photo may have at most 16\.8 million/,
+      ],
+    ];
+    for (const [label, make, message] of refused) {
+      const res = await add(await make());
+      assert.equal(res.status, 400, label);
+      assert.match(res.body.message, message, label);
+    }
+    assert.deepEqual(await server.uploads(), uploads);
+
+    const taken: [string, () => Promise<Buffer>][] = [
+      ['48 MP JPEG', () => plain(8000, 6000).jpeg().toBuffer()],
+      ['12 MP PNG', () => plain(4000, 3000).png().toBuffer()],
+      ['12 MP WebP', () => plain(4000, 3000).webp().toBuffer()],
+    ];
+    for (const [label, make] of taken) {
+      const res = await add(await make());
+      assert.equal(res.status, 201, `${label}: ${JSON.stringify(res.body)}`);
+      const { meta } = await served(res.body.data.image);
+      assert.deepEqual([meta.width, meta.height], [2048, 1536], label);
+    }
+    assert.deepEqual(incoming(), []);
+  });
+
+  it('stores a noisy PNG as a JPEG within the stored-size limit', async () => {
+    const png = await noise(2400, 1800).png().toBuffer();
+    assert.ok(png.length > 12 * 1024 * 1024, `a ${png.length}-byte PNG`);
+    const limit = server.config.photoMaxBytes;
+    try {
+      for (const maxBytes of [limit, 600 * 1024]) {
+        server.config.photoMaxBytes = maxBytes;
+        const res = await add(png);
+        assert.equal(res.status, 201, JSON.stringify(res.body));
+        const { res: photo, bytes, meta } = await served(res.body.data.image);
+        assert.equal(photo.headers.get('content-type'), 'image/jpeg');
+        assert.equal(meta.format, 'jpeg');
+        assert.ok(bytes.length <= maxBytes, `${bytes.length} bytes stored, at most ${maxBytes}`);
+        assert.ok(Math.max(meta.width!, meta.height!) <= 2048);
+      }
+    } finally {
+      server.config.photoMaxBytes = limit;
+    }
+  });
+
+  it('serves a picture with its ETag and date, and answers 304 for a copy the client has', async () => {
+    const res = await add(jpegBytes);
+    const image: string = res.body.data.image;
+    const first = await fetch(image);
+    const bytes = Buffer.from(await first.arrayBuffer());
+    const etag = first.headers.get('etag')!;
+    const modified = first.headers.get('last-modified')!;
+    assert.match(etag, /^"[0-9a-f]{32}"$/);
+    assert.equal(new Date(modified).getTime(), Math.floor(server.clock.ms / 1000) * 1000);
+    assert.equal(first.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+    assert.equal(Number(first.headers.get('content-length')), bytes.length);
+    const cases: [Record<string, string>, number][] = [
+      [{ 'if-none-match': etag }, 304],
+      [{ 'if-none-match': `"other", ${etag}` }, 304],
+      [{ 'if-none-match': '"other"' }, 200],
+      [{ 'if-modified-since': modified }, 304],
+      [{ 'if-modified-since': new Date(server.clock.ms - 60_000).toUTCString() }, 200],
+    ];
+    for (const [headers, status] of cases) {
+      const again = await fetch(image, { headers });
+      const body = Buffer.from(await again.arrayBuffer());
+      assert.equal(again.status, status, JSON.stringify(headers));
+      assert.equal(again.headers.get('etag'), etag);
+      assert.equal(body.length, status === 304 ? 0 : bytes.length);
+    }
+  });
+
+  it("refuses with 413 a photo past the member's storage quota, and frees the photo a new one replaces", async () => {
+    const member = await signUp(server, 'Full Disk', 'full@example.com');
+    const photo = await noise(300, 300).jpeg({ quality: 95 }).toBuffer();
+    const first = await add(photo, { member });
+    assert.equal(first.status, 201, JSON.stringify(first.body));
+    const stored = (await fetch(first.body.data.image).then((r) => r.arrayBuffer())).byteLength;
+    const quota = server.config.photoQuotaBytes;
+    try {
+      // Room for one and a half such photos.
+      server.config.photoQuotaBytes = Math.floor(stored * 1.5);
+      const uploads = await server.uploads();
+      const second = await add(photo, { member });
+      assert.equal(second.status, 413);
+      assert.match(second.body.message, /does not fit in what is left of your storage quota of/);
+      const other = await signUp(server, 'Room Left', 'room@example.com');
+      assert.equal((await add(photo, { member: other })).status, 201, "another member's quota is their own");
+      assert.equal((await server.uploads()).length, uploads.length + 1);
+
+      const form: [string, string | Blob, string?][] = [
+        ['treeid', String(first.body.data.id)],
+        ['userid', String(member.id)],
+        ['bucket', 'FullDisk'],
+        ['type', '4'],
+        ['lat', '1'],
+        ['long', '2'],
+        ['img', blob(photo), 'new.jpg'],
+        ['image', 'new.jpg'],
+      ];
+      const replaced = await server.call('PUT', 'updTree', { form, token: member.token });
+      assert.equal(replaced.status, 200, JSON.stringify(replaced.body));
+
+      server.config.photoQuotaBytes = stored;
+      const full = await add(await noise(16, 16).jpeg().toBuffer(), { member });
+      assert.equal(full.status, 413);
+      assert.match(full.body.message, /used up your storage quota of/);
+      assert.deepEqual(incoming(), []);
+    } finally {
+      server.config.photoQuotaBytes = quota;
+    }
+  });
+});
+
+describe('an upload that cannot reach an encoder in time', () => {
+  let server: TestServer;
+  let m: Member;
+  before(async () => {
+    // One slot and no wait at all: an upload that finds the slot taken is turned away.
+    server = await startServer({ ENCODER_SLOTS: '1' }, (c) => (c.encoderWaitMs = 0));
+    m = await signUp(server, 'Busy Bea', 'bea@example.com');
+  });
+  after(() => server.close());
+
+  it('is answered 503 with Retry-After, stores nothing, and its key is free for the retry', async () => {
+    const photo = await noise(3000, 2250).jpeg({ quality: 90 }).toBuffer();
+    const send = (key: string) =>
+      server.call('POST', 'addTree', {
+        form: addTreeForm(m.id, { photo: blob(photo) }),
+        token: m.token,
+        headers: { 'idempotency-key': key },
+      });
+    let busy: { key: string; res: Awaited<ReturnType<typeof send>> } | undefined;
+    let accepted = 0;
+    for (let round = 0; round < 10 && !busy; round++) {
+      const keys = Array.from({ length: 4 }, (_, i) => `busy-${round}-${i}`);
+      const replies = await Promise.all(keys.map(send));
+      for (const [i, res] of replies.entries()) {
+        assert.ok([201, 503].includes(res.status), JSON.stringify(res.body));
+        if (res.status === 201) accepted++;
+        else busy ??= { key: keys[i], res };
+      }
+    }
+    assert.ok(busy, 'four uploads at once found the one slot taken');
+    assert.ok(Number(busy.res.headers.get('retry-after')) >= 1);
+    assert.match(busy.res.body.message, /busy with other photos/);
+    assert.equal((await server.uploads()).length, accepted + 1, "stored: the demo member's and the accepted");
+    const retry = await send(busy.key);
+    assert.equal(retry.status, 201, 'handled afresh, not refused as a key in use');
   });
 });

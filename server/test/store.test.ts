@@ -64,6 +64,7 @@ describe('a SQLite file from before the migrator', () => {
           '0003_several_instances',
           '0004_idempotency_keys',
           '0005_idempotency_leases',
+          '0006_photo_quota',
         ],
       );
       assert.equal(rows.coupons.length, 2);

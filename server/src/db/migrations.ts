@@ -150,6 +150,9 @@ export const sqliteSteps: string[] = [
   -- A renewed token keeps its successor sealed under itself for a short while, for a retried renewal.
   ALTER TABLE sessions ADD COLUMN successor_seal TEXT;
   `,
+  `
+  CREATE INDEX photos_by_member ON photos (member_id);
+  `,
 ];
 
 const postgresSteps: string[] = [
@@ -288,6 +291,9 @@ const postgresSteps: string[] = [
   ALTER TABLE idempotency_keys ADD COLUMN lease_until BIGINT;
   ALTER TABLE sessions ADD COLUMN successor_seal TEXT;
   `,
+  `
+  CREATE INDEX photos_by_member ON photos (member_id);
+  `,
 ];
 
 const names = [
@@ -296,6 +302,8 @@ const names = [
   '0003_several_instances',
   '0004_idempotency_keys',
   '0005_idempotency_leases',
+  // A member's stored bytes are summed at every upload (the photo quota).
+  '0006_photo_quota',
 ];
 
 // The driver runs one statement at a time; none of these has a semicolon inside a statement.

@@ -2,8 +2,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
-    /** Headers the refusal carries, such as `Retry-After`. */
-    readonly headers?: Record<string, string>,
+    /** Reply headers that go with it, such as `Retry-After`. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }

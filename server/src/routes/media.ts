@@ -1,8 +1,10 @@
 import fs from 'node:fs';
+import type { IncomingHttpHeaders } from 'node:http';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { notFound } from '../http/errors';
+import type { PhotoFile } from '../photos';
 
 // A picture is never a page: opened on its own it may run nothing and load nothing.
 const pictureHeaders = {
@@ -10,21 +12,37 @@ const pictureHeaders = {
   'X-Content-Type-Options': 'nosniff',
 };
 
+/** Whether the client's copy is this picture: by its ETag, or else by its date. */
+function unchanged(headers: IncomingHttpHeaders, photo: PhotoFile): boolean {
+  const tags = headers['if-none-match'];
+  if (tags !== undefined)
+    return tags.split(',').some((t) => t.trim().replace(/^W\//, '') === photo.etag || t.trim() === '*');
+  const since = Date.parse(headers['if-modified-since'] ?? '');
+  // HTTP dates have whole seconds.
+  return !Number.isNaN(since) && Math.floor(photo.createdAt / 1000) * 1000 <= since;
+}
+
 /** Uploaded photos, partner logos and the privacy page. */
 export function mediaRoutes(ctx: Context) {
   // Only the logos the seed names are served, so no request picks a path.
   const logos = new Map(ctx.seed.offers.map((o) => [o.logo, path.join(ctx.logosDir, path.basename(o.logo))]));
 
   return async function routes(app: FastifyInstance) {
+    // Streamed from a file (on PostgreSQL from this instance's copy), so readers cost a socket's
+    // buffer each. A picture's address changes with its content: caches may keep it for good.
     app.get('/uploads/:name', async (request, reply) => {
       const { name } = request.params as { name: string };
-      const photo = await ctx.photos.read(name);
+      const photo = await ctx.photos.find(name);
       if (!photo) throw notFound('No such photo');
-      return reply
-        .type(photo.type)
+      reply
         .headers(pictureHeaders)
         .header('Cache-Control', 'public, max-age=31536000, immutable')
-        .send(photo.bytes);
+        .header('ETag', photo.etag)
+        .header('Last-Modified', new Date(photo.createdAt).toUTCString());
+      if (unchanged(request.headers, photo)) return reply.status(304).send();
+      const opened = await photo.open();
+      if (!opened) throw notFound('No such photo');
+      return reply.type(photo.type).header('Content-Length', opened.size).send(opened.stream);
     });
 
     app.get('/logos/:name', async (request, reply) => {

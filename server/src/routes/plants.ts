@@ -126,6 +126,13 @@ export function plantRoutes(ctx: Context) {
     };
   }
 
+  /** The header check (400), the member's quota (413), then the fair encoder queue (503 past its wait). */
+  async function storePhoto(incoming: Incoming, memberId: number, replacing?: string | null) {
+    await ctx.photos.check(incoming);
+    const room = await ctx.photos.room(memberId, replacing);
+    return ctx.photos.store(incoming, memberId, room);
+  }
+
   /** Runs the database step; a photo stored for it is removed again when the step fails. */
   async function recordWith<T>(
     photo: StoredPhoto | undefined,
@@ -158,7 +165,7 @@ export function plantRoutes(ctx: Context) {
         ) satisfies AddTreeFields;
         if (f.userid !== request.memberId) throw forbidden();
         if (!form.photo) throw badInput('Add a photo of the plant (part "img")');
-        const photo = await ctx.photos.store(form.photo);
+        const photo = await storePhoto(form.photo, f.userid);
         const now = ctx.now();
         const taken = captureMoment(f.capturedAt, now);
         const answer = await recordWith(photo, async (trx) => {
@@ -205,9 +212,10 @@ export function plantRoutes(ctx: Context) {
           'text',
         ) satisfies Omit<UpdTreeFields, 'image'> & Partial<Pick<UpdTreeFields, 'image'>>;
         if (f.userid !== request.memberId) throw forbidden();
-        if (!(await plantOf(ctx.db.q, f.treeid, f.userid).executeTakeFirst()))
-          throw forbidden('This plant is not one of yours');
-        const photo = form.photo ? await ctx.photos.store(form.photo) : undefined;
+        const current = await plantOf(ctx.db.q, f.treeid, f.userid).executeTakeFirst();
+        if (!current) throw forbidden('This plant is not one of yours');
+        // The photo a new one replaces is freed, so it does not count against the quota.
+        const photo = form.photo ? await storePhoto(form.photo, f.userid, current.photo) : undefined;
         const now = ctx.now();
         const taken = captureMoment(f.capturedAt, now);
         let replaced: string | undefined;
