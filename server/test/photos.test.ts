@@ -391,6 +391,7 @@ describe('an upload that cannot reach an encoder in time', () => {
       });
     let busy: { key: string; res: Awaited<ReturnType<typeof send>> } | undefined;
     let accepted = 0;
+    const seeded = (await server.uploads()).length;
     for (let round = 0; round < 10 && !busy; round++) {
       const keys = Array.from({ length: 4 }, (_, i) => `busy-${round}-${i}`);
       const replies = await Promise.all(keys.map(send));
@@ -403,7 +404,11 @@ describe('an upload that cannot reach an encoder in time', () => {
     assert.ok(busy, 'four uploads at once found the one slot taken');
     assert.ok(Number(busy.res.headers.get('retry-after')) >= 1);
     assert.match(busy.res.body.message, /busy with other photos/);
-    assert.equal((await server.uploads()).length, accepted + 1, "stored: the demo member's and the accepted");
+    assert.equal(
+      (await server.uploads()).length,
+      seeded + accepted,
+      "stored: the demo member's and the accepted",
+    );
     const retry = await send(busy.key);
     assert.equal(retry.status, 201, 'handled afresh, not refused as a key in use');
   });
