@@ -12,6 +12,10 @@ export const treeListReq = async (query: TreeListQuery): Promise<PlantRecord[]> 
 };
 
 export type AddTree = AddTreeFields & { img: PickedFile };
+
+// Parts a server may not know come after all the others; one that does not know them ignores them.
+const additive = (t: { accuracy?: number }): [string, number][] =>
+  t.accuracy !== undefined && Number.isFinite(t.accuracy) ? [['accuracy', t.accuracy]] : [];
 /** Without a new photo `img` stays out and `image` carries the plant's current picture address. */
 export type UpdTree = UpdTreeFields & { img?: PickedFile };
 
@@ -26,6 +30,7 @@ const postAddTree = async (t: AddTree, opts: RequestOptions): Promise<ApiReply<T
       ['lat', t.lat],
       ['long', t.long],
       ['img', t.img],
+      ...additive(t),
     ]),
     opts,
   );
@@ -42,6 +47,7 @@ const putUpdTree = async (t: UpdTree, opts: RequestOptions): Promise<ApiReply<Tr
       ['long', t.long],
       ...(t.img ? [['img', t.img] as [string, PickedFile]] : []),
       ['image', t.image],
+      ...additive(t),
     ]),
     opts,
   );

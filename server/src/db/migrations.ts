@@ -142,6 +142,10 @@ export const sqliteSteps: string[] = [
   );
   CREATE INDEX idempotency_keys_by_age ON idempotency_keys (created_at);
   `,
+  `
+  -- How far off a plant's position may be, in metres, as the phone reported it; null when unknown.
+  ALTER TABLE plants ADD COLUMN accuracy REAL;
+  `,
 ];
 
 const postgresSteps: string[] = [
@@ -274,9 +278,18 @@ const postgresSteps: string[] = [
   );
   CREATE INDEX idempotency_keys_by_age ON idempotency_keys (created_at);
   `,
+  `
+  ALTER TABLE plants ADD COLUMN accuracy DOUBLE PRECISION;
+  `,
 ];
 
-const names = ['0001_base', '0002_session_families', '0003_several_instances', '0004_idempotency_keys'];
+const names = [
+  '0001_base',
+  '0002_session_families',
+  '0003_several_instances',
+  '0004_idempotency_keys',
+  '0007_plant_accuracy',
+];
 
 // The driver runs one statement at a time; none of these has a semicolon inside a statement.
 const statements = (step: string) =>

@@ -15,6 +15,8 @@ export type PlantRecord = {
   imageUpdate: number | string;
   /** When the plant was first tagged; the app does not read it. */
   taggedAt?: string;
+  /** How far off its position may be, in metres; absent or null when the phone did not say. */
+  accuracy?: number | null;
 };
 
 export type TreeListQuery = { userid: number };
@@ -29,6 +31,8 @@ export type AddTreeFields = {
   image: string;
   lat: number;
   long: number;
+  /** The position's accuracy in metres; an additive part, sent last, when the phone knows it. */
+  accuracy?: number;
 };
 
 /** The text parts of a changed plant's form; with a new photo, `img` goes before `image`. */
@@ -41,6 +45,8 @@ export type UpdTreeFields = {
   long: number;
   /** The new photo's file name, or without one the plant's current picture address. */
   image: string;
+  /** The new position's accuracy in metres; an additive part, sent last, when the phone knows it. */
+  accuracy?: number;
 };
 
 /** The answer to a tag or an update: the plant as it now stands. Nothing in the app reads it. */
