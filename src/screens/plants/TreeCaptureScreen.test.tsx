@@ -13,6 +13,8 @@ import { showNotice } from '@/platform/toast';
 import { cameraRationale, locationRationale } from '@/platform/permissions/index.native';
 import { TreeCaptureScreen } from './TreeCaptureScreen';
 import { EMPTY_TREE_PARAMS } from './plantForm';
+import { rememberPlants } from './duplicates';
+import { SAME_PLANT_QUESTION } from './usePlantUpload';
 import { startRecordingServer, type Recorded } from '@/testing/recordingServer';
 import { PNG_BYTES, writePhoto } from './testing/photos';
 import { addPlantOnServer, plantsOnServer } from './testing/arrange';
@@ -66,8 +68,8 @@ function cameraGives(uri: string | null) {
       : { canceled: true, assets: null },
   );
 }
-function positionIs(latitude: number, longitude: number) {
-  currentPosition.mockResolvedValue({ coords: { latitude, longitude }, timestamp: Date.now() });
+function positionIs(latitude: number, longitude: number, accuracy: number | null = 5) {
+  currentPosition.mockResolvedValue({ coords: { latitude, longitude, accuracy }, timestamp: Date.now() });
 }
 
 beforeEach(() => {
@@ -417,6 +419,8 @@ describe('upload over real HTTP', () => {
     reply = () => ({ body: { message: 'ok' } });
     rec = await startRecordingServer((r) => reply(r));
     api.setBaseURL(rec.url);
+    // Come from the list, which had no plants: nothing to ask about, no list to fetch.
+    rememberPlants(41, []);
   });
   afterEach(() => rec.close());
 
@@ -441,6 +445,8 @@ describe('upload over real HTTP', () => {
       ['lat', '12.9716'],
       ['long', '77.5946'],
       ['img', file],
+      // The fix's accuracy, an additive part, after all of today's.
+      ['accuracy', '5'],
     ]);
     expect(rec.requests[0].parts![6].bytes).toEqual(PNG_BYTES);
     expect(noticeTexts()).toEqual(['Verifying your plant/tree image']);
@@ -473,6 +479,7 @@ describe('upload over real HTTP', () => {
       ['long', '151.2093'],
       ['img', file],
       ['image', 'plant.png'],
+      ['accuracy', '5'],
     ]);
   });
 
@@ -525,6 +532,40 @@ describe('against the stand-in server', () => {
       bucket: 'RaviKumar Shah',
     });
     expect(plant.image).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/[0-9a-f]{32}$/);
+  });
+
+  describe('a new plant 3 m from one already tagged', () => {
+    const answer = async (button: string) => {
+      const { currentRoute } = await openCapture(EMPTY_TREE_PARAMS, await signInAs(member));
+      await tag('Tree');
+      await waitFor(() => expect(alertSpy).toHaveBeenCalled());
+      const [title, message, buttons] = alertSpy.mock.calls.at(-1)!;
+      expect([title, message, buttons.map((b: { text: string }) => b.text)]).toEqual([
+        SAME_PLANT_QUESTION,
+        '',
+        ['Update it', 'It is a new plant'],
+      ]);
+      await act(async () => buttons.find((b: { text: string }) => b.text === button).onPress());
+      await waitFor(() => expect(currentRoute()).toBe('treelist'));
+    };
+    beforeEach(async () => {
+      // The list is fetched for the question: this screen was opened without it.
+      await addPlantOnServer(member, { type: 3, lat: 12.9716 + 3 / 111195, long: 77.5946 });
+    });
+
+    test('"Update it" updates that plant with the new photo, kind and position', async () => {
+      const [before] = await plantsOnServer(member);
+      await answer('Update it');
+      const plants = await plantsOnServer(member);
+      expect(plants).toHaveLength(1);
+      expect(plants[0]).toMatchObject({ id: before!.id, treeType: 4, latitude: 12.9716, accuracy: 5 });
+      expect(plants[0]!.image).not.toBe(before!.image);
+    });
+
+    test('"It is a new plant" adds it beside the other', async () => {
+      await answer('It is a new plant');
+      expect(await plantsOnServer(member)).toHaveLength(2);
+    });
   });
 
   test("the server's message is shown when it refuses the photo", async () => {

@@ -48,7 +48,11 @@ export function usePlantUpload(): (form: PlantForm) => Promise<void> {
                 fields: { treeid, ...fields, image: f.imageFile ? f.imageFile.name : f.image, ...extra },
                 photo: f.imageFile,
               }
-            : { op: 'addTree', fields: { ...fields, image: f.imageFile!.name, ...extra }, photo: f.imageFile! },
+            : {
+                op: 'addTree',
+                fields: { ...fields, image: f.imageFile!.name, ...extra },
+                photo: f.imageFile!,
+              },
           userid,
         );
       };
