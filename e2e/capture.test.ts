@@ -87,7 +87,10 @@ describe('capture', () => {
       await waitForRoute(page, 'treelist');
       await text(page, 'Available plants: 1').waitFor();
       const [first] = await serverPlants(page);
-      assert.deepEqual([first!.latitude, first!.longitude, first!.accuracy], [HERE.latitude, HERE.longitude, 5]);
+      assert.deepEqual(
+        [first!.latitude, first!.longitude, first!.accuracy],
+        [HERE.latitude, HERE.longitude, 5],
+      );
       await text(page, 'Location accuracy: ±5 m').waitFor();
       await page.locator('path.plant-accuracy').first().waitFor();
       await screenshot(page, 'capture-card-accuracy');
@@ -143,7 +146,7 @@ describe('capture', () => {
       // The far plant's map: a circle of 80 m round its dot.
       await text(page, 'Location accuracy: ±80 m').waitFor();
       await page.locator('path.plant-accuracy').first().waitFor();
-      await screenshot(page, 'capture-card-weak');
+      await shot(page, 'capture-card-weak');
       assert.deepEqual(pageErrors, []);
     } catch (e) {
       for (const p of browser.contexts().flatMap((c) => c.pages())) await screenshot(p, 'capture-failure');

@@ -84,7 +84,7 @@ function scene({ name, wall, ground, seed }) {
     for (let x = 0; x < W; x++) {
       const i = y * W + x;
       const base = y < horizon ? wall : ground;
-      const light = 1 - 0.25 * ((x - W / 2) ** 2 + (y - H / 2) ** 2) / ((W / 2) ** 2 + (H / 2) ** 2);
+      const light = 1 - (0.25 * ((x - W / 2) ** 2 + (y - H / 2) ** 2)) / ((W / 2) ** 2 + (H / 2) ** 2);
       const t = y < horizon ? 14 * grain[i] + 5 * fine[i] : 30 * grain[i] + 22 * fine[i];
       for (let c = 0; c < 3; c++) rgb[i * 3 + c] = (base[c] + t) * light;
     }
@@ -109,15 +109,19 @@ function scene({ name, wall, ground, seed }) {
   return rgb;
 }
 
-const toBytes = (rgb, rnd, noise) =>
-  Buffer.from(Uint8ClampedArray.from(rgb, (v) => v + noise * gauss(rnd)));
+const toBytes = (rgb, rnd, noise) => Buffer.from(Uint8ClampedArray.from(rgb, (v) => v + noise * gauss(rnd)));
 
 const jpeg = (bytes) =>
-  sharp(bytes, { raw: { width: W, height: H, channels: 3 } }).jpeg({ quality: 88, mozjpeg: false }).toBuffer();
+  sharp(bytes, { raw: { width: W, height: H, channels: 3 } })
+    .jpeg({ quality: 88, mozjpeg: false })
+    .toBuffer();
 
 async function blurred(rgb, sigma) {
   const clean = Buffer.from(Uint8ClampedArray.from(rgb));
-  const out = await sharp(clean, { raw: { width: W, height: H, channels: 3 } }).blur(sigma).raw().toBuffer();
+  const out = await sharp(clean, { raw: { width: W, height: H, channels: 3 } })
+    .blur(sigma)
+    .raw()
+    .toBuffer();
   return Float32Array.from(out);
 }
 
@@ -127,12 +131,27 @@ for (const [k, s] of SCENES.entries()) {
   const rgb = scene(s);
   const rnd = random(s.seed * 7);
   const n = k + 1;
-  const write = async (kind, data) => fs.writeFileSync(path.join(OUT, `${kind}-${n}-${s.name}.jpg`), await jpeg(data));
+  const write = async (kind, data) =>
+    fs.writeFileSync(path.join(OUT, `${kind}-${n}-${s.name}.jpg`), await jpeg(data));
   await write('good', toBytes(rgb, rnd, 2.5));
   // An evening picture: dimmer, still worth keeping.
-  await write('good-dim', toBytes(rgb.map((v) => v * 0.45), rnd, 2));
+  await write(
+    'good-dim',
+    toBytes(
+      rgb.map((v) => v * 0.45),
+      rnd,
+      2,
+    ),
+  );
   // Under a cupboard, in the night: a sixth to a tenth of the light, and the sensor's noise.
-  await write('dark', toBytes(rgb.map((v) => v * (0.1 + 0.015 * k)), rnd, 1.5));
+  await write(
+    'dark',
+    toBytes(
+      rgb.map((v) => v * (0.1 + 0.015 * k)),
+      rnd,
+      1.5,
+    ),
+  );
   // Out of focus by 2.5 to 4.5 pixels at this size (20 to 40 on a 12-megapixel original).
   await write('blurred', toBytes(await blurred(rgb, 2.5 + 0.5 * k), rnd, 1));
 }

@@ -20,7 +20,8 @@ type Run = {
 };
 
 /**
- * Turns the first fix into one worth keeping: a fix of 10 m or better is taken at once; a worse
+ * Turns the first fix into one worth keeping: a fix of 10 m or better (or one whose accuracy the
+ * service does not give) is taken at once; a worse
  * one is followed by a watch of the position that goes on by itself at 10 m or better, and after
  * 20 s lets the member use the best so far or keep trying. Resolves null when the member leaves.
  */
@@ -51,7 +52,8 @@ export function useAccuratePosition(watch: WatchPosition = watchDevice) {
   const refine = useCallback(
     (first: Position): Promise<Estimate | null> => {
       const now = estimate([first]);
-      if (isGood(now)) return Promise.resolve(now!);
+      // A service that gives no accuracy has nothing to wait for: its fix goes on as it is.
+      if (!now || isGood(now) || first.accuracy === null) return Promise.resolve(now ?? null);
       finish(null);
       return new Promise((resolve) => {
         const r: Run = { fixes: [first], startedAt: Date.now(), stop: () => undefined, resolve };
