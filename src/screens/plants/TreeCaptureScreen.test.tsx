@@ -26,6 +26,7 @@ import {
   resetWindows,
 } from '@/testing/mocks/iosModal';
 import { DISMISSAL_WAIT_MS } from '@/platform/modalPresence';
+import { checkPhoto } from '@/platform/photoCheck';
 
 // Device services that cannot exist here, replaced beneath our platform layer.
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
@@ -39,6 +40,8 @@ jest.mock('expo-location', () => ({
   Accuracy: { High: 4, Highest: 5 },
 }));
 jest.mock('@/platform/toast', () => ({ showNotice: jest.fn() }));
+// The photo check's device side; its figures are tested on their own.
+jest.mock('@/platform/photoCheck', () => ({ checkPhoto: jest.fn(async () => 'ok') }));
 // Windows open and close as on iOS (one at a time, a closing one reports its dismissal).
 jest.mock('react-native/Libraries/Modal/Modal', () => require('@/testing/mocks/iosModal'));
 // Reading the photo's bytes from its address is the phone's networking layer; here it is the file system.
@@ -290,6 +293,53 @@ describe('permission sequence on iOS', () => {
     expect(asked).toEqual(
       [locAnswer && IOS_LOCATION, camAnswer && IOS_CAMERA].filter((p): p is string => !!p),
     );
+  });
+});
+
+describe('the photo check', () => {
+  const verdicts = checkPhoto as jest.Mock;
+  afterEach(() => verdicts.mockReset().mockResolvedValue('ok'));
+
+  const warning = async () => {
+    await waitFor(() => expect(alertSpy).toHaveBeenCalled());
+    const [title, message, buttons] = alertSpy.mock.calls.at(-1)!;
+    alertSpy.mockClear();
+    return {
+      said: [title, message, buttons.map((b: { text: string; style: string }) => [b.text, b.style])],
+      press: (text: string) =>
+        act(async () => buttons.find((b: { text: string }) => b.text === text).onPress()),
+    };
+  };
+
+  test.each([
+    ['dark', 'This photo looks too dark'],
+    ['blurred', 'This photo looks blurred'],
+  ])('a %s photo: the warning, "Retake" opens the camera again, "Use it" goes on', async (verdict, title) => {
+    verdicts.mockResolvedValueOnce(verdict).mockResolvedValueOnce(verdict);
+    await openCapture();
+    await pressAccept();
+    const first = await warning();
+    expect(first.said).toEqual([
+      title,
+      '',
+      [
+        ['Retake', 'cancel'],
+        ['Use it', 'default'],
+      ],
+    ]);
+    expect(currentPosition).not.toHaveBeenCalled();
+    await first.press('Retake');
+    expect(camera).toHaveBeenCalledTimes(2);
+    await (await warning()).press('Use it');
+    await screen.findByRole('button', { name: 'Indoor Plant' });
+    expect(verdicts.mock.calls[0][0]).toMatchObject({ uri: photo.uri, name: 'plant.png' });
+  });
+
+  test('a photo that passes goes straight on to the position', async () => {
+    await openCapture();
+    await pressAccept();
+    await screen.findByRole('button', { name: 'Tree' });
+    expect(alertSpy).not.toHaveBeenCalled();
   });
 });
 

@@ -33,7 +33,7 @@ const usable = (f: Position) =>
  */
 export function estimate(fixes: readonly Position[]): Estimate | undefined {
   const ok = fixes.filter(usable);
-  const known = ok.filter((f): f is Position & { accuracy: number } => f.accuracy !== null);
+  const known = ok.filter((f): f is Position & { accuracy: number } => typeof f.accuracy === 'number');
   if (known.length === 0) {
     const last = ok.at(-1);
     return last && { latitude: last.latitude, longitude: last.longitude, accuracy: null, fixes: 1 };

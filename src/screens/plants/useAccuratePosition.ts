@@ -53,7 +53,7 @@ export function useAccuratePosition(watch: WatchPosition = watchDevice) {
     (first: Position): Promise<Estimate | null> => {
       const now = estimate([first]);
       // A service that gives no accuracy has nothing to wait for: its fix goes on as it is.
-      if (!now || isGood(now) || first.accuracy === null) return Promise.resolve(now ?? null);
+      if (!now || isGood(now) || typeof first.accuracy !== 'number') return Promise.resolve(now ?? null);
       finish(null);
       return new Promise((resolve) => {
         const r: Run = { fixes: [first], startedAt: Date.now(), stop: () => undefined, resolve };
