@@ -58,7 +58,13 @@ describe('a SQLite file from before the migrator', () => {
       const rows = await server.snapshot();
       assert.deepEqual(
         (rows.kysely_migration as { name: string }[]).map((m) => m.name),
-        ['0001_base', '0002_session_families', '0003_several_instances', '0004_idempotency_keys'],
+        [
+          '0001_base',
+          '0002_session_families',
+          '0003_several_instances',
+          '0004_idempotency_keys',
+          '0007_plant_accuracy',
+        ],
       );
       assert.equal(rows.coupons.length, 2);
       const identity = await devIdentity(server, 'google', 'Olga Old', 'olga@example.com');
