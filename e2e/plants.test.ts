@@ -2,49 +2,19 @@
    position through the browser's geolocation, the plant on its map, and the home chart. */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import zlib from 'node:zlib';
+import fs from 'node:fs';
+import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { button, launchBrowser, openApp, screenshot, standinUnderTest } from './harness';
+import { ROOT, button, launchBrowser, openApp, screenshot, standinUnderTest } from './harness';
 import { signUpAndAnswer, waitForRoute } from './flows';
 
 const suite = standinUnderTest();
 
 const routeIs = waitForRoute;
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type: string, data: Buffer): Buffer {
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-/** A small real PNG of one colour (48 x 48, 8-bit RGB). */
-function photo(rgb: [number, number, number], size = 48): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => rgb).flat())]);
-  const pixels = zlib.deflateSync(Buffer.concat(Array.from({ length: size }, () => row)));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', pixels),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+// Photo-like pictures that pass the photo check (a flat colour would be judged blurred).
+const FIXTURES = path.join(ROOT, 'src/platform/photoCheck/testing/fixtures');
+const photo = (name: string): Buffer => fs.readFileSync(path.join(FIXTURES, name));
 
 /** The map tile that holds a position at zoom z (web Mercator). */
 function tileOf(lat: number, lng: number, z: number): string {
@@ -72,7 +42,7 @@ async function tagWith(page: Page, mainButton: string, file: Buffer, type: strin
   await page.getByText('Samples for the Plant photo', { exact: true }).waitFor();
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, 'Accept').click()]);
   assert.equal(chooser.isMultiple(), false);
-  await chooser.setFiles({ name: 'plant.png', mimeType: 'image/png', buffer: file });
+  await chooser.setFiles({ name: 'plant.jpg', mimeType: 'image/jpeg', buffer: file });
   await button(page, type).click();
   await page.getByText('Is this tree or plant located at your home?', { exact: true }).waitFor();
   await screenshot(page, `plants-${mainButton.split(' ')[0].toLowerCase()}-question`);
@@ -140,7 +110,7 @@ describe('plants', () => {
       // Tag a new tree.
       await button(page, 'Add Plant').click();
       await routeIs(page, 'treecapture');
-      await tagWith(page, 'Add Plant', photo([60, 160, 60]), 'Tree', 'Yes');
+      await tagWith(page, 'Add Plant', photo('good-1-potted-plant.jpg'), 'Tree', 'Yes');
       tiles.push([]);
       await routeIs(page, 'treelist');
       await page.getByText('Available plants: 1', { exact: true }).waitFor();
@@ -164,7 +134,7 @@ describe('plants', () => {
       await routeIs(page, 'treecapture');
       await button(page, 'Update Plant').waitFor();
       await page.getByText('Tree', { exact: true }).waitFor();
-      await tagWith(page, 'Update Plant', photo([200, 120, 40]), 'Outdoor Plant', 'No');
+      await tagWith(page, 'Update Plant', photo('good-5-cactus.jpg'), 'Outdoor Plant', 'No');
       tiles.push([]);
       await routeIs(page, 'treelist');
 
@@ -226,7 +196,7 @@ describe('plants', () => {
       });
       await button(page, 'plants').click();
       await button(page, 'Add Plant').click();
-      await tagWith(page, 'Add Plant', photo([60, 160, 60]), 'Tree', 'Yes');
+      await tagWith(page, 'Add Plant', photo('good-1-potted-plant.jpg'), 'Tree', 'Yes');
       await routeIs(page, 'treelist');
       await page.getByText('Available plants: 1', { exact: true }).waitFor();
       const [plant] = await serverPlants(page);
@@ -252,7 +222,11 @@ describe('plants', () => {
       // Asked before the photo, a slow answer would outlast the moment in which the browser still
       // opens its file chooser: the chooser opens at once, the question follows.
       const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, 'Accept').click()]);
-      await chooser.setFiles({ name: 'plant.png', mimeType: 'image/png', buffer: photo([60, 160, 60]) });
+      await chooser.setFiles({
+        name: 'plant.jpg',
+        mimeType: 'image/jpeg',
+        buffer: photo('good-1-potted-plant.jpg'),
+      });
       // Headless chromium answers the unasked geolocation question with a refusal.
       await page.getByText('Location permission is required for geotagging', { exact: true }).waitFor();
       await page.getByLabel('Plant photo placeholder', { exact: true }).waitFor();

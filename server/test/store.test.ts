@@ -65,6 +65,7 @@ describe('a SQLite file from before the migrator', () => {
           '0004_idempotency_keys',
           '0005_idempotency_leases',
           '0006_photo_quota',
+          '0007_plant_accuracy',
         ],
       );
       assert.equal(rows.coupons.length, 2);

@@ -12,14 +12,19 @@ export const treeListReq = async (query: TreeListQuery): Promise<PlantRecord[]> 
 };
 
 export type AddTree = AddTreeFields & { img: PickedFile };
+
 /** Without a new photo `img` stays out and `image` carries the plant's current picture address. */
 export type UpdTree = UpdTreeFields & { img?: PickedFile };
 
 // Parts a server may not know come after today's, so that an older server ignores them.
-const additive = (t: { capturedAt?: number }): [string, number][] =>
-  t.capturedAt !== undefined && Number.isFinite(t.capturedAt)
-    ? [['capturedAt', Math.trunc(t.capturedAt)]]
-    : [];
+const additive = (t: { capturedAt?: number; accuracy?: number }): [string, number][] => [
+  ...(t.capturedAt !== undefined && Number.isFinite(t.capturedAt)
+    ? [['capturedAt', Math.trunc(t.capturedAt)] as [string, number]]
+    : []),
+  ...(t.accuracy !== undefined && Number.isFinite(t.accuracy)
+    ? [['accuracy', t.accuracy] as [string, number]]
+    : []),
+];
 
 const postAddTree = async (t: AddTree, opts: RequestOptions): Promise<ApiReply<TreeSaved | null>> =>
   api.post(

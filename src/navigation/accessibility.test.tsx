@@ -52,8 +52,9 @@ jest.mock('../platform/qrScanner', () => ({
   checkCameraPermission: async () => undefined,
 }));
 jest.mock('../platform/permissions', () => ({ askCaptureAccess: async () => 'granted' }));
+// About 1 km from the plant arranged on the server, so the capture tags a new one.
 jest.mock('../platform/location', () => ({
-  getPosition: async () => ({ latitude: 12.9716, longitude: 77.5946 }),
+  getPosition: async () => ({ latitude: 12.9816, longitude: 77.5946, accuracy: 5 }),
 }));
 jest.mock('../platform/camera', () => {
   const { PNG_BYTES } = require('../screens/plants/testing/photos');

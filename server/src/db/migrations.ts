@@ -153,6 +153,10 @@ export const sqliteSteps: string[] = [
   `
   CREATE INDEX photos_by_member ON photos (member_id);
   `,
+  `
+  -- How far off a plant's position may be, in metres, as the phone reported it; null when unknown.
+  ALTER TABLE plants ADD COLUMN accuracy REAL;
+  `,
 ];
 
 const postgresSteps: string[] = [
@@ -294,6 +298,9 @@ const postgresSteps: string[] = [
   `
   CREATE INDEX photos_by_member ON photos (member_id);
   `,
+  `
+  ALTER TABLE plants ADD COLUMN accuracy DOUBLE PRECISION;
+  `,
 ];
 
 const names = [
@@ -304,6 +311,7 @@ const names = [
   '0005_idempotency_leases',
   // A member's stored bytes are summed at every upload (the photo quota).
   '0006_photo_quota',
+  '0007_plant_accuracy',
 ];
 
 // The driver runs one statement at a time; none of these has a semicolon inside a statement.

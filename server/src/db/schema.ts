@@ -70,6 +70,8 @@ export interface Tables {
     image_update: number;
     accrued_kg: Generated<number>;
     type_since: number | null;
+    /** Metres, as the phone reported the position's accuracy; null when it did not. */
+    accuracy: Generated<number | null>;
   };
   offers: {
     id: Generated<number>;

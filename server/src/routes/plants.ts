@@ -31,6 +31,7 @@ interface PlantRow {
   image_update: number;
   accrued_kg: number;
   type_since: number | null;
+  accuracy: number | null;
 }
 
 interface Form {
@@ -83,6 +84,8 @@ const placeFields = {
   lat: num({ min: -90, max: 90 }),
   long: num({ min: -180, max: 180 }),
   capturedAt: optional(int({ min: 0 })),
+  // Additive: an app that does not send it leaves the plant's accuracy unknown.
+  accuracy: optional(num({ min: 0, max: 20_000_000 })),
 };
 
 // A phone's clock may run a little ahead of ours.
@@ -123,6 +126,7 @@ export function plantRoutes(ctx: Context) {
       longitude: row.longitude,
       imageUpdate: new Date(row.image_update).toISOString(),
       taggedAt: new Date(row.tagged_at).toISOString(),
+      accuracy: row.accuracy ?? null,
     };
   }
 
@@ -180,6 +184,7 @@ export function plantRoutes(ctx: Context) {
               image_label: f.image,
               latitude: f.lat,
               longitude: f.long,
+              accuracy: f.accuracy ?? null,
               tagged_at: taken,
               image_update: taken,
             })
@@ -238,6 +243,8 @@ export function plantRoutes(ctx: Context) {
               image_label: f.image ?? '',
               latitude: f.lat,
               longitude: f.long,
+              // A new position comes with its own accuracy, or none.
+              accuracy: f.accuracy ?? null,
               accrued_kg: typeChanged
                 ? before.accrued_kg + capturedKg(ctx.factors, before.tree_type, since, now)
                 : before.accrued_kg,

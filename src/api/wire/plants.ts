@@ -15,6 +15,8 @@ export type PlantRecord = {
   imageUpdate: number | string;
   /** When the plant was first tagged; the app does not read it. */
   taggedAt?: string;
+  /** How far off its position may be, in metres; absent or null when the phone did not say. */
+  accuracy?: number | null;
 };
 
 export type TreeListQuery = { userid: number };
@@ -31,6 +33,8 @@ export type AddTreeFields = {
   long: number;
   /** When the photo was taken (ms since the epoch), sent after the other parts; the tagging moment. */
   capturedAt?: number;
+  /** The position's accuracy in metres; an additive part, sent last, when the phone knows it. */
+  accuracy?: number;
 };
 
 /** The text parts of a changed plant's form; with a new photo, `img` goes before `image`. */
@@ -45,6 +49,8 @@ export type UpdTreeFields = {
   image: string;
   /** With a new photo: when it was taken (ms since the epoch), sent after the other parts. */
   capturedAt?: number;
+  /** The new position's accuracy in metres; an additive part, sent last, when the phone knows it. */
+  accuracy?: number;
 };
 
 /** The answer to a tag or an update: the plant as it now stands. Nothing in the app reads it. */

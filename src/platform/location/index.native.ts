@@ -1,6 +1,16 @@
 import { Platform } from 'react-native';
 import * as Location from 'expo-location';
-import { POSITION_MAX_AGE_MS, POSITION_TIMEOUT_MS, type GetPosition, type PositionFailure } from './types';
+import {
+  POSITION_MAX_AGE_MS,
+  POSITION_TIMEOUT_MS,
+  toPosition,
+  type GetPosition,
+  type PositionFailure,
+  type WatchPosition,
+} from './types';
+
+// "high" on Android, "best" on iOS
+const highest = () => (Platform.OS === 'ios' ? Location.Accuracy.Highest : Location.Accuracy.High);
 
 function failure(e: unknown): PositionFailure {
   const err = (e ?? {}) as { code?: unknown; message?: unknown };
@@ -13,7 +23,7 @@ function failure(e: unknown): PositionFailure {
 export const getPosition = (async () => {
   try {
     const cached = await Location.getLastKnownPositionAsync({ maxAge: POSITION_MAX_AGE_MS });
-    if (cached) return { latitude: cached.coords.latitude, longitude: cached.coords.longitude };
+    if (cached) return toPosition(cached.coords);
   } catch {
     // no usable cached fix: ask for a new one
   }
@@ -28,17 +38,38 @@ export const getPosition = (async () => {
   try {
     const fix = await Promise.race([
       Location.getCurrentPositionAsync({
-        // "high" on Android, "best" on iOS
-        accuracy: Platform.OS === 'ios' ? Location.Accuracy.Highest : Location.Accuracy.High,
+        accuracy: highest(),
         mayShowUserSettingsDialog: true,
         distanceInterval: 0,
       }),
       timeout,
     ]);
-    return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
+    return toPosition(fix.coords);
   } catch (e) {
     throw failure(e);
   } finally {
     clearTimeout(timer);
   }
 }) satisfies GetPosition;
+
+export const watchPosition = ((onFix) => {
+  let stopped = false;
+  let subscription: { remove(): void } | undefined;
+  Location.watchPositionAsync(
+    { accuracy: highest(), distanceInterval: 0, timeInterval: 1000, mayShowUserSettingsDialog: false },
+    (fix) => {
+      if (!stopped) onFix(toPosition(fix.coords));
+    },
+  ).then(
+    (sub) => {
+      // Stopped before the watch had started: end it at once.
+      if (stopped) sub.remove();
+      else subscription = sub;
+    },
+    () => undefined,
+  );
+  return () => {
+    stopped = true;
+    subscription?.remove();
+  };
+}) satisfies WatchPosition;

@@ -1,4 +1,10 @@
-import { POSITION_MAX_AGE_MS, POSITION_TIMEOUT_MS, type GetPosition } from './types';
+import {
+  POSITION_MAX_AGE_MS,
+  POSITION_TIMEOUT_MS,
+  toPosition,
+  type GetPosition,
+  type WatchPosition,
+} from './types';
 
 const PERMISSION_DENIED = 1;
 
@@ -11,7 +17,7 @@ export const getPosition = (() =>
       return;
     }
     geo.getCurrentPosition(
-      (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+      (p) => resolve(toPosition(p.coords)),
       (e) =>
         reject({
           code: e.code,
@@ -21,3 +27,15 @@ export const getPosition = (() =>
       { enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS, maximumAge: POSITION_MAX_AGE_MS },
     );
   })) satisfies GetPosition;
+
+// The browser's own watch; its failures (a time-out between fixes, say) end nothing.
+export const watchPosition = ((onFix) => {
+  const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
+  if (!geo?.watchPosition) return () => undefined;
+  const id = geo.watchPosition(
+    (p) => onFix(toPosition(p.coords)),
+    () => undefined,
+    { enableHighAccuracy: true, maximumAge: 0 },
+  );
+  return () => geo.clearWatch(id);
+}) satisfies WatchPosition;

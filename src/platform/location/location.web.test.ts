@@ -1,12 +1,15 @@
 // The browser variants of location and permissions, over a stand-in for the browser's geolocation.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import type { GetPosition } from './types';
+import type { GetPosition, WatchPosition } from './types';
 import type { AskCaptureAccess } from '../permissions/types';
 
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
 }));
-const { getPosition } = require('./index.ts') as { getPosition: GetPosition };
+const { getPosition, watchPosition } = require('./index.ts') as {
+  getPosition: GetPosition;
+  watchPosition: WatchPosition;
+};
 const { askCaptureAccess } = require('../permissions/index.ts') as { askCaptureAccess: AskCaptureAccess };
 
 type Answer = { ok: true } | { code: number; message: string };
@@ -14,20 +17,31 @@ let answer: Answer;
 let state: PermissionState | 'no-api';
 const getCurrentPosition = jest.fn(
   (ok: PositionCallback, fail: PositionErrorCallback, _opts?: PositionOptions) => {
-    if ('ok' in answer) ok({ coords: { latitude: 52.52, longitude: 13.405 } } as GeolocationPosition);
+    if ('ok' in answer)
+      ok({ coords: { latitude: 52.52, longitude: 13.405, accuracy: 80 } } as GeolocationPosition);
     else
       fail({ code: answer.code, message: answer.message, PERMISSION_DENIED: 1 } as GeolocationPositionError);
   },
 );
 
+const watchers = new Map<number, PositionCallback>();
+const watchPositionSpy = jest.fn(
+  (ok: PositionCallback, _fail?: PositionErrorCallback, _opts?: PositionOptions) => {
+    watchers.set(watchers.size + 1, ok);
+    return watchers.size;
+  },
+);
+const clearWatch = jest.fn((id: number) => watchers.delete(id));
+
 beforeEach(() => {
   getCurrentPosition.mockClear();
+  watchers.clear();
   answer = { ok: true };
   state = 'prompt';
   Object.defineProperty(globalThis, 'navigator', {
     configurable: true,
     value: {
-      geolocation: { getCurrentPosition },
+      geolocation: { getCurrentPosition, watchPosition: watchPositionSpy, clearWatch },
       get permissions() {
         return state === 'no-api' ? undefined : { query: async () => ({ state }) };
       },
@@ -36,7 +50,7 @@ beforeEach(() => {
 });
 
 test('the position is asked with high accuracy, 15000 ms and a fix up to 1000 ms old', async () => {
-  await expect(getPosition()).resolves.toEqual({ latitude: 52.52, longitude: 13.405 });
+  await expect(getPosition()).resolves.toEqual({ latitude: 52.52, longitude: 13.405, accuracy: 80 });
   expect(getCurrentPosition.mock.calls[0][2]).toEqual({
     enableHighAccuracy: true,
     timeout: 15000,
@@ -77,4 +91,15 @@ describe('permissions: a refusal the browser knows is told as on Android; the qu
     Object.defineProperty(globalThis, 'navigator', { configurable: true, value: {} });
     await expect(askCaptureAccess()).resolves.toBe('locationRefused');
   });
+});
+
+test("the browser's watch hands on every fix with high accuracy and is cleared when stopped", () => {
+  const seen: unknown[] = [];
+  const stop = watchPosition((f) => seen.push(f));
+  expect(watchPositionSpy.mock.calls[0][2]).toEqual({ enableHighAccuracy: true, maximumAge: 0 });
+  const [id, ok] = [...watchers.entries()][0]!;
+  ok({ coords: { latitude: 1, longitude: 2, accuracy: 12.5 } } as GeolocationPosition);
+  stop();
+  expect(clearWatch).toHaveBeenCalledWith(id);
+  expect(seen).toEqual([{ latitude: 1, longitude: 2, accuracy: 12.5 }]);
 });

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 import { Asset } from 'expo-asset';
 import L from 'leaflet';
-import { MapContainer, Marker, Popup, TileLayer } from 'react-leaflet';
+import { Circle, MapContainer, Marker, Popup, TileLayer } from 'react-leaflet';
 import 'leaflet/dist/leaflet.css';
 import layers from 'leaflet/dist/images/layers.png';
 import layers2x from 'leaflet/dist/images/layers-2x.png';
@@ -54,7 +54,7 @@ const osmAttribution =
   '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
 
 /** The web map, loaded on demand by map.tsx. */
-export const LeafletMap = (({ region, marker, style }: PlaceMapProps) => {
+export const LeafletMap = (({ region, marker, circle, style }: PlaceMapProps) => {
   // The same region as on phones: the centre with half of each span on either side.
   const bounds = useMemo(
     () =>
@@ -89,6 +89,14 @@ export const LeafletMap = (({ region, marker, style }: PlaceMapProps) => {
           attribution={mapTileUrl.includes('openstreetmap') ? osmAttribution : undefined}
           eventHandlers={tileEvents}
         />
+        {circle ? (
+          <Circle
+            center={[region.latitude, region.longitude]}
+            radius={circle.radius}
+            pathOptions={{ color: Palette.primary, weight: 2, fillColor: Palette.primary, fillOpacity: 0.18 }}
+            className="plant-accuracy"
+          />
+        ) : null}
         <Marker
           position={[region.latitude, region.longitude]}
           icon={dot}

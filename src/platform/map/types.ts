@@ -13,6 +13,8 @@ export type PlaceMapProps = {
   region: MapRegion;
   /** One marker at the region's centre. */
   marker: { title: string; description: string };
+  /** A circle around the marker, `radius` metres across from its centre: how far off it may be. */
+  circle?: { radius: number };
   style?: StyleProp<ViewStyle>;
 };
 

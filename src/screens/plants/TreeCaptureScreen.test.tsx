@@ -13,6 +13,8 @@ import { showNotice } from '@/platform/toast';
 import { cameraRationale, locationRationale } from '@/platform/permissions/index.native';
 import { TreeCaptureScreen } from './TreeCaptureScreen';
 import { EMPTY_TREE_PARAMS } from './plantForm';
+import { rememberPlants } from './duplicates';
+import { SAME_PLANT_QUESTION } from './usePlantUpload';
 import { startRecordingServer, type Recorded } from '@/testing/recordingServer';
 import { PNG_BYTES, writePhoto } from './testing/photos';
 import { addPlantOnServer, plantsOnServer } from './testing/arrange';
@@ -24,6 +26,7 @@ import {
   resetWindows,
 } from '@/testing/mocks/iosModal';
 import { DISMISSAL_WAIT_MS } from '@/platform/modalPresence';
+import { checkPhoto } from '@/platform/photoCheck';
 
 // Device services that cannot exist here, replaced beneath our platform layer.
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
@@ -37,6 +40,8 @@ jest.mock('expo-location', () => ({
   Accuracy: { High: 4, Highest: 5 },
 }));
 jest.mock('@/platform/toast', () => ({ showNotice: jest.fn() }));
+// The photo check's device side; its figures are tested on their own.
+jest.mock('@/platform/photoCheck', () => ({ checkPhoto: jest.fn(async () => 'ok') }));
 // Windows open and close as on iOS (one at a time, a closing one reports its dismissal).
 jest.mock('react-native/Libraries/Modal/Modal', () => require('@/testing/mocks/iosModal'));
 // Reading the photo's bytes from its address is the phone's networking layer; here it is the file system.
@@ -74,8 +79,8 @@ function cameraGives(uri: string | null) {
       : { canceled: true, assets: null },
   );
 }
-function positionIs(latitude: number, longitude: number) {
-  currentPosition.mockResolvedValue({ coords: { latitude, longitude }, timestamp: Date.now() });
+function positionIs(latitude: number, longitude: number, accuracy: number | null = 5) {
+  currentPosition.mockResolvedValue({ coords: { latitude, longitude, accuracy }, timestamp: Date.now() });
 }
 
 beforeEach(() => {
@@ -299,6 +304,53 @@ describe('permission sequence on iOS', () => {
   });
 });
 
+describe('the photo check', () => {
+  const verdicts = checkPhoto as jest.Mock;
+  afterEach(() => verdicts.mockReset().mockResolvedValue('ok'));
+
+  const warning = async () => {
+    await waitFor(() => expect(alertSpy).toHaveBeenCalled());
+    const [title, message, buttons] = alertSpy.mock.calls.at(-1)!;
+    alertSpy.mockClear();
+    return {
+      said: [title, message, buttons.map((b: { text: string; style: string }) => [b.text, b.style])],
+      press: (text: string) =>
+        act(async () => buttons.find((b: { text: string }) => b.text === text).onPress()),
+    };
+  };
+
+  test.each([
+    ['dark', 'This photo looks too dark'],
+    ['blurred', 'This photo looks blurred'],
+  ])('a %s photo: the warning, "Retake" opens the camera again, "Use it" goes on', async (verdict, title) => {
+    verdicts.mockResolvedValueOnce(verdict).mockResolvedValueOnce(verdict);
+    await openCapture();
+    await pressAccept();
+    const first = await warning();
+    expect(first.said).toEqual([
+      title,
+      '',
+      [
+        ['Retake', 'cancel'],
+        ['Use it', 'default'],
+      ],
+    ]);
+    expect(currentPosition).not.toHaveBeenCalled();
+    await first.press('Retake');
+    expect(camera).toHaveBeenCalledTimes(2);
+    await (await warning()).press('Use it');
+    await screen.findByRole('button', { name: 'Indoor Plant' });
+    expect(verdicts.mock.calls[0][0]).toMatchObject({ uri: photo.uri, name: 'plant.png' });
+  });
+
+  test('a photo that passes goes straight on to the position', async () => {
+    await openCapture();
+    await pressAccept();
+    await screen.findByRole('button', { name: 'Tree' });
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+});
+
 describe('photo and position', () => {
   test('the guide shows both samples and "Accept" is its only control', async () => {
     await openCapture();
@@ -425,6 +477,8 @@ describe('upload over real HTTP', () => {
     reply = () => ({ body: { message: 'ok' } });
     rec = await startRecordingServer((r) => reply(r));
     api.setBaseURL(rec.url);
+    // Come from the list, which had no plants: nothing to ask about, no list to fetch.
+    rememberPlants(41, []);
   });
   afterEach(() => rec.close());
 
@@ -451,6 +505,7 @@ describe('upload over real HTTP', () => {
       ['img', file],
       // Additive parts go last, where a server that does not know them ignores them.
       ['capturedAt', TAKEN_AT],
+      ['accuracy', '5'],
     ]);
     expect(rec.requests[0].parts![6].bytes).toEqual(PNG_BYTES);
     expect(noticeTexts()).toEqual(['Verifying your plant/tree image']);
@@ -484,6 +539,7 @@ describe('upload over real HTTP', () => {
       ['img', file],
       ['image', 'plant.png'],
       ['capturedAt', TAKEN_AT],
+      ['accuracy', '5'],
     ]);
   });
 
@@ -536,6 +592,40 @@ describe('against the stand-in server', () => {
       bucket: 'RaviKumar Shah',
     });
     expect(plant.image).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/[0-9a-f]{32}$/);
+  });
+
+  describe('a new plant 3 m from one already tagged', () => {
+    const answer = async (button: string) => {
+      const { currentRoute } = await openCapture(EMPTY_TREE_PARAMS, await signInAs(member));
+      await tag('Tree');
+      await waitFor(() => expect(alertSpy).toHaveBeenCalled());
+      const [title, message, buttons] = alertSpy.mock.calls.at(-1)!;
+      expect([title, message, buttons.map((b: { text: string }) => b.text)]).toEqual([
+        SAME_PLANT_QUESTION,
+        '',
+        ['Update it', 'It is a new plant'],
+      ]);
+      await act(async () => buttons.find((b: { text: string }) => b.text === button).onPress());
+      await waitFor(() => expect(currentRoute()).toBe('treelist'));
+    };
+    beforeEach(async () => {
+      // The list is fetched for the question: this screen was opened without it.
+      await addPlantOnServer(member, { type: 3, lat: 12.9716 + 3 / 111195, long: 77.5946 });
+    });
+
+    test('"Update it" updates that plant with the new photo, kind and position', async () => {
+      const [before] = await plantsOnServer(member);
+      await answer('Update it');
+      const plants = await plantsOnServer(member);
+      expect(plants).toHaveLength(1);
+      expect(plants[0]).toMatchObject({ id: before!.id, treeType: 4, latitude: 12.9716, accuracy: 5 });
+      expect(plants[0]!.image).not.toBe(before!.image);
+    });
+
+    test('"It is a new plant" adds it beside the other', async () => {
+      await answer('It is a new plant');
+      expect(await plantsOnServer(member)).toHaveLength(2);
+    });
   });
 
   test("the server's message is shown when it refuses the photo", async () => {

@@ -5,6 +5,7 @@ import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { AssetImage, Palette, Styles, TapField, Touchable } from '@/common';
 import type { MainTabParamList } from '@/navigation/routes';
 import { isUpdate } from './plantForm';
+import { LocatingPanel } from './LocatingPanel';
 import { PhotoGuideModal } from './PhotoGuideModal';
 import { PlantTypeChooser } from './PlantTypeChooser';
 import { useTreeCapture } from './useTreeCapture';
@@ -54,6 +55,11 @@ export function TreeCaptureScreen() {
         onAccept={() => void capture.action()}
         onClose={capture.hideHint}
         onDismiss={capture.guideDismissed}
+      />
+      <LocatingPanel
+        locating={capture.locating}
+        onUse={capture.usePosition}
+        onKeepTrying={capture.keepTrying}
       />
       <PlantTypeChooser visible={capture.selecting} onChoose={capture.handleType} />
     </View>

@@ -3,7 +3,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Palette, Styles, Touchable, getFormattedDate } from '@/common';
 import { Spinner } from '@/common/Spinner';
 import { PlantMap } from '@/platform/map';
-import { figure, hasPosition, type TreeRow } from './plantRecords';
+import { shownMetres } from './fixSelection';
+import { figure, hasPosition, knownAccuracy, type TreeRow } from './plantRecords';
 
 // Fixed sizes let the list place cards without measuring them.
 export const CARD_HEIGHT = 580;
@@ -32,6 +33,7 @@ export const TreeCard = memo(function TreeCard({
   onLoadEnded,
   onUpdate,
 }: CardProps) {
+  const accuracy = knownAccuracy(row.accuracy);
   return (
     <View style={styles.card}>
       <View style={styles.pictureArea}>
@@ -58,6 +60,9 @@ export const TreeCard = memo(function TreeCard({
         <Text style={Styles.paragraph}>{`Plant Carbon Capture: ${figure(row.Tcarboncaptured, ' kg')}`}</Text>
         <Text style={Styles.paragraph}>{`Plant Credit: ${figure(row.Tcarboncredits, ' VL$')}`}</Text>
         <Text style={Styles.paragraph}>{`Next Update: ${getFormattedDate(row.nextUpdate)}`}</Text>
+        {accuracy !== undefined ? (
+          <Text style={Styles.paragraphSmall}>{`Location accuracy: ±${shownMetres(accuracy)} m`}</Text>
+        ) : null}
         <Touchable
           accessibilityLabel="Update"
           style={[Styles.primarySmallButton, Styles.treeEdit, styles.updateButton]}
@@ -73,6 +78,7 @@ export const TreeCard = memo(function TreeCard({
           <PlantMap
             region={{ latitude: row.latitude, longitude: row.longitude, ...MAP_SPANS }}
             marker={MARKER}
+            circle={accuracy !== undefined ? { radius: accuracy } : undefined}
             style={styles.map}
           />
         ) : null}

@@ -158,6 +158,35 @@ describe('records as the server may send them', () => {
     });
   });
 
+  test.each([
+    [12.4, 'Location accuracy: ±13 m'],
+    ['4', 'Location accuracy: ±4 m'],
+  ])(
+    'an accuracy of %p m is a circle of that radius round the marker and a line of the card',
+    async (accuracy, line) => {
+      reply = () => ({ body: { data: [record(1, { latitude: 12.9716, longitude: 77.5946, accuracy })] } });
+      await openList({ userid: 41 });
+      await screen.findByText(line);
+      await showList();
+      const circle = await screen.findByTestId('circle');
+      expect(circle.props).toMatchObject({
+        center: { latitude: 12.9716, longitude: 77.5946 },
+        radius: Number(accuracy),
+      });
+    },
+  );
+
+  test('without an accuracy there is neither circle nor line', async () => {
+    reply = () => ({
+      body: { data: [record(1, { latitude: 12.9716, longitude: 77.5946, accuracy: null })] },
+    });
+    await openList({ userid: 41 });
+    await showList();
+    await screen.findByTestId('map');
+    expect(screen.queryByTestId('circle')).toBeNull();
+    expect(screen.queryByText(/^Location accuracy/)).toBeNull();
+  });
+
   test('a plant whose position is no number has no map and says so', async () => {
     reply = () => ({ body: { data: [record(1, { latitude: 'unknown', longitude: '77.5' })] } });
     await openList({ userid: 41 });

@@ -6,6 +6,7 @@ import { treeListReq } from '@/api';
 import { useFocusFetch, useMemberId, useServerAction } from '@/hooks';
 import { useMainNavigation } from '@/navigation/routes';
 import { OutboxPanel } from '@/outbox';
+import { rememberPlants } from './duplicates';
 import { EMPTY_TREE_PARAMS } from './plantForm';
 import { toTreeRow, typeLabel, type TreeRow } from './plantRecords';
 import { CARD_GAP, CARD_HEIGHT, TreeCard } from './TreeCard';
@@ -33,6 +34,7 @@ export function TreeListScreen() {
     });
     // A failed fetch keeps the list shown before.
     if (!got.ok) return;
+    rememberPlants(userid, got.value);
     setTrees(got.value.map(toTreeRow));
     setGeneration((g) => g + 1);
   };

@@ -1,4 +1,4 @@
-import { bucketOf, validate, type PlantForm } from './plantForm';
+import { accuracyPart, bucketOf, validate, type PlantForm } from './plantForm';
 
 const photo = { uri: 'file:///tmp/p.jpg', name: 'p.jpg', type: 'image/jpeg' };
 const complete: PlantForm = {
@@ -7,6 +7,7 @@ const complete: PlantForm = {
   image: photo.uri,
   lat: 12.97,
   long: 77.59,
+  accuracy: 6,
   imageFile: photo,
 };
 
@@ -64,4 +65,13 @@ test.each([
   ['absent', undefined, ''],
 ])('bucket: %s', (_name, username, bucket) => {
   expect(bucketOf(username)).toBe(bucket);
+});
+
+test.each([
+  [4.66, { accuracy: 4.7 }],
+  [80, { accuracy: 80 }],
+  [null, {}],
+  [NaN, {}],
+])('an accuracy of %p m is sent as %p', (accuracy, part) => {
+  expect(accuracyPart(accuracy)).toEqual(part);
 });

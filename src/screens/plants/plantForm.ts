@@ -9,6 +9,8 @@ export type PlantForm = {
   image: string;
   lat: number | '';
   long: number | '';
+  /** The accuracy of `lat` and `long` in metres, when they come from this phone's fix and it said. */
+  accuracy: number | null;
   imageFile?: PickedFile;
 };
 
@@ -29,6 +31,7 @@ export function fromParams(p: TreeCaptureParams): Omit<PlantForm, 'imageFile'> {
     image: isBlank(p?.image) ? '' : String(p!.image),
     lat: coordinate(p?.latitude),
     long: coordinate(p?.longitude),
+    accuracy: null,
   };
 }
 
@@ -60,3 +63,7 @@ export const EMPTY_TREE_PARAMS = {
   latitude: '',
   longitude: '',
 } as const;
+
+/** The accuracy as sent: metres to a tenth, only when known. */
+export const accuracyPart = (accuracy: number | null) =>
+  accuracy === null || !Number.isFinite(accuracy) ? {} : { accuracy: Math.round(accuracy * 10) / 10 };

@@ -65,3 +65,9 @@ export function figure(value: unknown, unit: string): string {
   if (typeof value === 'string' && value.trim() !== '') return `${value}${unit}`;
   return '';
 }
+
+/** The accuracy of a plant's position in metres, when the server has a usable one. */
+export function knownAccuracy(value: unknown): number | undefined {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) && n >= 0 ? n : undefined;
+}

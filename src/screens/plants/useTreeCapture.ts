@@ -4,15 +4,22 @@ import { toast } from '@/common';
 import type { TreeCaptureParams } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 import { takePhoto } from '@/platform/camera';
+import type { PickedFile } from '@/platform/formFile/types';
 import { getPosition } from '@/platform/location';
 import type { PositionFailure } from '@/platform/location/types';
 import { useModalPresence } from '@/platform/modalPresence';
 import { askCaptureAccess } from '@/platform/permissions';
+import { checkPhoto } from '@/platform/photoCheck';
 import { fromParams, type PlantForm } from './plantForm';
+import { useAccuratePosition } from './useAccuratePosition';
 import { usePlantUpload } from './usePlantUpload';
 
 const HOME_QUESTION = 'Is this tree or plant located at your home?';
 const LOCATION_REFUSED = 'Location permission is required for geotagging';
+export const PHOTO_WARNINGS = {
+  dark: 'This photo looks too dark',
+  blurred: 'This photo looks blurred',
+} as const;
 
 function positionNotice(e: unknown): string {
   const err = (e ?? {}) as { code?: unknown; message?: unknown };
@@ -29,6 +36,7 @@ export function useTreeCapture(params: TreeCaptureParams) {
   const [selecting, setSelecting] = useState(false);
   const [hinting, setHinting] = useState(false);
   const guide = useModalPresence(hinting);
+  const position = useAccuratePosition();
   // The form as it stood when a type was chosen; the home question follows once the chooser is closed.
   const asking = useRef<PlantForm | null>(null);
 
@@ -38,19 +46,42 @@ export function useTreeCapture(params: TreeCaptureParams) {
       setForm((f) => ({ ...fromParams(params), imageFile: f.imageFile }));
     }, [params]),
   );
+  // Leaving the screen while it waits for a better fix drops the photo, as a failed position does.
+  const { cancel } = position;
+  useFocusEffect(useCallback(() => cancel, [cancel]));
 
-  const launchCam = async () => {
-    const photo = await takePhoto();
-    if (!photo) return;
-    toast('Verifying your plant/tree image');
+  /** The position for the photo: the first fix, then a better one while it is not good enough. */
+  const locate = async (photo: PickedFile) => {
     try {
-      const pos = await getPosition();
-      setForm((f) => ({ ...f, image: photo.uri, lat: pos.latitude, long: pos.longitude, imageFile: photo }));
+      const first = await getPosition();
+      const pos = await position.refine(first);
+      if (!pos) return;
+      setForm((f) => ({
+        ...f,
+        image: photo.uri,
+        lat: pos.latitude,
+        long: pos.longitude,
+        accuracy: pos.accuracy,
+        imageFile: photo,
+      }));
       setSelecting(true);
     } catch (e) {
       // On the web the location question comes with this request, and the member may say no.
       toast((e as PositionFailure)?.refused ? LOCATION_REFUSED : positionNotice(e));
     }
+  };
+
+  const launchCam = async (): Promise<void> => {
+    const photo = await takePhoto();
+    if (!photo) return;
+    toast('Verifying your plant/tree image');
+    const verdict = await checkPhoto(photo);
+    if (verdict === 'ok') return locate(photo);
+    // "Retake" is a press of its own, so the browser still opens its file chooser for it.
+    showAlert(PHOTO_WARNINGS[verdict], '', [
+      { text: 'Retake', style: 'cancel', onPress: () => void launchCam() },
+      { text: 'Use it', style: 'default', onPress: () => void locate(photo) },
+    ]);
   };
 
   /** The guide's "Accept": permissions, then the camera. */
@@ -87,6 +118,9 @@ export function useTreeCapture(params: TreeCaptureParams) {
     form,
     hinting,
     selecting,
+    locating: position.locating,
+    usePosition: position.useThis,
+    keepTrying: position.keepTrying,
     showHint: () => setHinting(true),
     hideHint: () => setHinting(false),
     guideDismissed: guide.dismissed,
