@@ -205,16 +205,13 @@ describe('a member’s own data', () => {
         for (const id of ids(theirs[part])) assert.ok(!ids(mine[part]).includes(id), `${part} ${id}`);
     });
 
-    it('gives a plant’s accuracy where its row keeps one, and none where it does not', async () => {
-      const columns = Object.keys((await server.rows('plants'))[0] ?? {});
-      // Plants tagged before positions came with an accuracy have none.
-      if (!columns.includes('accuracy')) await server.sql('ALTER TABLE plants ADD COLUMN accuracy REAL');
+    it('gives a plant’s accuracy where its row keeps one, and null where it does not', async () => {
       const [known, unknown] = (await exportOf(ana)).body.data.plants.map((p: { id: number }) => p.id);
       await server.sql(`UPDATE plants SET accuracy = 7.5 WHERE id = ${known}`);
       const plants = (await exportOf(ana)).body.data.plants;
       const byId = (id: number) => plants.find((p: { id: number }) => p.id === id);
       assert.equal(byId(known).accuracy, 7.5);
-      assert.ok(!('accuracy' in byId(unknown)));
+      assert.equal(byId(unknown).accuracy, null);
     });
   });
 

@@ -43,8 +43,6 @@ async function plants(ctx: Context, q: Query, memberId: number, now: number): Pr
     .execute();
   return rows.map((row) => {
     const kg = plantCapturedKg(ctx.factors, { ...row, tree_type: row.tree_type as PlantType }, now);
-    // Kept only for plants tagged where the phone reported it.
-    const accuracy = (row as { accuracy?: number | null }).accuracy;
     return {
       id: row.id,
       bucket: row.bucket,
@@ -55,7 +53,8 @@ async function plants(ctx: Context, q: Query, memberId: number, now: number): Pr
       Tcarboncredits: creditsForKg(kg),
       latitude: row.latitude,
       longitude: row.longitude,
-      ...(accuracy === undefined || accuracy === null ? {} : { accuracy }),
+      // As the plant list gives it: null where the phone did not report it.
+      accuracy: row.accuracy ?? null,
       taggedAt: iso(row.tagged_at),
       imageUpdate: iso(row.image_update),
     };

@@ -14,8 +14,8 @@ export type ExportedPlant = Omit<PlantRecord, 'taggedAt'> & {
   taggedAt: string;
   /** The photo's file name as the phone gave it. */
   imageLabel: string;
-  /** How far off the position may be, in metres, where the phone said. */
-  accuracy?: number;
+  /** How far off the position may be, in metres; null where the phone did not say. */
+  accuracy: number | null;
 };
 
 export type ExportedCoupon = {
