@@ -4,6 +4,7 @@ import type { AlertButton, ShowAlert } from './types';
 import { Palette } from '@/common/Palette';
 import { Styles } from '@/common/Styles';
 import { Touchable } from '@/common/Touchable';
+import { FocusTrapView } from '../focusTrap';
 
 // On the web Alert.alert does nothing: our own modal with the same title, message and buttons.
 type Pending = { title: string; message?: string; buttons: AlertButton[] };
@@ -32,10 +33,14 @@ export function AlertHost() {
   }, []);
   const current = queue[0];
   if (!current) return null;
+  // Escape answers as the cancel button would; an alert without one waits for a button.
+  const cancel = current.buttons.find((b) => b.style === 'cancel');
   return (
     <Modal transparent animationType="fade" visible onRequestClose={() => undefined}>
       <View style={Styles.modalOverlay}>
-        <View
+        <FocusTrapView
+          active
+          onEscape={cancel && (() => dismiss(cancel))}
           accessibilityRole="alert"
           style={{ width: '80%', maxWidth: 420, backgroundColor: '#fff', borderRadius: 12, padding: 20 }}
         >
@@ -65,7 +70,7 @@ export function AlertHost() {
               </Touchable>
             ))}
           </View>
-        </View>
+        </FocusTrapView>
       </View>
     </Modal>
   );
