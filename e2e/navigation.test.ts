@@ -306,19 +306,17 @@ describe('the web build as a web app', () => {
         await picker.waitFor({ state: 'detached' });
       }
 
-      // The web alert: Escape is its cancel button.
+      // The web alert keeps the keyboard too, and waits for one of its buttons as a phone's does.
       await button(page, 'offers').click();
       await waitForRoute(page, 'affers');
       const confirm = page.getByRole('alert').filter({ hasText: 'Accept this offer?' });
-      for (const from of ['Cancel', 'Confirm']) {
-        await button(page, 'Activate').nth(0).click();
-        await confirm.waitFor();
-        if (from === 'Cancel') await assertKeyboardKept(page, confirm, ['Cancel', 'Confirm']);
-        await confirm.getByRole('button', { name: from, exact: true }).focus();
-        await page.keyboard.press('Escape');
-        await confirm.waitFor({ state: 'detached' });
-      }
-      await text(page, 'Offer activated').waitFor({ state: 'detached', timeout: 1000 });
+      await button(page, 'Activate').nth(0).click();
+      await confirm.waitFor();
+      await assertKeyboardKept(page, confirm, ['Cancel', 'Confirm']);
+      await page.keyboard.press('Escape');
+      await confirm.getByRole('button', { name: 'Cancel', exact: true }).click();
+      await confirm.waitFor({ state: 'detached' });
+      assert.equal(await text(page, 'Offer activated').count(), 0);
     } finally {
       await screenshot(page, 'navigation-dialog-keys');
       await context.close();

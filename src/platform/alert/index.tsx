@@ -33,14 +33,12 @@ export function AlertHost() {
   }, []);
   const current = queue[0];
   if (!current) return null;
-  // Escape answers as the cancel button would; an alert without one waits for a button.
-  const cancel = current.buttons.find((b) => b.style === 'cancel');
   return (
     <Modal transparent animationType="fade" visible onRequestClose={() => undefined}>
       <View style={Styles.modalOverlay}>
         <FocusTrapView
+          // Like the phones' alerts, it waits for one of its buttons: Escape does nothing.
           active
-          onEscape={cancel && (() => dismiss(cancel))}
           accessibilityRole="alert"
           style={{ width: '80%', maxWidth: 420, backgroundColor: '#fff', borderRadius: 12, padding: 20 }}
         >
