@@ -7,7 +7,7 @@ import { useFocusFetch, useMemberId, useServerAction } from '@/hooks';
 import { useMainNavigation } from '@/navigation/routes';
 import { OutboxPanel } from '@/outbox';
 import { EMPTY_TREE_PARAMS } from './plantForm';
-import { toTreeRow, typeLabel, type TreeRow } from './plantRecords';
+import { rememberPlants, toTreeRow, type TreeRow } from './plantRecords';
 import { CARD_GAP, CARD_HEIGHT, TreeCard } from './TreeCard';
 
 // Fixed like the cards' height, so that the list places rows without measuring them.
@@ -30,6 +30,7 @@ export function TreeListScreen() {
     const got = await run(() => treeListReq({ userid }), 'Could not get tagged plants');
     // A failed fetch keeps the list shown before.
     if (!got.ok) return;
+    rememberPlants(userid, got.value);
     setTrees(got.value.map(toTreeRow));
     setGeneration((g) => g + 1);
   };
@@ -41,18 +42,9 @@ export function TreeListScreen() {
     );
   }, []);
 
+  // Only the id goes in the address; the form finds the plant among those just listed.
   const navigateEdit = useCallback(
-    (row: TreeRow) =>
-      navigation.navigate('treecapture', {
-        id: row.id,
-        bucket: row.bucket,
-        image: row.image,
-        type: typeLabel(row.treeType),
-        Tcarboncaptured: row.Tcarboncaptured,
-        Tcarboncredits: row.Tcarboncredits,
-        latitude: row.latitude,
-        longitude: row.longitude,
-      }),
+    (row: TreeRow) => navigation.navigate('treecapture', { id: row.id }),
     [navigation],
   );
   const navigateAdd = () => navigation.navigate('treecapture', EMPTY_TREE_PARAMS);

@@ -51,6 +51,18 @@ export function toTreeRow(record: PlantRecord): TreeRow {
   };
 }
 
+// The member's plants as the list got them last: "Update" opens the form with them at once, and
+// it works without the server. Keyed by member as well, so another member never finds them.
+let remembered = new Map<string, PlantRecord>();
+const plantKey = (userid: number, id: unknown) => `${userid}/${String(id)}`;
+
+export function rememberPlants(userid: number, plants: PlantRecord[]): void {
+  remembered = new Map(plants.map((p) => [plantKey(userid, p.id), p]));
+}
+
+export const rememberedPlant = (userid: number, id: unknown): PlantRecord | undefined =>
+  remembered.get(plantKey(userid, id));
+
 /** The type label handed to the capture screen: empty for any code but 2, 3 and 4. */
 export function typeLabel(code: unknown): string {
   return typeof code === 'number' && Number.isInteger(code) ? (untyper[code] ?? '') : '';

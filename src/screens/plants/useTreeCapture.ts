@@ -9,6 +9,7 @@ import type { PositionFailure } from '@/platform/location/types';
 import { useModalPresence } from '@/platform/modalPresence';
 import { askCaptureAccess } from '@/platform/permissions';
 import { fromParams, type PlantForm } from './plantForm';
+import { usePlantOfAddress } from './usePlantOfAddress';
 import { usePlantUpload } from './usePlantUpload';
 
 const HOME_QUESTION = 'Is this tree or plant located at your home?';
@@ -17,6 +18,11 @@ const LOCATION_REFUSED = 'Location permission is required for geotagging';
 function positionNotice(e: unknown): string {
   const err = (e ?? {}) as { code?: unknown; message?: unknown };
   return `${String(err.code ?? '')}: ${String(err.message ?? '')}`;
+}
+
+function fillBlanks(form: PlantForm, plant: Partial<PlantForm>): Partial<PlantForm> {
+  const keys = ['type', 'image', 'lat', 'long'] as const;
+  return Object.fromEntries(keys.map((k) => [k, form[k] === '' ? plant[k] : form[k]]));
 }
 
 /**
@@ -37,6 +43,10 @@ export function useTreeCapture(params: TreeCaptureParams) {
     useCallback(() => {
       setForm((f) => ({ ...fromParams(params), imageFile: f.imageFile }));
     }, [params]),
+  );
+  // What the member did meanwhile (a photo, its position, a type) outranks the stored plant.
+  usePlantOfAddress(params, (treeid, plant) =>
+    setForm((f) => (String(f.treeid) === treeid ? { ...f, ...fillBlanks(f, plant) } : f)),
   );
 
   const launchCam = async () => {
