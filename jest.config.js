@@ -1,4 +1,9 @@
 /** App tests (layers 1 and 2). The server has its own runner: npm run test:server. */
+
+// West of Greenwich, whatever the machine's zone: local days and UTC days differ here, so a date read
+// in the wrong one shows. Set before Jest starts its workers, which inherit it; no summer time, so
+// no test depends on the day it runs. The server suite runs east of Greenwich (package.json).
+process.env.TZ = 'America/Bogota';
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],

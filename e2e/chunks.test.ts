@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { appUnderTest, button, openApp, screenshot, text } from './harness';
+import { appUnderTest, button, openApp, screenshot, text, allowConsoleErrors } from './harness';
 import { waitForMainTabs } from './flows';
 
 const app = appUnderTest();
@@ -46,6 +46,7 @@ describe('code in chunks', () => {
     const { context, page } = await openApp(app.browser, app.standin.url);
     try {
       const scripts = scriptsOf(page);
+      allowConsoleErrors(context, /net::ERR_FAILED \(at \S+\/_expo\/static\/js\//);
       let refusing = true;
       await page.route(later, (route) => (refusing ? route.abort() : route.continue()));
       await page.reload();
@@ -66,6 +67,8 @@ describe('code in chunks', () => {
     try {
       await text(page, 'Welcome to Verdalis').waitFor();
       await storeMember(page);
+      // The stored member is made up: the server refuses its requests.
+      allowConsoleErrors(context, /net::ERR_FAILED \(at \S+\/MainTabs-/, /status of 401 /);
       // The main tabs' chunk fails, as on a dropped connection, until the member tries again.
       let refusing = true;
       await page.route(/\/MainTabs-[0-9a-f]+\.js$/, (route) => (refusing ? route.abort() : route.continue()));

@@ -2,7 +2,8 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before } from 'node:test';
+import assert from 'node:assert/strict';
+import { after, afterEach, before } from 'node:test';
 import { startStandin, type Standin } from '../scripts/standin.cjs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -67,15 +68,42 @@ export async function openApp(
   const port = new URL(url).port;
   // The machine has no outside network: answer outside requests (map tiles) at once. The server
   // itself under another loopback name (pictures) is no outside host.
-  await context.route(
-    (u) =>
-      (u.protocol === 'http:' || u.protocol === 'https:') &&
-      !(u.port === port && ['localhost', '127.0.0.1', '[::1]'].includes(u.hostname)),
-    (route) => route.abort(),
-  );
+  const outside = (u: URL) =>
+    (u.protocol === 'http:' || u.protocol === 'https:') &&
+    !(u.port === port && ['localhost', '127.0.0.1', '[::1]'].includes(u.hostname));
+  await context.route(outside, (route) => route.abort());
+  watchConsole(context, outside);
   const page = await context.newPage();
   await page.goto(url);
   return { context, page };
+}
+
+// Console errors of the app's pages since the last test ended; each test must end with none.
+const consoleErrors: string[] = [];
+const allowed = new WeakMap<BrowserContext, RegExp[]>();
+
+/** Lets a test that breaks something on purpose see the page's console error about it. */
+export function allowConsoleErrors(context: BrowserContext, ...texts: RegExp[]): void {
+  allowed.set(context, [...(allowed.get(context) ?? []), ...texts]);
+}
+
+function watchConsole(context: BrowserContext, outside: (u: URL) => boolean) {
+  context.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const where = message.location().url;
+    // What this machine cannot fetch (refused above) is not the page's fault.
+    if (URL.canParse(where) && outside(new URL(where)) && /^Failed to load resource/.test(message.text()))
+      return;
+    const text = `${message.text()}${where ? ` (at ${where})` : ''}`;
+    if ((allowed.get(context) ?? []).some((re) => re.test(text))) return;
+    consoleErrors.push(text);
+  });
+  context.on('weberror', (error) => consoleErrors.push(`uncaught: ${error.error().stack ?? error.error()}`));
+}
+
+function assertNoConsoleErrors() {
+  const seen = consoleErrors.splice(0);
+  assert.deepEqual(seen, [], `the page logged errors:\n${seen.join('\n')}`);
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {
@@ -96,6 +124,7 @@ export function standinUnderTest(env: Record<string, string> = {}): { readonly s
   after(async () => {
     await standin?.close();
   });
+  afterEach(assertNoConsoleErrors);
   return {
     get standin() {
       if (!standin) throw new Error('the stand-in server is not started');

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot, appUnderTest, button, text } from './harness';
+import { openApp, screenshot, appUnderTest, button, text, allowConsoleErrors } from './harness';
 import { choose, pickJourneyValue, signUpAndAnswer } from './flows';
 
 const app = appUnderTest();
@@ -117,6 +117,7 @@ describe('journeys', () => {
       await screenshot(page, 'journeys-history');
 
       // A walk of no time, then one a month ahead: the server refuses each, and the screen says why.
+      allowConsoleErrors(context, /status of 400 \(Bad Request\) \(at \S+\/saveWalk\)/);
       await button(page, 'Add Recent Travel').click();
       await button(page, 'Walking').click();
       await pickJourneyValue(page, 'Journey Date', dayFromToday(0).input);

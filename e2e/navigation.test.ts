@@ -2,9 +2,19 @@
    tab's title, and screens kept alive behind the one in front out of the keyboard's reach. */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { openApp, screenshot, appUnderTest, button, text } from './harness';
-import { pathOf, pickJourneyValue, signUpAndAnswer, waitForRoute } from './flows';
+import {
+  accountChooser,
+  answerQuestions,
+  chooseAccount,
+  pathOf,
+  pickCountry,
+  pickJourneyValue,
+  signUpAndAnswer,
+  waitForRoute,
+  walkToRegister,
+} from './flows';
 import { headings } from '../src/navigation/addresses';
 
 const app = appUnderTest();
@@ -27,6 +37,44 @@ async function recordTitles(page: Page) {
 
 const titled = (page: Page, title: string) =>
   page.waitForFunction((t) => document.title === t, title, { timeout: 15000 });
+
+/** Presses `key` `times` times; after each press, the name of the control in focus, or OUTSIDE. */
+async function walk(page: Page, dialog: Locator, key: 'Tab' | 'Shift+Tab', times: number) {
+  const panel = await dialog.elementHandle();
+  assert.ok(panel, 'the dialog is open');
+  const seen: string[] = [];
+  for (let i = 0; i < times; i++) {
+    await page.keyboard.press(key);
+    seen.push(
+      await panel.evaluate((d) => {
+        const el = document.activeElement;
+        const name = el?.getAttribute('aria-label') || el?.textContent || el?.tagName;
+        return el && d.contains(el) ? String(name) : `OUTSIDE ${name}`;
+      }),
+    );
+  }
+  // A date input has a stop for each of its parts: one name for them all.
+  return seen.filter((name, i) => name !== seen[i - 1]);
+}
+
+/** Tab and Shift+Tab go round the dialog's controls, in order and back, without leaving it. */
+async function assertKeyboardKept(page: Page, dialog: Locator, controls: string[]) {
+  const n = controls.length;
+  for (const [key, step] of [
+    ['Tab', 1],
+    ['Shift+Tab', n - 1],
+  ] as const) {
+    const seen = await walk(page, dialog, key, 2 * n + 4);
+    const steps = seen
+      .slice(1)
+      .map((name, i) => (controls.indexOf(name) - controls.indexOf(seen[i]) + n) % n);
+    assert.ok(
+      seen.every((name) => controls.includes(name)) && steps.every((s) => s === step),
+      `${key}: ${seen.join(' > ')}`,
+    );
+    assert.ok(seen.length > n, `${key} went round: ${seen.join(' > ')}`);
+  }
+}
 
 describe('the web build as a web app', () => {
   it('gives every screen an address: back, forward and reload work, and the tab names the screen', async () => {
@@ -216,6 +264,61 @@ describe('the web build as a web app', () => {
       assert.equal(((await res.json()) as { data: unknown[] }).data.length, 1);
     } finally {
       await screenshot(page, 'navigation-inert');
+      await context.close();
+    }
+  });
+
+  it('an open dialog keeps the keyboard: Tab and Shift+Tab go round it, Escape closes it from anywhere in it', async () => {
+    const { context, page } = await openApp(app.browser, app.standin.url);
+    try {
+      // The development account chooser.
+      await walkToRegister(page);
+      await pickCountry(page, 'India');
+      const chooser = accountChooser(page);
+      for (const from of ['Name', 'Email', 'Cancel', 'Continue']) {
+        await button(page, 'Register with Google').click();
+        await chooser.waitFor();
+        if (from === 'Name') await assertKeyboardKept(page, chooser, ['Name', 'Email', 'Cancel', 'Continue']);
+        await chooser.getByLabel(from, { exact: true }).focus();
+        await page.keyboard.press('Escape');
+        await chooser.waitFor({ state: 'detached' });
+      }
+      await button(page, 'Register with Google').click();
+      await chooseAccount(page, { name: 'Tab Walker', email: `tabs${Date.now()}@example.com` });
+      await answerQuestions(page);
+      await waitForRoute(page, 'carbonresult');
+
+      // The day picker of a journey form: from each control, and from its title clicked.
+      await page.goto(new URL('journeys/bus', app.standin.url).href);
+      const picker = page.getByRole('dialog', { name: 'Journey Date' });
+      const froms: ((d: Locator) => Promise<void>)[] = [
+        (d) => d.locator('input[type="date"]').focus(),
+        (d) => d.getByRole('button', { name: 'Cancel', exact: true }).focus(),
+        (d) => d.getByRole('button', { name: 'OK', exact: true }).focus(),
+        (d) => d.getByText('Journey Date', { exact: true }).click(),
+      ];
+      for (const [i, from] of froms.entries()) {
+        await button(page, 'Journey Date').click();
+        await picker.waitFor();
+        if (i === 0) await assertKeyboardKept(page, picker, ['Journey Date', 'Cancel', 'OK']);
+        await from(picker);
+        await page.keyboard.press('Escape');
+        await picker.waitFor({ state: 'detached' });
+      }
+
+      // The web alert keeps the keyboard too, and waits for one of its buttons as a phone's does.
+      await button(page, 'offers').click();
+      await waitForRoute(page, 'affers');
+      const confirm = page.getByRole('alert').filter({ hasText: 'Accept this offer?' });
+      await button(page, 'Activate').nth(0).click();
+      await confirm.waitFor();
+      await assertKeyboardKept(page, confirm, ['Cancel', 'Confirm']);
+      await page.keyboard.press('Escape');
+      await confirm.getByRole('button', { name: 'Cancel', exact: true }).click();
+      await confirm.waitFor({ state: 'detached' });
+      assert.equal(await text(page, 'Offer activated').count(), 0);
+    } finally {
+      await screenshot(page, 'navigation-dialog-keys');
       await context.close();
     }
   });

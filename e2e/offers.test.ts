@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { button, launchBrowser, openApp, screenshot, standinUnderTest } from './harness';
+import { button, launchBrowser, openApp, screenshot, standinUnderTest, allowConsoleErrors } from './harness';
 import { answerQuestions, signUp, signUpAndAnswer, waitForRoute } from './flows';
 import { qrCameraFile, seededCodes } from './qr';
 
@@ -161,6 +161,7 @@ describe('offers and devices', () => {
         email: `steady${Date.now()}@example.com`,
         country: 'Ireland',
       });
+      allowConsoleErrors(page.context(), /status of 404 \(Not Found\) \(at \S+\/scanOffers\)/);
       const sent: number[] = [];
       page.on('request', (r) => {
         if (r.url().includes('/api/v1/user/scanOffers')) sent.push(Date.now());

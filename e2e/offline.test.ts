@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
-import { appUnderTest, button, openApp, ROOT, screenshot, text } from './harness';
+import { appUnderTest, button, openApp, ROOT, screenshot, text, allowConsoleErrors } from './harness';
 import { pickJourneyValue, signUpAndAnswer, waitForRoute } from './flows';
 
 const app = appUnderTest();
@@ -37,6 +37,7 @@ describe('offline', () => {
       });
 
       await context.setOffline(true);
+      allowConsoleErrors(context, /net::ERR_INTERNET_DISCONNECTED/);
 
       // A bus journey, saved with no network: kept, and shown as waiting in the history.
       await button(page, 'settings').click();

@@ -134,6 +134,8 @@ describe('plants', () => {
       await routeIs(page, 'treecapture');
       await button(page, 'Update Plant').waitFor();
       await page.getByText('Tree', { exact: true }).waitFor();
+      // The address names the plant by its id alone: no name, position or picture in the history.
+      assert.equal(new URL(page.url()).search, `?id=${added.id}`);
       await tagWith(page, 'Update Plant', photo('good-5-cactus.jpg'), 'Outdoor Plant', 'No');
       tiles.push([]);
       await routeIs(page, 'treelist');
@@ -154,6 +156,17 @@ describe('plants', () => {
       await routeIs(page, 'treecapture');
       await button(page, 'Add Plant').waitFor();
       assert.equal(await page.getByText('Plant Type', { exact: true }).count(), 0);
+
+      // The form's address opened afresh (a reload, a link) finds the plant among the member's.
+      await page.goto(new URL(`plants/tag?id=${updated.id}`, suite.standin.url).href);
+      await button(page, 'Update Plant').waitFor();
+      await page.getByText('Outdoor Plant', { exact: true }).waitFor();
+      await page.locator(`img[src="${updated.image}"]`).waitFor({ state: 'attached' });
+      await screenshot(page, 'plants-update-reloaded');
+      // An id that is none of the member's plants opens the plant list.
+      await page.goto(new URL('plants/tag?id=987654', suite.standin.url).href);
+      await routeIs(page, 'treelist');
+      await page.getByText('Available plants: 1', { exact: true }).waitFor();
 
       // The home chart counts the plant by its new kind.
       await button(page, 'home').click();

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot, appUnderTest, button, text } from './harness';
+import { openApp, screenshot, appUnderTest, button, text, allowConsoleErrors } from './harness';
 import { waitForMainTabs } from './flows';
 
 const app = appUnderTest();
@@ -96,6 +96,8 @@ describe('root gate', () => {
     const { context, page } = await openApp(app.browser, app.standin.url);
     try {
       await text(page, 'Welcome to Verdalis').waitFor();
+      // The stored member is made up: the server refuses its requests.
+      allowConsoleErrors(context, /status of 401 /);
       const answers = { homeName: 'Flat', dietName: 'Vegan', vehicleName: 'Bus' };
       await restartWithSession(page, { ...member, ...answers, flightName: null });
       await text(page, 'How many one-way flights do you take each year?').waitFor();

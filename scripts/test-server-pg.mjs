@@ -33,7 +33,8 @@ const child = spawn(
   ['--import', 'tsx', '--test', '--test-concurrency=1', ...flags, ...tests],
   {
     cwd: root,
-    env: { ...process.env, TEST_DATABASE_URL: pg.url },
+    // East of Greenwich, as `npm run test:server` (package.json): the app's tests run west of it.
+    env: { ...process.env, TZ: 'Asia/Kolkata', TEST_DATABASE_URL: pg.url },
     stdio: 'inherit',
   },
 );

@@ -568,6 +568,44 @@ describe('member operations', () => {
   });
 });
 
+describe('spending credits', () => {
+  let small: TestServer;
+  before(async () => {
+    small = await startServer({ START_CREDITS: '400' });
+  });
+  after(() => small.close());
+
+  it('counts what was spent before: a coupon dearer than what is left is refused, though the grant covers it', async () => {
+    const m = await signUp(small, 'Sam Spender', 'sam.spender@example.com');
+    const offers = (await small.call('GET', 'getOffers', { token: m.token })).body.data as {
+      id: number;
+      vlpoints: number;
+    }[];
+    const redeem = async (vlpoints: number) => {
+      const offer = seed.offers.find((o) => o.vlpoints === vlpoints)!;
+      const bid = offers.find((o) => o.vlpoints === vlpoints)!.id;
+      const accepted = await small.call('POST', 'acceptOffer', {
+        json: { userid: m.id, bid },
+        token: m.token,
+      });
+      assert.equal(accepted.status, 201);
+      return small.call('POST', 'scanOffers', {
+        json: { userid: m.id, qrcode: offer.qrcode },
+        token: m.token,
+      });
+    };
+    // 400 granted, 150 spent: 250 left, less than the 300 of the next coupon and more than nothing.
+    assert.equal((await redeem(150)).status, 200);
+    const short = await redeem(300);
+    assert.equal(short.status, 409);
+    assert.match(short.body.message, /needs 300 VL\$ and you have 250 VL\$/);
+    // One that the 250 left covers is redeemed.
+    assert.equal((await redeem(200)).status, 200);
+    const profile = await small.call('GET', 'carbonProfile', { query: { userid: m.id }, token: m.token });
+    assert.equal(profile.body.data.user.usedcredits, 350);
+  });
+});
+
 describe('web face', () => {
   it('serves the privacy page and exposes authorization to the web app', async () => {
     const page = await fetch(new URL('privacy', server.base));

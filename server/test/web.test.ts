@@ -46,7 +46,8 @@ describe('web app, addresses and process', () => {
 
   it("lets a page opened at any loopback name show pictures addressed at the server's own", () => {
     const imgSrc = (base: string) => /img-src ([^;]*)/.exec(contentSecurityPolicy(base))?.[1].split(' ');
-    const loopback = ['http://localhost:8080', 'http://127.0.0.1:8080', 'http://[::1]:8080'];
+    // [::1] has no form in a policy: a page opened there shows the pictures under the other two.
+    const loopback = ['http://localhost:8080', 'http://127.0.0.1:8080'];
     for (const base of ['http://127.0.0.1:8080/', 'http://localhost:8080/', 'http://[::1]:8080/']) {
       assert.deepEqual(imgSrc(base), ["'self'", ...loopback, 'data:', 'blob:', 'https:'], base);
     }
@@ -58,6 +59,7 @@ describe('web app, addresses and process', () => {
       'blob:',
       'https:',
     ]);
+    assert.deepEqual(imgSrc('http://[2001:db8::1]:9000/'), ["'self'", 'data:', 'blob:', 'https:']);
     assert.deepEqual(imgSrc('https://lumora.example/app/'), [
       "'self'",
       'https://lumora.example',

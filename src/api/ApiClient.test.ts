@@ -2,6 +2,7 @@
 import { createApiClient, type ApiClient, type ApiClientDeps } from './ApiClient';
 import { isApiFailure, type ApiFailure } from './types';
 import {
+  deadServerUrl,
   startRecordingServer,
   type Answer,
   type Recorded,
@@ -265,11 +266,19 @@ describe('time limit and connection', () => {
     expect(Date.now() - started).toBeLessThan(2000);
   });
 
+  test('a request re-sent after a renewal keeps the time limit', async () => {
+    const byToken = tokens();
+    // The renewal answers; the re-sent request never does.
+    srv.setHandler((r) =>
+      r.path === '/slow' && r.headers.authorization === 'new' ? { hang: true } : byToken(r),
+    );
+    const f = await failureOf(client({ timeout: 300 }).get('slow'));
+    expect(f.kind).toBe('timeout');
+    expect(srv.to('/slow').map((r) => r.headers.authorization)).toEqual(['old', 'new']);
+  }, 15000);
+
   test('no connection fails without a reply', async () => {
-    const closed = await startRecordingServer();
-    const url = closed.url;
-    await closed.close();
-    const f = await failureOf(client({ baseURL: url }).get('x'));
+    const f = await failureOf(client({ baseURL: await deadServerUrl() }).get('x'));
     expect(f).toMatchObject({ kind: 'network' });
     expect(f.response).toBeUndefined();
   });

@@ -2,6 +2,11 @@ import { getFormattedDate, getFormattedTime } from './formatters';
 
 // Dates are built with local constructors: the formatters speak the device's local time.
 describe('getFormattedDate', () => {
+  it('runs west of Greenwich, where a day read as UTC midnight is the evening before', () => {
+    expect(new Date(2021, 2, 5).getTimezoneOffset()).toBeGreaterThan(0);
+    expect(new Date('2021-03-05').getDate()).toBe(4);
+  });
+
   it.each([
     ['the empty text', ''],
     ['zero', 0],

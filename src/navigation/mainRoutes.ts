@@ -39,15 +39,12 @@ export type MainRoute = keyof typeof mainRouteTable;
 /** The main tabs' routes in their declared order. */
 export const mainRouteNames: MainRoute[] = routeNames(mainRouteTable);
 
-/** Parameters of the plant capture screen: absent for a new plant, the plant's for an update. */
-export type TreeCaptureParams =
-  | Partial<
-      Record<
-        'id' | 'bucket' | 'image' | 'type' | 'Tcarboncaptured' | 'Tcarboncredits' | 'latitude' | 'longitude',
-        string | number
-      >
-    >
-  | undefined;
+/**
+ * Parameters of the plant capture screen: no id for a new plant, the plant's id for an update.
+ * Only the id: on the web the parameters are the page's address, kept in the browser's history
+ * and in any link copied from it. The screen finds the rest among the member's plants.
+ */
+export type TreeCaptureParams = { id?: string | number } | undefined;
 
 /** The routes that take parameters; the others take none. */
 type MainRouteParams = { treecapture: TreeCaptureParams };

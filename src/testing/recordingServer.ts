@@ -1,7 +1,7 @@
 /* A small real HTTP server for wire, screen and benchmark tests: records every request and answers
    by a handler, by answers chosen for a path, or by passing the request on to another server. */
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 
 export type Part = { name: string; filename?: string; type?: string; value: string; bytes: Buffer };
 
@@ -204,9 +204,21 @@ export function startRecordingProxy(target: string): Promise<RecordingServer> {
   return start(() => undefined, new URL(target));
 }
 
-/** A server address where nobody answers. */
-export async function deadServerUrl(): Promise<string> {
-  const s = await startRecordingServer();
-  await s.close();
-  return s.url;
+let nobody: Promise<string> | undefined;
+
+/**
+ * A server address where nobody answers: a port held for the whole run, whose every connection is
+ * dropped unanswered. A port opened and closed again could be taken by another test's server.
+ */
+export function deadServerUrl(): Promise<string> {
+  nobody ??= new Promise((resolve, reject) => {
+    const server = net.createServer((socket) => socket.resetAndDestroy());
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      // It must not keep the test process alive.
+      server.unref();
+      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+    });
+  });
+  return nobody;
 }

@@ -4,6 +4,7 @@ import type { AlertButton, ShowAlert } from './types';
 import { Palette } from '@/common/Palette';
 import { Styles } from '@/common/Styles';
 import { Touchable } from '@/common/Touchable';
+import { FocusTrapView } from '../focusTrap';
 
 // On the web Alert.alert does nothing: our own modal with the same title, message and buttons.
 type Pending = { title: string; message?: string; buttons: AlertButton[] };
@@ -35,7 +36,9 @@ export function AlertHost() {
   return (
     <Modal transparent animationType="fade" visible onRequestClose={() => undefined}>
       <View style={Styles.modalOverlay}>
-        <View
+        <FocusTrapView
+          // Like the phones' alerts, it waits for one of its buttons: Escape does nothing.
+          active
           accessibilityRole="alert"
           style={{ width: '80%', maxWidth: 420, backgroundColor: '#fff', borderRadius: 12, padding: 20 }}
         >
@@ -65,7 +68,7 @@ export function AlertHost() {
               </Touchable>
             ))}
           </View>
-        </View>
+        </FocusTrapView>
       </View>
     </Modal>
   );

@@ -4,6 +4,7 @@ import type { DatePickerProps, DatePickerService } from './types';
 import { Palette } from '@/common/Palette';
 import { Styles } from '@/common/Styles';
 import { Touchable } from '@/common/Touchable';
+import { FocusTrapView } from '../focusTrap';
 import { PickerButtons } from './buttons';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -109,19 +110,22 @@ function DatePicker({ visible, mode, value, title, onReport }: DatePickerProps) 
   }
   const picked = pickedMoment(mode, value, text);
   const label = title ?? (mode === 'date' ? 'Day' : 'Time');
+  // Escape belongs to the dialog: it closes from any of its controls.
   const onKeyDown = (e: React.KeyboardEvent) => {
     if (e.key === 'Enter' && picked !== undefined) onReport(picked);
-    if (e.key === 'Escape') onReport(undefined);
   };
+  const dismiss = () => onReport(undefined);
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={() => onReport(undefined)}>
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={dismiss}>
       <View style={Styles.modalOverlay}>
         <Touchable
           accessibilityLabel="close picker"
           style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}
-          onPress={() => onReport(undefined)}
+          onPress={dismiss}
         />
-        <View
+        <FocusTrapView
+          active={visible}
+          onEscape={dismiss}
           role="dialog"
           aria-modal
           aria-label={label}
@@ -151,9 +155,9 @@ function DatePicker({ visible, mode, value, title, onReport }: DatePickerProps) 
             confirm="OK"
             disabled={picked === undefined}
             onConfirm={() => picked !== undefined && onReport(picked)}
-            onCancel={() => onReport(undefined)}
+            onCancel={dismiss}
           />
-        </View>
+        </FocusTrapView>
       </View>
     </Modal>
   );

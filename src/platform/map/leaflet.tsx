@@ -3,7 +3,8 @@ import { Text, View } from 'react-native';
 import { Asset } from 'expo-asset';
 import L from 'leaflet';
 import { Circle, MapContainer, Marker, Popup, TileLayer } from 'react-leaflet';
-import 'leaflet/dist/leaflet.css';
+// Leaflet's style sheet without its own picture addresses (scripts/leaflet-css.mjs).
+import './leaflet.css';
 import layers from 'leaflet/dist/images/layers.png';
 import layers2x from 'leaflet/dist/images/layers-2x.png';
 import markerIcon from 'leaflet/dist/images/marker-icon.png';
@@ -15,8 +16,9 @@ import type { PlaceMap, PlaceMapProps } from './types';
 
 const uri = (picture: number) => Asset.fromModule(picture).uri;
 
-// Leaflet's style sheet names its pictures relative to itself, a place the bundle does not keep:
-// point those rules, and Leaflet's default marker, at the copies the bundler ships.
+// Leaflet's style sheet names its pictures relative to itself, a place the bundle does not keep
+// (our copy leaves them out): point those rules, and Leaflet's default marker, at the copies the
+// bundler ships.
 export const leafletPictures = {
   layers: uri(layers),
   layers2x: uri(layers2x),

@@ -1,5 +1,5 @@
-// Leaflet's style sheet is bundled by Metro on the web; it has no exports.
-declare module 'leaflet/dist/leaflet.css';
+// Style sheets are bundled by Metro on the web; they have no exports.
+declare module '*.css';
 
 // Leaflet's own pictures, bundled as assets.
 declare module 'leaflet/dist/images/*.png' {

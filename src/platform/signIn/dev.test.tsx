@@ -89,7 +89,7 @@ describe('account chooser', () => {
     api.setBaseURL(await deadServerUrl());
     await fill('Lena', 'lena@example.com');
     await press('Continue');
-    expect(await screen.findByText(/Network Error|ECONNREFUSED/)).toBeTruthy();
+    expect(await screen.findByText(/Network Error|ECONNREFUSED|ECONNRESET/)).toBeTruthy();
     await press('Cancel');
     expect(await pending).toBeNull();
   });

@@ -13,7 +13,7 @@ import { showNotice } from '@/platform/toast';
 import { cameraRationale, locationRationale } from '@/platform/permissions/index.native';
 import { TreeCaptureScreen } from './TreeCaptureScreen';
 import { EMPTY_TREE_PARAMS } from './plantForm';
-import { rememberPlants } from './duplicates';
+import { rememberPlants } from './plantRecords';
 import { SAME_PLANT_QUESTION } from './usePlantUpload';
 import { startRecordingServer, type Recorded } from '@/testing/recordingServer';
 import { PNG_BYTES, writePhoto } from './testing/photos';
@@ -473,17 +473,32 @@ describe('upload over real HTTP', () => {
   let rec: Awaited<ReturnType<typeof startRecordingServer>>;
   let reply: (r: Recorded) => { status?: number; body: unknown };
   const session = { userid: 41, username: 'Anna Maria Lee' };
+  // The member's plants, where an update's form finds the plant its address names.
+  const plant9 = {
+    id: 9,
+    bucket: 'old',
+    image: 'http://127.0.0.1/uploads/old',
+    treeType: 4,
+    Tcarboncaptured: 3.2,
+    Tcarboncredits: 4,
+    latitude: 12.5,
+    longitude: 77.5,
+    imageUpdate: 0,
+  };
   beforeEach(async () => {
     reply = () => ({ body: { message: 'ok' } });
-    rec = await startRecordingServer((r) => reply(r));
+    rec = await startRecordingServer((r) =>
+      r.path.endsWith('/treeList') ? { body: { data: [plant9] } } : reply(r),
+    );
     api.setBaseURL(rec.url);
     // Come from the list, which had no plants: nothing to ask about, no list to fetch.
     rememberPlants(41, []);
   });
   afterEach(() => rec.close());
 
+  const sent = () => rec.requests.filter((r) => !r.path.endsWith('/treeList'));
   const parts = () =>
-    rec.requests[0].parts!.map((p) =>
+    sent()[0].parts!.map((p) =>
       p.filename === undefined
         ? [p.name, p.value]
         : [p.name, { filename: p.filename, type: p.type, size: p.bytes.length }],
@@ -494,7 +509,7 @@ describe('upload over real HTTP', () => {
     const { currentRoute, store } = await openCapture(EMPTY_TREE_PARAMS, session);
     await tag('Tree', answer);
     await waitFor(() => expect(currentRoute()).toBe('treelist'));
-    expect(rec.requests.map((r) => [r.method, r.path])).toEqual([['POST', '/api/v1/user/addTree']]);
+    expect(sent().map((r) => [r.method, r.path])).toEqual([['POST', '/api/v1/user/addTree']]);
     expect(parts()).toEqual([
       ['type', '4'],
       ['userid', '41'],
@@ -507,28 +522,18 @@ describe('upload over real HTTP', () => {
       ['capturedAt', TAKEN_AT],
       ['accuracy', '5'],
     ]);
-    expect(rec.requests[0].parts![6].bytes).toEqual(PNG_BYTES);
+    expect(sent()[0].parts![6].bytes).toEqual(PNG_BYTES);
     expect(noticeTexts()).toEqual(['Verifying your plant/tree image']);
     expect(store.getState().common.loading).toBe(false);
   });
 
   test('update form parts in order, with the new photo, type and position', async () => {
     positionIs(-33.8688, 151.2093);
-    const params = {
-      id: 9,
-      bucket: 'old',
-      image: 'http://127.0.0.1/uploads/old',
-      type: 'Tree',
-      Tcarboncaptured: 3.2,
-      Tcarboncredits: 4,
-      latitude: 12.5,
-      longitude: 77.5,
-    };
-    const { currentRoute } = await openCapture(params, session);
+    const { currentRoute } = await openCapture({ id: 9 }, session);
     expect(screen.getByRole('button', { name: 'Update Plant' })).toBeTruthy();
     await tag('Indoor Plant');
     await waitFor(() => expect(currentRoute()).toBe('treelist'));
-    expect(rec.requests.map((r) => [r.method, r.path])).toEqual([['PUT', '/api/v1/user/updTree']]);
+    expect(sent().map((r) => [r.method, r.path])).toEqual([['PUT', '/api/v1/user/updTree']]);
     expect(parts()).toEqual([
       ['treeid', '9'],
       ['userid', '41'],
@@ -545,11 +550,7 @@ describe('upload over real HTTP', () => {
 
   test.each([
     ['add', EMPTY_TREE_PARAMS, 'Could not add plant'],
-    [
-      'update',
-      { ...EMPTY_TREE_PARAMS, id: 9, image: 'http://127.0.0.1/uploads/old', type: 'Tree' },
-      'Could not update plant',
-    ],
+    ['update', { id: 9 }, 'Could not update plant'],
   ])(
     'a failed %s without a message shows the fallback and keeps the form',
     async (_mode, params, fallback) => {
@@ -569,9 +570,16 @@ describe('upload over real HTTP', () => {
     await openCapture(EMPTY_TREE_PARAMS, session);
     await tag('Tree');
     await waitFor(() => expect(noticeTexts()).toContain('Location is required'));
-    expect(rec.requests).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 });
+
+/** Another member, with a plant of their own. */
+async function withPlant(): Promise<TestMember> {
+  const other = await registerMember({ name: 'Otto Other' });
+  await addPlantOnServer(other);
+  return other;
+}
 
 describe('against the stand-in server', () => {
   let member: TestMember;
@@ -639,21 +647,30 @@ describe('against the stand-in server', () => {
     expect(await plantsOnServer(member)).toEqual([]);
   });
 
+  test("an address holding only a plant's id, opened afresh, finds the plant among the member's", async () => {
+    await addPlantOnServer(member, { type: 3, lat: 10.5, long: 76.2 });
+    const [plant] = await plantsOnServer(member);
+    await openCapture({ id: String(plant.id) }, await signInAs(member));
+    expect(await screen.findByLabelText('Plant photo')).toHaveProp('source', { uri: plant.image });
+    expect(screen.getByText('Outdoor Plant')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Update Plant' })).toBeTruthy();
+  });
+
+  test.each([
+    ['a plant of another member', async () => (await plantsOnServer(await withPlant()))[0].id],
+    ['no plant at all', async () => 987654],
+  ])('an id of %s opens the plant list', async (_whose, idOf) => {
+    await addPlantOnServer(member);
+    const id = await idOf();
+    const { currentRoute } = await openCapture({ id }, await signInAs(member));
+    await waitFor(() => expect(currentRoute()).toBe('treelist'));
+  });
+
   test('after a successful update the form is an empty add form again', async () => {
     await addPlantOnServer(member, { type: 4, lat: 10.5, long: 76.2 });
     const [before] = await plantsOnServer(member);
-    const params = {
-      id: before.id,
-      bucket: before.bucket,
-      image: before.image,
-      type: 'Tree',
-      Tcarboncaptured: before.Tcarboncaptured,
-      Tcarboncredits: before.Tcarboncredits,
-      latitude: before.latitude,
-      longitude: before.longitude,
-    };
-    const { nav, currentRoute } = await openCapture(params, await signInAs(member));
-    expect(screen.getByLabelText('Plant photo').props.source).toEqual({ uri: before.image });
+    const { nav, currentRoute } = await openCapture({ id: before.id }, await signInAs(member));
+    expect(await screen.findByLabelText('Plant photo')).toHaveProp('source', { uri: before.image });
 
     // Leaving with the close control keeps the plant in the form.
     await fireEvent.press(screen.getByRole('button', { name: 'close' }));

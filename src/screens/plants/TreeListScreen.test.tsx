@@ -62,7 +62,7 @@ describe('against the stand-in server', () => {
     expect(screen.getByText('Your Plants')).toBeTruthy();
   });
 
-  test('cards show the server figures with their units, and "Update" hands the plant on', async () => {
+  test('cards show the server figures with their units, and "Update" hands on the plant\'s id', async () => {
     await addPlantOnServer(member, { type: 2, lat: 12.9716, long: 77.5946 });
     await addPlantOnServer(member, { type: 4, lat: 28.6139, long: 77.209 });
     const plants = await plantsOnServer(member);
@@ -84,16 +84,8 @@ describe('against the stand-in server', () => {
     await fireEvent.press(screen.getAllByRole('button', { name: 'Update' })[1]);
     expect(currentRoute()).toBe('treecapture');
     const older = plants[1];
-    expect(nav.getCurrentRoute()?.params).toEqual({
-      id: older.id,
-      bucket: older.bucket,
-      image: older.image,
-      type: 'Indoor Plant',
-      Tcarboncaptured: older.Tcarboncaptured,
-      Tcarboncredits: older.Tcarboncredits,
-      latitude: 12.9716,
-      longitude: 77.5946,
-    });
+    // Only its id: the parameters are the web page's address.
+    expect(nav.getCurrentRoute()?.params).toEqual({ id: older.id });
 
     // "Add Plant" opens the add form even after an update was opened.
     await act(async () => nav.navigate('treelist'));
@@ -194,18 +186,6 @@ describe('records as the server may send them', () => {
     await showList();
     expect(screen.getByText('No map: this plant has no usable position')).toBeTruthy();
     expect(screen.queryByTestId('map')).toBeNull();
-  });
-
-  test.each([
-    [2, 'Indoor Plant'],
-    [3, 'Outdoor Plant'],
-    [4, 'Tree'],
-    [7, ''],
-  ])('type code %p opens the capture form with %p', async (code, label) => {
-    reply = () => ({ body: { data: [record(1, { treeType: code })] } });
-    const { nav } = await openList({ userid: 41 });
-    await fireEvent.press(await screen.findByRole('button', { name: 'Update' }));
-    expect(nav.getCurrentRoute()?.params).toMatchObject({ type: label });
   });
 
   test('31 January is due on 3 March; no picture date, no due date', async () => {

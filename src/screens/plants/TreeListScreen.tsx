@@ -6,9 +6,8 @@ import { treeListReq } from '@/api';
 import { useFocusFetch, useMemberId, useServerAction } from '@/hooks';
 import { useMainNavigation } from '@/navigation/routes';
 import { OutboxPanel } from '@/outbox';
-import { rememberPlants } from './duplicates';
 import { EMPTY_TREE_PARAMS } from './plantForm';
-import { toTreeRow, typeLabel, type TreeRow } from './plantRecords';
+import { rememberPlants, toTreeRow, type TreeRow } from './plantRecords';
 import { CARD_GAP, CARD_HEIGHT, TreeCard } from './TreeCard';
 
 // Fixed like the cards' height, so that the list places rows without measuring them.
@@ -46,18 +45,9 @@ export function TreeListScreen() {
     );
   }, []);
 
+  // Only the id goes in the address; the form finds the plant among those just listed.
   const navigateEdit = useCallback(
-    (row: TreeRow) =>
-      navigation.navigate('treecapture', {
-        id: row.id,
-        bucket: row.bucket,
-        image: row.image,
-        type: typeLabel(row.treeType),
-        Tcarboncaptured: row.Tcarboncaptured,
-        Tcarboncredits: row.Tcarboncredits,
-        latitude: row.latitude,
-        longitude: row.longitude,
-      }),
+    (row: TreeRow) => navigation.navigate('treecapture', { id: row.id }),
     [navigation],
   );
   const navigateAdd = () => navigation.navigate('treecapture', EMPTY_TREE_PARAMS);

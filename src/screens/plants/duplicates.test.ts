@@ -1,4 +1,5 @@
-import { nearestTagged, rememberedPlants, rememberPlants } from './duplicates';
+import { nearestTagged } from './duplicates';
+import { rememberedPlants, rememberPlants } from './plantRecords';
 
 const plant = (id: number, latitude: number | string, longitude: number | string) => ({
   id,

@@ -25,14 +25,3 @@ export function nearestTagged<P extends Pick<PlantRecord, 'latitude' | 'longitud
   }
   return nearest?.plant;
 }
-
-// The plant list as the list screen last fetched it, for the member it was fetched for.
-let known: { memberId: number; plants: readonly PlantRecord[] } | undefined;
-
-export function rememberPlants(memberId: number, plants: readonly PlantRecord[]): void {
-  known = { memberId, plants };
-}
-
-export function rememberedPlants(memberId: number): readonly PlantRecord[] | undefined {
-  return known?.memberId === memberId ? known.plants : undefined;
-}

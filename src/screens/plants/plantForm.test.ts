@@ -1,4 +1,4 @@
-import { accuracyPart, bucketOf, validate, type PlantForm } from './plantForm';
+import { accuracyPart, bucketOf, fromParams, fromPlant, validate, type PlantForm } from './plantForm';
 
 const photo = { uri: 'file:///tmp/p.jpg', name: 'p.jpg', type: 'image/jpeg' };
 const complete: PlantForm = {
@@ -74,4 +74,41 @@ test.each([
   [NaN, {}],
 ])('an accuracy of %p m is sent as %p', (accuracy, part) => {
   expect(accuracyPart(accuracy)).toEqual(part);
+});
+
+describe('the update form from the address and from the plant', () => {
+  test.each([
+    ['no parameters', undefined, ''],
+    ['an empty id', { id: '' }, ''],
+    ['an id', { id: 7 }, 7],
+    ['an id as text, from a web address', { id: '7' }, '7'],
+  ])('%s gives the plant id %p and nothing else', (_what, params, treeid) => {
+    expect(fromParams(params)).toEqual({ treeid, type: '', image: '', lat: '', long: '', accuracy: null });
+  });
+
+  const plant = {
+    id: 1,
+    bucket: 'b',
+    image: 'http://127.0.0.1/uploads/x',
+    Tcarboncaptured: 1,
+    Tcarboncredits: 2,
+    imageUpdate: 0,
+  };
+  test.each([
+    [2, 'Indoor Plant'],
+    [3, 'Outdoor Plant'],
+    [4, 'Tree'],
+    [7, ''],
+  ])('type code %p gives the type %p', (treeType, type) => {
+    expect(fromPlant({ ...plant, treeType, latitude: 1, longitude: 2 }).type).toBe(type);
+  });
+
+  test('the position is read as numbers, text included', () => {
+    expect(fromPlant({ ...plant, treeType: 4, latitude: '51.5007', longitude: -0.1246 })).toEqual({
+      type: 'Tree',
+      image: plant.image,
+      lat: 51.5007,
+      long: -0.1246,
+    });
+  });
 });

@@ -1,6 +1,8 @@
+import type { PlantRecord } from '@/api';
 import { typer } from '@/common/constants';
 import type { TreeCaptureParams } from '@/navigation/routes';
 import type { PickedFile } from '@/platform/formFile/types';
+import { typeLabel } from './plantRecords';
 
 /** What the capture form holds between photo, chooser and upload. */
 export type PlantForm = {
@@ -23,15 +25,18 @@ function coordinate(v: unknown): number | '' {
   return typeof v === 'number' ? v : parseFloat(String(v));
 }
 
-/** `checkParams`: the form fields the route parameters give; the photo is not among them. */
+/** `checkParams`: the form the route parameters give, the plant's id alone; the rest comes from the plant. */
 export function fromParams(p: TreeCaptureParams): Omit<PlantForm, 'imageFile'> {
+  return { treeid: isBlank(p?.id) ? '' : p!.id!, type: '', image: '', lat: '', long: '', accuracy: null };
+}
+
+/** The plant's own fields of the update form: its type, picture and position. */
+export function fromPlant(plant: PlantRecord): Pick<PlantForm, 'type' | 'image' | 'lat' | 'long'> {
   return {
-    treeid: isBlank(p?.id) ? '' : (p!.id as number | string),
-    type: isBlank(p?.type) ? '' : String(p!.type),
-    image: isBlank(p?.image) ? '' : String(p!.image),
-    lat: coordinate(p?.latitude),
-    long: coordinate(p?.longitude),
-    accuracy: null,
+    type: typeLabel(plant.treeType),
+    image: isBlank(plant.image) ? '' : String(plant.image),
+    lat: coordinate(plant.latitude),
+    long: coordinate(plant.longitude),
   };
 }
 
@@ -52,17 +57,8 @@ export function bucketOf(username: string | null | undefined): string {
   return (username ?? '').replace(' ', '');
 }
 
-/** All eight parameters empty: the add form. */
-export const EMPTY_TREE_PARAMS = {
-  id: '',
-  bucket: '',
-  image: '',
-  type: '',
-  Tcarboncaptured: '',
-  Tcarboncredits: '',
-  latitude: '',
-  longitude: '',
-} as const;
+/** No plant's id: the add form. */
+export const EMPTY_TREE_PARAMS = { id: undefined } as const;
 
 /** The accuracy as sent: metres to a tenth, only when known. */
 export const accuracyPart = (accuracy: number | null) =>

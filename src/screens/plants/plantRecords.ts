@@ -51,6 +51,21 @@ export function toTreeRow(record: PlantRecord): TreeRow {
   };
 }
 
+// The member's plants as the list got them last: "Update" opens the form with them at once, a new
+// tag is checked against them for a plant tagged twice, and both work without the server. Kept with
+// the member they belong to, so another member never finds them.
+let remembered: { userid: number; plants: readonly PlantRecord[] } | undefined;
+
+export function rememberPlants(userid: number, plants: readonly PlantRecord[]): void {
+  remembered = { userid, plants };
+}
+
+export const rememberedPlants = (userid: number): readonly PlantRecord[] | undefined =>
+  remembered?.userid === userid ? remembered.plants : undefined;
+
+export const rememberedPlant = (userid: number, id: unknown): PlantRecord | undefined =>
+  rememberedPlants(userid)?.find((p) => String(p.id) === String(id));
+
 /** The type label handed to the capture screen: empty for any code but 2, 3 and 4. */
 export function typeLabel(code: unknown): string {
   return typeof code === 'number' && Number.isInteger(code) ? (untyper[code] ?? '') : '';

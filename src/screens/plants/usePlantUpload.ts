@@ -8,7 +8,8 @@ import type { MainTabParamList } from '@/navigation/routes';
 import { sendOrKeep, showKeptNotice } from '@/outbox';
 import { showAlert } from '@/platform/alert';
 import { useSession } from '@/store/hooks';
-import { nearestTagged, rememberedPlants } from './duplicates';
+import { nearestTagged } from './duplicates';
+import { rememberedPlants } from './plantRecords';
 import { EMPTY_TREE_PARAMS, accuracyPart, bucketOf, isUpdate, validate, type PlantForm } from './plantForm';
 
 type Nav = BottomTabNavigationProp<MainTabParamList, 'treecapture'>;

@@ -12,6 +12,7 @@ import { askCaptureAccess } from '@/platform/permissions';
 import { checkPhoto } from '@/platform/photoCheck';
 import { fromParams, type PlantForm } from './plantForm';
 import { useAccuratePosition } from './useAccuratePosition';
+import { usePlantOfAddress } from './usePlantOfAddress';
 import { usePlantUpload } from './usePlantUpload';
 
 const HOME_QUESTION = 'Is this tree or plant located at your home?';
@@ -24,6 +25,11 @@ export const PHOTO_WARNINGS = {
 function positionNotice(e: unknown): string {
   const err = (e ?? {}) as { code?: unknown; message?: unknown };
   return `${String(err.code ?? '')}: ${String(err.message ?? '')}`;
+}
+
+function fillBlanks(form: PlantForm, plant: Partial<PlantForm>): Partial<PlantForm> {
+  const keys = ['type', 'image', 'lat', 'long'] as const;
+  return Object.fromEntries(keys.map((k) => [k, form[k] === '' ? plant[k] : form[k]]));
 }
 
 /**
@@ -49,6 +55,10 @@ export function useTreeCapture(params: TreeCaptureParams) {
   // Leaving the screen while it waits for a better fix drops the photo, as a failed position does.
   const { cancel } = position;
   useFocusEffect(useCallback(() => cancel, [cancel]));
+  // What the member did meanwhile (a photo, its position, a type) outranks the stored plant.
+  usePlantOfAddress(params, (treeid, plant) =>
+    setForm((f) => (String(f.treeid) === treeid ? { ...f, ...fillBlanks(f, plant) } : f)),
+  );
 
   /** The position for the photo: the first fix, then a better one while it is not good enough. */
   const locate = async (photo: PickedFile) => {

@@ -5,6 +5,7 @@ import { Styles } from '@/common/Styles';
 import { Touchable } from '@/common/Touchable';
 import { emailRE } from '@/common/validators';
 import { signInFailureText } from '@/api/types';
+import { FocusTrapView } from '../../focusTrap';
 import type { Provider } from '../types';
 import {
   currentChooser,
@@ -28,6 +29,15 @@ const field = {
   color: Palette.black,
   marginTop: 4,
   marginBottom: 10,
+} as const;
+
+const panel = {
+  width: '85%',
+  maxWidth: 420,
+  maxHeight: '85%',
+  backgroundColor: '#fff',
+  borderRadius: 12,
+  padding: 20,
 } as const;
 
 function Chooser({ request }: { request: ChooserRequest }) {
@@ -62,20 +72,11 @@ function Chooser({ request }: { request: ChooserRequest }) {
   };
 
   const title = `Sign in with ${providerName[request.provider]}`;
+  const cancel = () => !busy && request.resolve(null);
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => !busy && request.resolve(null)}>
+    <Modal transparent animationType="fade" visible onRequestClose={cancel}>
       <View style={Styles.modalOverlay}>
-        <View
-          accessibilityLabel={title}
-          style={{
-            width: '85%',
-            maxWidth: 420,
-            maxHeight: '85%',
-            backgroundColor: '#fff',
-            borderRadius: 12,
-            padding: 20,
-          }}
-        >
+        <FocusTrapView active onEscape={cancel} accessibilityLabel={title} style={panel}>
           <Text style={{ fontSize: 18, fontWeight: 'bold', color: Palette.black }}>{title}</Text>
           <Text style={{ fontSize: 13, color: Palette.gray, marginBottom: 12 }}>
             Development sign-in: no real {providerName[request.provider]} account is used.
@@ -146,7 +147,7 @@ function Chooser({ request }: { request: ChooserRequest }) {
               </Touchable>
             </View>
           )}
-        </View>
+        </FocusTrapView>
       </View>
     </Modal>
   );
