@@ -215,7 +215,9 @@ function main() {
     });
   const first = chunks.filter((c) => atStart.has(c.file));
   const later = chunks.filter((c) => !atStart.has(c.file));
-  console.log(`${PLATFORM} export in ${dir}: ${chunks.length} JavaScript chunks, ${first.length} loaded at start`);
+  console.log(
+    `${PLATFORM} export in ${dir}: ${chunks.length} JavaScript chunks, ${first.length} loaded at start`,
+  );
   for (const c of chunks)
     console.log(
       `  ${atStart.has(c.file) ? 'start ' : 'demand'} ${c.file.padEnd(48)} ${kb(Buffer.byteLength(c.code)).padStart(10)}`,
