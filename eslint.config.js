@@ -28,6 +28,9 @@ const deviceLibraries = [
 ];
 const deviceLibraryGroups = ['@react-native-firebase/*', '@react-native-google-signin/*'];
 const deviceMessage = 'Device libraries are used through src/platform/.';
+// Each icon family's table names every glyph it has; the app draws a few, from its own set.
+const iconFamilies = ['@expo/vector-icons', '@expo/vector-icons/*'];
+const iconMessage = 'Icons come from src/common/Ionicons, which holds the glyphs the app draws.';
 
 const tsProjects = ['tsconfig.json', 'tsconfig.test.json', 'server/tsconfig.json'];
 
@@ -64,6 +67,7 @@ module.exports = defineConfig([
           patterns: [
             { group: deviceLibraries.map((name) => `${name}/*`), message: deviceMessage },
             { group: deviceLibraryGroups, message: deviceMessage },
+            { group: iconFamilies, message: iconMessage },
           ],
         },
       ],
@@ -93,7 +97,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/platform/**', ...tests],
+    files: ['src/platform/**', 'src/common/Ionicons.tsx', ...tests],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -4,15 +4,17 @@
  *   npm run bench:bundle            exports the web build with source maps into a temporary folder
  *   npm run bench:bundle -- DIR     reads an export made with --source-maps in DIR
  *   TOP=40 npm run bench:bundle     longer table
+ *   PLATFORM=android npm run bench:bundle   the Android bundle instead (as plain JavaScript)
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { ROOT } from '../e2e/harness';
-import { exportWeb } from './webExport';
+import { exportFor, exportWeb } from './webExport';
 
 const TOP = Number(process.env.TOP || 25);
+const PLATFORM = process.env.PLATFORM === 'android' ? 'android' : 'web';
 /** DETAIL=leaflet lists that package's files (or the starts of the unmapped modules) too. */
 const DETAIL = process.env.DETAIL;
 
@@ -180,20 +182,28 @@ function printTable(title: string, { rows, bytes, gzip }: ReturnType<typeof comp
 
 function exportWithMaps(): string {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'bundle-composition-'));
-  exportWeb(ROOT, out, ['--source-maps']);
+  if (PLATFORM === 'web') exportWeb(ROOT, out, ['--source-maps']);
+  else exportFor(PLATFORM, ROOT, out, ['--source-maps', '--no-bytecode']);
   return out;
 }
 
 function main() {
   const given = process.argv[2];
   const dir = given ? path.resolve(given) : exportWithMaps();
-  const jsDir = path.join(dir, '_expo/static/js/web');
-  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const jsDir = path.join(dir, `_expo/static/js/${PLATFORM}`);
+  // A phone loads its one bundle at start.
+  const html =
+    PLATFORM === 'web'
+      ? fs.readFileSync(path.join(dir, 'index.html'), 'utf8')
+      : fs
+          .readdirSync(jsDir)
+          .map((f) => `<script src="${f}">`)
+          .join('');
   // The page's own script tags name the chunks loaded at start; the rest load on demand.
   const atStart = new Set([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => path.basename(m[1])));
   const chunks = fs
     .readdirSync(jsDir)
-    .filter((f) => f.endsWith('.js'))
+    .filter((f) => f.endsWith('.js') || f.endsWith('.hbc'))
     .map((f) => {
       const mapFile = path.join(jsDir, f + '.map');
       if (!fs.existsSync(mapFile)) throw new Error(`${f} has no source map: export with --source-maps`);
@@ -205,7 +215,9 @@ function main() {
     });
   const first = chunks.filter((c) => atStart.has(c.file));
   const later = chunks.filter((c) => !atStart.has(c.file));
-  console.log(`web export in ${dir}: ${chunks.length} JavaScript chunks, ${first.length} loaded at start`);
+  console.log(
+    `${PLATFORM} export in ${dir}: ${chunks.length} JavaScript chunks, ${first.length} loaded at start`,
+  );
   for (const c of chunks)
     console.log(
       `  ${atStart.has(c.file) ? 'start ' : 'demand'} ${c.file.padEnd(48)} ${kb(Buffer.byteLength(c.code)).padStart(10)}`,

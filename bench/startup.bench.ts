@@ -94,7 +94,12 @@ function serve(dir: string): Promise<{ url: string; close(): void }> {
 
 type Storage = BrowserContextOptions['storageState'];
 
-/** Time from navigation to the text drawn (or an element with that label), one fresh context per run. */
+/**
+ * Time from navigation to the text drawn (or an element with that label), one fresh context per run.
+ * A mutation observer looks only at what changed, and the moment kept is the next frame after it
+ * appeared: reading the page's text on every frame would force a layout each time and slow the
+ * larger app more than the blank one.
+ */
 async function timeToText(
   browser: Browser,
   url: string,
@@ -104,15 +109,36 @@ async function timeToText(
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, storageState });
   try {
     const page = await context.newPage();
+    // A string, not a function: the TypeScript runner would wrap a function's inner names in a
+    // helper that the page does not have.
+    await page.addInitScript(`(() => {
+      const t = ${JSON.stringify(text)};
+      const has = (node) =>
+        !!node &&
+        ((node.textContent || '').includes(t) ||
+          (node instanceof Element &&
+            (node.getAttribute('aria-label') === t || !!node.querySelector('[aria-label=' + JSON.stringify(t) + ']'))));
+      const observer = new MutationObserver((records) => {
+        for (const r of records) {
+          if (!(r.type === 'childList' ? Array.from(r.addedNodes).some(has) : has(r.target))) continue;
+          observer.disconnect();
+          requestAnimationFrame(() => (window.drawnAt = performance.now()));
+          return;
+        }
+      });
+      observer.observe(document, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+        attributeFilter: ['aria-label'],
+      });
+    })();`);
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(
-      (t) =>
-        document.body &&
-        (document.body.innerText.includes(t) || document.querySelector(`[aria-label=${JSON.stringify(t)}]`))
-          ? performance.now()
-          : false,
-      text,
-      { polling: 'raf', timeout: 60000 },
+      () => (window as unknown as { drawnAt?: number }).drawnAt ?? false,
+      undefined,
+      { polling: 100, timeout: 60000 },
     );
     return Number(await handle.jsonValue());
   } finally {

@@ -62,6 +62,38 @@ describe('code in chunks', () => {
     }
   });
 
+  it('a stored session asks for the main tabs and the icon font at once; a new visitor for neither', async () => {
+    const { context, page } = await openApp(app.browser, app.standin.url);
+    try {
+      const early = () =>
+        page.evaluate(() =>
+          Array.from(document.querySelectorAll('link[rel=preload]'), (l) => (l as HTMLLinkElement).href),
+        );
+      await text(page, 'Welcome to Verdalis').waitFor();
+      assert.deepEqual(
+        (await early()).filter((href) => /MainTabs|Ionicons/.test(href)),
+        [],
+      );
+      await storeMember(page);
+      const scripts = scriptsOf(page);
+      await page.reload();
+      await waitForMainTabs(page);
+      const links = await early();
+      assert.ok(
+        links.some((href) => /\/MainTabs-[0-9a-f]+\.js$/.test(href)),
+        `links: ${links}`,
+      );
+      assert.ok(
+        links.some((href) => /\/Ionicons\.[0-9a-f]+\.ttf$/.test(href)),
+        `links: ${links}`,
+      );
+      // Asked for once: the chunk's own load finds the early fetch.
+      assert.equal(scripts.filter((s) => s === 'MainTabs').length, 1, `scripts: ${scripts}`);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('a chunk that cannot be fetched shows a notice; "Try again" fetches it and goes on', async () => {
     const { context, page } = await openApp(app.browser, app.standin.url);
     try {

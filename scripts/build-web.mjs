@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { addStartScript, precompress } from './webFiles.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
@@ -27,6 +28,8 @@ function upToDate() {
     newest(path.join(root, 'assets')),
     fs.statSync(path.join(root, 'package.json')).mtimeMs,
     fs.statSync(path.join(root, 'app.config.ts')).mtimeMs,
+    fs.statSync(fileURLToPath(import.meta.url)).mtimeMs,
+    fs.statSync(path.join(root, 'scripts/webFiles.mjs')).mtimeMs,
   );
   return built > sources;
 }
@@ -77,4 +80,7 @@ execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dis
 const page = path.join(dist, 'index.html');
 const html = fs.readFileSync(page, 'utf8');
 if (!html.includes('<base ')) fs.writeFileSync(page, html.replace('<head>', '<head><base href="/">'));
+addStartScript(dist);
+// Compressed once here rather than on every request.
+precompress(dist);
 console.log('web build written to dist/');

@@ -279,8 +279,12 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     await app.register(fastifyStatic, {
       root: config.staticDir,
       prefix: '/',
-      setHeaders: (res) => {
+      // The build writes .br and .gz files beside its chunks: nothing is compressed per request.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) => {
         for (const [name, value] of Object.entries(webHeaders(ctx.publicBase()))) res.header(name, value);
+        res.header('Cache-Control', webCacheControl(path.relative(config.staticDir, file)));
       },
     });
   } else {
@@ -313,6 +317,20 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   });
 
   return app;
+}
+
+/**
+ * A file whose name carries a hash of its content never changes under that name, so a browser may
+ * keep it for good; the page and the files named plainly are checked again (by their ETag) each time.
+ */
+export function webCacheControl(relativePath: string): string {
+  // Compressed twins (.br, .gz) are named for the file they hold.
+  const name = relativePath
+    .split(path.sep)
+    .join('/')
+    .replace(/\.(br|gz)$/, '');
+  const hashed = name.startsWith('_expo/static/') || /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/.test(name);
+  return hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 // The framework's "too large" and "unsupported type" say more than a plain 400.

@@ -5,7 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { once } from 'node:events';
 import { describe, it } from 'node:test';
-import { contentSecurityPolicy } from '../src/app';
+import http from 'node:http';
+import zlib from 'node:zlib';
+import { contentSecurityPolicy, webCacheControl } from '../src/app';
 import { addTreeForm, signUp, startServer } from './helpers';
 
 describe('web app, addresses and process', () => {
@@ -42,6 +44,78 @@ describe('web app, addresses and process', () => {
       await server.close();
       fs.rmSync(web, { recursive: true, force: true });
     }
+  });
+
+  it("serves the build's compressed twins as they are, hashed files for good and the page revalidated", async () => {
+    const web = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-web-'));
+    const chunkDir = path.join(web, '_expo/static/js/web');
+    fs.mkdirSync(chunkDir, { recursive: true });
+    const chunk = `index-${'0a'.repeat(16)}.js`;
+    const code = Buffer.from('console.log("chunk");\n'.repeat(200));
+    fs.writeFileSync(path.join(chunkDir, chunk), code);
+    fs.writeFileSync(path.join(chunkDir, `${chunk}.br`), zlib.brotliCompressSync(code));
+    fs.writeFileSync(path.join(chunkDir, `${chunk}.gz`), zlib.gzipSync(code));
+    const html = Buffer.from(`<!doctype html><div id="root"></div>${' '.repeat(2000)}`);
+    fs.writeFileSync(path.join(web, 'index.html'), html);
+    fs.writeFileSync(path.join(web, 'index.html.gz'), zlib.gzipSync(html));
+    const server = await startServer({ STATIC_DIR: web });
+    // Raw replies: fetch would undo the encoding before we could look at it.
+    const get = (page: string, headers: Record<string, string>) =>
+      new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+        http
+          .get(new URL(page, server.base), { headers }, (res) => {
+            const parts: Buffer[] = [];
+            res.on('data', (c: Buffer) => parts.push(c));
+            res.on('end', () =>
+              resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts) }),
+            );
+          })
+          .on('error', reject);
+      });
+    try {
+      const path1 = `_expo/static/js/web/${chunk}`;
+      for (const [accept, encoding, decode] of [
+        ['br, gzip', 'br', zlib.brotliDecompressSync],
+        ['gzip', 'gzip', zlib.gunzipSync],
+        ['identity', undefined, (b: Buffer) => b],
+      ] as const) {
+        const res = await get(path1, { 'accept-encoding': accept });
+        assert.equal(res.status, 200, accept);
+        assert.equal(res.headers['content-encoding'], encoding, accept);
+        assert.match(res.headers['content-type'] ?? '', /javascript/, accept);
+        assert.match(String(res.headers.vary), /accept-encoding/i, accept);
+        assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable', accept);
+        assert.deepEqual(decode(res.body), code, accept);
+      }
+      // The page, at its own address and at any screen's, is checked again every time.
+      for (const page of ['', 'settings/privacy']) {
+        const res = await get(page, { 'accept-encoding': 'gzip' });
+        assert.equal(res.status, 200, page);
+        assert.equal(res.headers['cache-control'], 'no-cache', page);
+        assert.equal(res.headers['content-encoding'], 'gzip', page);
+        assert.deepEqual(zlib.gunzipSync(res.body), html, page);
+        const etag = res.headers.etag;
+        assert.ok(etag, page);
+        const again = await get(page, { 'accept-encoding': 'gzip', 'if-none-match': etag });
+        assert.equal(again.status, 304, page);
+      }
+    } finally {
+      await server.close();
+      fs.rmSync(web, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps only files named by their content for good', () => {
+    const cases: [string, string][] = [
+      ['_expo/static/js/web/MainTabs-8abb4e9d9d58d02077f5d6a8bde6c71b.js', 'immutable'],
+      ['_expo/static/js/web/MainTabs-8abb4e9d9d58d02077f5d6a8bde6c71b.js.br', 'immutable'],
+      ['assets/node_modules/x/Fonts/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf.gz', 'immutable'],
+      ['assets/x/clear-icon.c94f6478e7ae0cdd9f15de1fcb9e5e55@3x.png', 'immutable'],
+      ['index.html', 'no-cache'],
+      ['gift.png', 'no-cache'],
+      ['zxing_reader.wasm', 'no-cache'],
+    ];
+    for (const [file, expected] of cases) assert.match(webCacheControl(file), new RegExp(expected), file);
   });
 
   it("lets a page opened at any loopback name show pictures addressed at the server's own", () => {

@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from './Ionicons';
 import { Palette } from './Palette';
 import { Styles } from './Styles';
 import { Touchable } from './Touchable';

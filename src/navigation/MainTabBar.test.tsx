@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../common/Ionicons';
 import { Palette } from '../common/Palette';
 import { MainTabBar } from './MainTabBar';
 import { CameraIcon, CartIcon, HouseIcon, PersonIcon } from './tabIcons';

@@ -1,5 +1,5 @@
 import Svg, { Path } from 'react-native-svg';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../common/Ionicons';
 import { Palette } from '../common/Palette';
 
 export type TabIconProps = { active: boolean };

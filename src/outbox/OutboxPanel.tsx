@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/common/Ionicons';
 import { getFormattedDate, Palette, Styles, toast, Touchable, untyper } from '@/common';
 import type { JourneyOp } from '@/api';
 import { fileStore } from '@/platform/fileStore';

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../common/Ionicons';
 import type { CheckboxProps, CheckboxService } from './types';
 
 const UNTICKED = '#657786';

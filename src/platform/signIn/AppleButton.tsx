@@ -1,5 +1,5 @@
 import { Text, useWindowDimensions } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../common/Ionicons';
 import { Touchable } from '@/common/Touchable';
 import type { AppleButtonProps } from './types';
 

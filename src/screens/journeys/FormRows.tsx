@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/common/Ionicons';
 import { AssetImage, getFormattedDate, getFormattedTime, Palette, Styles, Touchable } from '@/common';
 import type { MomentField } from './useMomentField';
 

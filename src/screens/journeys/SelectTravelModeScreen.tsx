@@ -1,5 +1,5 @@
 import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/common/Ionicons';
 import { AssetImage, Palette, Styles, Touchable } from '@/common';
 import { useMainNavigation } from '@/navigation/routes';
 import { journeyRoute, travelModes, type ModeKey } from './travelModes';

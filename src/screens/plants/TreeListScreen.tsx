@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ViewToken } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/common/Ionicons';
 import { BackRow, EmptyListText, Palette, Styles, Touchable } from '@/common';
 import { treeListReq } from '@/api';
 import { useFocusFetch, useMemberId, useServerAction } from '@/hooks';

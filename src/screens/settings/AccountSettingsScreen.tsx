@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/common/Ionicons';
 import { BackRow, InputField, Palette, Styles, Touchable, emailRE, nameRE, toast } from '@/common';
 import { updProfileReq } from '@/api';
 import { useMainNavigation } from '@/navigation/routes';

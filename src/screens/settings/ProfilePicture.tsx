@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/common/Ionicons';
 import { AssetImage, Palette, Styles } from '@/common';
 
 /** The member's round picture with " Edit" under it; a label only, it does nothing when pressed. */

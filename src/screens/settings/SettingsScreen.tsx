@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/common/Ionicons';
 import { Palette, Styles, Touchable, toast } from '@/common';
 import { logoutReq } from '@/api';
 import { shareUrl } from '@/config';

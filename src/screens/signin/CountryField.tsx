@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/common/Ionicons';
 import { Palette, Styles, TapField, toast, Touchable } from '@/common';
 import { NO_COUNTRIES } from './useCountries';
 
@@ -22,7 +21,7 @@ export function CountryField({ countries, value, onChange }: Props) {
         label="Country"
         value={value}
         onTap={open}
-        badge={<FontAwesome name="caret-down" size={20} color={Palette.primary} style={Styles.badgeCaret} />}
+        badge={<Ionicons name="caret-down" size={20} color={Palette.primary} style={Styles.badgeCaret} />}
       />
       <CountryPicker
         countries={countries}

@@ -1,5 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/common/Ionicons';
 import { AssetImage, Styles, Touchable } from '@/common';
 import { useSignInNavigation } from '@/navigation/routes';
 import { goTo } from './goTo';

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/common/Ionicons';
 import { AssetImage, Palette, Styles, Touchable } from '@/common';
 import { facebook, type FacebookSignInResult } from '@/platform/signIn';
 
