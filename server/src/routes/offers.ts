@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
 import type { Context } from '../context';
-import type { Tables } from '../db';
-import { isUniqueViolation, type Query } from '../db';
+import { isUniqueViolation, type Query, type Tables } from '../db';
 import { round2 } from '../domain/emissions';
 import { conflict, forbidden, HttpError, notFound } from '../http/errors';
 import { answerIn } from '../http/idempotency';
