@@ -65,20 +65,24 @@ describe('code in chunks', () => {
   it('a stored session asks for the main tabs and the icon font at once; a new visitor for neither', async () => {
     const { context, page } = await openApp(app.browser, app.standin.url);
     try {
-      const early = () =>
-        page.evaluate(() =>
+      // The stored member is made up: the server refuses its requests.
+      allowConsoleErrors(context, /status of 401 /);
+      const early = (p: Page) =>
+        p.evaluate(() =>
           Array.from(document.querySelectorAll('link[rel=preload]'), (l) => (l as HTMLLinkElement).href),
         );
       await text(page, 'Welcome to Verdalis').waitFor();
       assert.deepEqual(
-        (await early()).filter((href) => /MainTabs|Ionicons/.test(href)),
+        (await early(page)).filter((href) => /MainTabs|Ionicons/.test(href)),
         [],
       );
       await storeMember(page);
-      const scripts = scriptsOf(page);
-      await page.reload();
-      await waitForMainTabs(page);
-      const links = await early();
+      // A page of its own, so that the welcome page's idle-time fetches are not counted.
+      const next = await context.newPage();
+      const scripts = scriptsOf(next);
+      await next.goto(app.standin.url);
+      await waitForMainTabs(next);
+      const links = await early(next);
       assert.ok(
         links.some((href) => /\/MainTabs-[0-9a-f]+\.js$/.test(href)),
         `links: ${links}`,

@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { appUnderTest, button, openApp, ROOT, screenshot, text } from './harness';
+import { allowConsoleErrors, appUnderTest, button, openApp, ROOT, screenshot, text } from './harness';
 import { pickJourneyValue, signUpAndAnswer, waitForRoute } from './flows';
 
 const app = appUnderTest();
@@ -82,6 +82,8 @@ describe('server outage', () => {
     fs.utimesSync(photo, takenAt / 1000, takenAt / 1000);
     const { context, page } = await openApp(app.browser, relay.url);
     try {
+      // While the relay is cut, every request the page makes is refused, as it would be in the field.
+      allowConsoleErrors(context, /net::ERR_CONNECTION_(REFUSED|RESET|CLOSED)/, /ERR_EMPTY_RESPONSE/);
       await context.grantPermissions(['geolocation'], { origin: new URL(relay.url).origin });
       await context.setGeolocation({ latitude: 48.8566, longitude: 2.3522 });
       await signUpAndAnswer(page, {
