@@ -1,4 +1,4 @@
-export { Palette, type PaletteKey } from './Palette';
+export { Palette, TextColours, type PaletteKey } from './Palette';
 export { Styles, type StyleRole } from './Styles';
 export { toast } from './toast';
 export { nameRE, emailRE, mobileRE } from './validators';

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { AssetImage, Palette, Styles, Touchable } from '@/common';
+import { AssetImage, Palette, Styles, Touchable, TextColours } from '@/common';
 import { useMainNavigation } from '@/navigation/routes';
 import { InstructionStep } from './InstructionStep';
 
@@ -42,7 +42,7 @@ export function PodInstructionsScreen() {
 
 const styles = StyleSheet.create({
   header: { backgroundColor: Palette.white },
-  headerLine: { color: Palette.primary },
+  headerLine: { color: TextColours.green },
   picture: { width: '100%', marginVertical: 10 },
   startButton: { width: 'auto', alignSelf: 'stretch', marginHorizontal: 20 },
 });

@@ -1,5 +1,5 @@
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AssetImage, Palette, Styles, Touchable } from '@/common';
+import { AssetImage, Styles, Touchable, TextColours } from '@/common';
 import { useSafeAreaInsets } from '@/platform/safeArea';
 
 type Props = {
@@ -59,6 +59,6 @@ const styles = StyleSheet.create({
   acceptedPhoto: { width: 120, height: 160, marginRight: 12 },
   rejectedPhoto: { width: 120, height: 160, marginLeft: 12 },
   sampleText: { flex: 1 },
-  accepted: { color: Palette.primary },
-  rejected: { color: Palette.red },
+  accepted: { color: TextColours.green },
+  rejected: { color: TextColours.red },
 });

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { AssetImage, Palette, Styles, Touchable } from '@/common';
+import { AssetImage, Styles, Touchable, TextColours } from '@/common';
 import { useSignInNavigation } from '@/navigation/routes';
 import { goTo } from './goTo';
 
@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
   top: { ...area, paddingTop: 24, paddingBottom: 16 },
   bottom: { ...area, paddingVertical: 16 },
   title: { fontSize: 26, marginVertical: 4 },
-  highlight: { color: Palette.primary },
+  highlight: { color: TextColours.green },
   picture: { marginTop: 12 },
   welcome: { textAlign: 'center', marginBottom: 6 },
 });
