@@ -87,6 +87,8 @@ test('no accessibility rule fails on any screen or dialog of the tour', { timeou
           timeout: 5000,
         })
         .catch(() => undefined);
+      // Dialogs fade in: their colours and roles are final once the fade has ended.
+      await page.waitForTimeout(400);
       const got = await audit(page, name);
       found.push(...got.found);
       excused += got.excused;

@@ -33,7 +33,13 @@ export function AlertHost() {
   const current = queue[0];
   if (!current) return null;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => undefined}>
+    <Modal
+      aria-label={current.title}
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={() => undefined}
+    >
       <View style={Styles.modalOverlay}>
         <View
           accessibilityRole="alert"

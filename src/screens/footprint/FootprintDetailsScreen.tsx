@@ -84,7 +84,9 @@ export function FootprintDetailsScreen() {
         </Touchable>
       </View>
 
-      <Text style={figureStyles.heading}>Your Carbon Footprint Details</Text>
+      <Text accessibilityRole="header" style={figureStyles.heading}>
+        Your Carbon Footprint Details
+      </Text>
       <FootprintPie
         label="Your Carbon Footprint Details"
         slices={[

@@ -59,12 +59,15 @@ export function HomeScreen() {
   const labels = plantLabels(figures);
 
   return (
-    <ScrollView style={Styles.fullContainer} contentContainerStyle={Styles.fullScroll}>
+    // Focusable, so that a keyboard can scroll it: nothing in it takes the focus.
+    <ScrollView tabIndex={0} style={Styles.fullContainer} contentContainerStyle={Styles.fullScroll}>
       <View style={styles.panel}>
-        <Text style={styles.greeting}>{'Hi, ' + username}</Text>
+        <Text accessibilityRole="header" style={styles.greeting}>
+          {'Hi, ' + username}
+        </Text>
         <Text style={styles.accumulated}>{'You have accumulated ' + credits + ' VL$'}</Text>
         <View style={Styles.progressBarContainer}>
-          <ProgressBar step={credits} max={1000} />
+          <ProgressBar step={credits} max={1000} label="Credits" />
         </View>
       </View>
 

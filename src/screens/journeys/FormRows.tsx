@@ -1,6 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { AssetImage, getFormattedDate, getFormattedTime, Palette, Styles, Touchable } from '@/common';
+import {
+  AssetImage,
+  headingLevel,
+  getFormattedDate,
+  getFormattedTime,
+  Palette,
+  Styles,
+  Touchable,
+} from '@/common';
 import type { MomentField } from './useMomentField';
 
 export const line = 'On a average how many hours you spend travelling';
@@ -37,7 +45,9 @@ export function FormRow(props: {
 export function Section({ heading }: { heading: string }) {
   return (
     <View style={styles.section}>
-      <Text style={Styles.foodTitle}>{heading}</Text>
+      <Text accessibilityRole="header" {...headingLevel(2)} style={Styles.foodTitle}>
+        {heading}
+      </Text>
       <Text style={Styles.subtext}>{line}</Text>
     </View>
   );

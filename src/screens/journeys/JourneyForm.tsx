@@ -31,7 +31,9 @@ export function JourneyForm({ route }: { route: JourneyRoute }) {
     <View style={Styles.fullContainer}>
       <ScrollView contentContainerStyle={[Styles.fullScroll, styles.scroll]}>
         <BackRow label="back to Journey" size={28} onPress={() => navigation.goBack()} />
-        <Text style={[Styles.foodTitle, styles.centred]}>Select Travel Mode</Text>
+        <Text accessibilityRole="header" style={[Styles.foodTitle, styles.centred]}>
+          Select Travel Mode
+        </Text>
         <Text style={[Styles.subtitle, styles.centred]}>{line}</Text>
         <AssetImage
           name={mode.illustration}

@@ -1,6 +1,6 @@
 import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { AssetImage, Palette, Styles, Touchable } from '@/common';
+import { AssetImage, headingLevel, Palette, Styles, Touchable } from '@/common';
 import { useMainNavigation } from '@/navigation/routes';
 import { journeyRoute, travelModes, type ModeKey } from './travelModes';
 
@@ -17,7 +17,9 @@ export function SelectTravelModeScreen() {
   return (
     <View style={Styles.fullContainer}>
       <View style={Styles.habitsHeader}>
-        <Text style={Styles.foodTitle}>Journey Time</Text>
+        <Text accessibilityRole="header" style={Styles.foodTitle}>
+          Journey Time
+        </Text>
         <Text style={Styles.subtitle}>How much you travel this today ?</Text>
       </View>
       <AssetImage
@@ -26,7 +28,9 @@ export function SelectTravelModeScreen() {
         style={{ width: '100%', height: height * 0.22 }}
       />
       <ScrollView style={Styles.travelBox} contentContainerStyle={{ paddingBottom: 24 }}>
-        <Text style={Styles.foodTitle}>Select Travel Mode</Text>
+        <Text accessibilityRole="header" {...headingLevel(2)} style={Styles.foodTitle}>
+          Select Travel Mode
+        </Text>
         <Text style={[Styles.subtitle, { marginBottom: 8 }]}>How did you travel?</Text>
         {travelModes.map((m) => (
           <Touchable

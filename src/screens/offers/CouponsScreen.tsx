@@ -24,7 +24,9 @@ export function CouponsScreen() {
         <BackRow size={28} onPress={() => navigation.goBack()} />
       </View>
       <View style={Styles.habitsHeader}>
-        <Text style={Styles.foodTitle}>Accepted Offers</Text>
+        <Text accessibilityRole="header" style={Styles.foodTitle}>
+          Accepted Offers
+        </Text>
         <Text style={Styles.subtitle}>Coupons available for you</Text>
       </View>
       {offers?.map((coupon, i) => (

@@ -20,7 +20,9 @@ export function PodInstructionsScreen() {
   return (
     <ScrollView style={Styles.fullContainer} contentContainerStyle={Styles.fullScroll}>
       <View style={[Styles.habitsHeader, styles.header]}>
-        <Text style={Styles.foodTitle}>Instructions for your Device</Text>
+        <Text accessibilityRole="header" style={Styles.foodTitle}>
+          Instructions for your Device
+        </Text>
         <Text style={[Styles.subtitle, styles.headerLine]}>Scan, the Product QR, available</Text>
       </View>
       {steps.map((text, i) => (

@@ -34,7 +34,9 @@ export function RedeemCouponScreen() {
     <ScrollView style={Styles.fullContainer} contentContainerStyle={Styles.fullScroll}>
       <View style={styles.intro}>
         <InstructionStep number={1}>
-          <Text style={Styles.foodTitle}>Redeem your Offer</Text>
+          <Text accessibilityRole="header" style={Styles.foodTitle}>
+            Redeem your Offer
+          </Text>
           <Text style={Styles.subtitle}>Redeem points with the offer of choice</Text>
         </InstructionStep>
       </View>

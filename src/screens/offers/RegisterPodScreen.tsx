@@ -31,7 +31,9 @@ export function RegisterPodScreen() {
     <ScrollView style={Styles.fullContainer} contentContainerStyle={Styles.fullScroll}>
       <View style={styles.intro}>
         <InstructionStep number={1}>
-          <Text style={Styles.foodTitle}>Register your Device</Text>
+          <Text accessibilityRole="header" style={Styles.foodTitle}>
+            Register your Device
+          </Text>
           <Text style={Styles.subtitle}>Scan, the Product QR, available.</Text>
         </InstructionStep>
       </View>

@@ -15,7 +15,13 @@ type Props = {
 export function PhotoGuideModal({ visible, onAccept, onClose, onDismiss }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} onDismiss={onDismiss}>
+    <Modal
+      aria-label="Samples for the Plant photo"
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+      onDismiss={onDismiss}
+    >
       <ScrollView
         contentContainerStyle={[
           Styles.fullScroll,

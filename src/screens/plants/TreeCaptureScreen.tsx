@@ -29,7 +29,9 @@ export function TreeCaptureScreen() {
             <Ionicons name="close" size={28} color={Palette.white} />
           </Touchable>
         </View>
-        <Text style={[Styles.welcomeTitle, styles.centred]}>Select the Plant, you want to tag</Text>
+        <Text accessibilityRole="header" style={[Styles.welcomeTitle, styles.centred]}>
+          Select the Plant, you want to tag
+        </Text>
         <Text style={[Styles.subtext, styles.subtitle]}>Select the type of plant you have created</Text>
         <PlantPhoto uri={form.image} />
         {form.type ? (

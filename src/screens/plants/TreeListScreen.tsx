@@ -67,7 +67,9 @@ export function TreeListScreen() {
       <BackRow size={28} onPress={navigateBack} />
       <View style={styles.headerRow}>
         <View>
-          <Text style={[Styles.habitTitle, styles.title]}>Your Plants</Text>
+          <Text accessibilityRole="header" style={[Styles.habitTitle, styles.title]}>
+            Your Plants
+          </Text>
           <Text style={Styles.subtext}>{`Available plants: ${trees.length}`}</Text>
         </View>
         <Touchable

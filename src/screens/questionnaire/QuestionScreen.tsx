@@ -102,7 +102,9 @@ export function QuestionScreen({ question: q }: { question: Question }) {
 
   return (
     <ScrollView style={Styles.fullContainer} contentContainerStyle={[Styles.fullScroll, styles.page]}>
-      <Text style={[Styles.foodTitle, styles.title]}>{q.title}</Text>
+      <Text accessibilityRole="header" style={[Styles.foodTitle, styles.title]}>
+        {q.title}
+      </Text>
       <Text style={[Styles.subtitle, styles.subtitle]}>{q.subtitle}</Text>
       {q.note ? <Text style={[Styles.subtitle, styles.note]}>{q.note}</Text> : null}
       <View style={styles.pictureFrame}>

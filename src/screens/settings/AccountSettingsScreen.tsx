@@ -63,7 +63,9 @@ export function AccountSettingsScreen() {
       <View style={[Styles.settingsTop, styles.top]}>
         <ProfilePicture />
         <View style={Styles.settingsDetails}>
-          <Text style={Styles.foodTitle}>Account Settings</Text>
+          <Text accessibilityRole="header" style={Styles.foodTitle}>
+            Account Settings
+          </Text>
           <View style={Styles.greyCapsule}>
             <Text style={Styles.shareText}>Verified User</Text>
           </View>

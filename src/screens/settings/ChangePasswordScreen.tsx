@@ -20,7 +20,9 @@ export function ChangePasswordScreen() {
         <BackRow onPress={() => navigation.goBack()} />
       </View>
       <View style={Styles.properHeader}>
-        <Text style={[Styles.foodTitle, styles.centred]}>Change Password</Text>
+        <Text accessibilityRole="header" style={[Styles.foodTitle, styles.centred]}>
+          Change Password
+        </Text>
         <Text style={[Styles.subtitle, styles.centred]}>
           Enter The New Password for Complete Verification
         </Text>

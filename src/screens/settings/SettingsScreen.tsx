@@ -68,7 +68,9 @@ export function SettingsScreen() {
       <View style={Styles.settingsTop}>
         <ProfilePicture />
         <View style={Styles.settingsDetails}>
-          <Text style={Styles.foodTitle}>{username}</Text>
+          <Text accessibilityRole="header" style={Styles.foodTitle}>
+            {username}
+          </Text>
           <View style={Styles.greyCapsule}>
             <Text style={Styles.shareText}>Verified User</Text>
           </View>

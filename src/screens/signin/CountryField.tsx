@@ -59,6 +59,7 @@ function CountryPicker({ countries, visible, onChoose, onClose }: PickerProps) {
     // No close control: a country is chosen, or the back key (Escape on the web) gives up.
     <Modal
       testID="country-picker"
+      aria-label="Country"
       transparent
       animationType="fade"
       visible={visible}

@@ -14,7 +14,9 @@ export function ForgotPasswordScreen() {
       keyboardShouldPersistTaps="handled"
     >
       <BackRow onPress={() => navigation.pop()} />
-      <Text style={[Styles.welcomeTitle, styles.title]}>Forgot Password?</Text>
+      <Text accessibilityRole="header" style={[Styles.welcomeTitle, styles.title]}>
+        Forgot Password?
+      </Text>
       <Text style={[Styles.subtitle, styles.subtitle]}>enter your email address to reset password</Text>
       <AssetImage name="pondSuicide.png" resizeMode="cover" style={[styles.picture, { width }]} />
       <InputField

@@ -20,7 +20,9 @@ export function IntroPage({
     <ScrollView style={Styles.fullContainer} contentContainerStyle={Styles.fullScroll}>
       <View style={styles.picture}>{picture}</View>
       <View style={[Styles.pageBottom, styles.bottom]}>
-        <Text style={[Styles.welcomeTitle, styles.title]}>{title}</Text>
+        <Text accessibilityRole="header" style={[Styles.welcomeTitle, styles.title]}>
+          {title}
+        </Text>
         <Text style={[Styles.paragraph, styles.paragraph]}>{paragraph}</Text>
         <PageIndicator />
         {children}

@@ -29,7 +29,9 @@ export function IntroStepsScreen() {
   const navigation = useSignInNavigation();
   return (
     <ScrollView style={Styles.fullContainer} contentContainerStyle={[Styles.fullScroll, styles.scroll]}>
-      <Text style={[Styles.welcomeTitle, styles.title]}>Three Easy steps</Text>
+      <Text accessibilityRole="header" style={[Styles.welcomeTitle, styles.title]}>
+        Three Easy steps
+      </Text>
       {steps.map((s) => (
         <View key={s.title} style={[Styles.homeRow, s.side === 'left' ? styles.stepLeft : styles.stepRight]}>
           <AssetImage name={s.picture} resizeMode="contain" style={styles.stepPicture} />

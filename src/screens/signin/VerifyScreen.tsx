@@ -51,7 +51,9 @@ export function VerifyScreen() {
         keyboardShouldPersistTaps="handled"
       >
         <BackRow onPress={() => navigation.pop()} />
-        <Text style={[Styles.welcomeTitle, styles.title]}>One Time Password</Text>
+        <Text accessibilityRole="header" style={[Styles.welcomeTitle, styles.title]}>
+          One Time Password
+        </Text>
         <Text style={[Styles.subtitle, styles.subtitle]}>
           Enter Your One Time Password for Complete Verification
         </Text>

@@ -63,7 +63,13 @@ function Chooser({ request }: { request: ChooserRequest }) {
 
   const title = `Sign in with ${providerName[request.provider]}`;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => !busy && request.resolve(null)}>
+    <Modal
+      aria-label={title}
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={() => !busy && request.resolve(null)}
+    >
       <View style={Styles.modalOverlay}>
         <View
           accessibilityLabel={title}
