@@ -11,4 +11,4 @@ export { AssetImage } from './AssetImage';
 export { BackRow } from './BackRow';
 export { Spinner } from './Spinner';
 export { EmptyListText } from './EmptyListText';
-export { headingLevel } from './headingLevel';
+export { heading } from './heading';

@@ -114,7 +114,13 @@ function DatePicker({ visible, mode, value, title, onReport }: DatePickerProps) 
     if (e.key === 'Escape') onReport(undefined);
   };
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={() => onReport(undefined)}>
+    <Modal
+      aria-label={label}
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={() => onReport(undefined)}
+    >
       <View style={Styles.modalOverlay}>
         <Touchable
           accessibilityLabel="close picker"

@@ -1,4 +1,20 @@
+import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-/** Where the notices show: once, above everything else. Android's own notices need none. */
-export const ToastHost = Toast;
+/**
+ * Where the notices show: once, above everything else. Android's own notices need none. A named
+ * region that is read out as its notices come, so that on the web they sit in a landmark too.
+ */
+export function ToastHost() {
+  return (
+    <View
+      role="region"
+      aria-label="Notices"
+      aria-live="polite"
+      pointerEvents="box-none"
+      style={StyleSheet.absoluteFill}
+    >
+      <Toast />
+    </View>
+  );
+}

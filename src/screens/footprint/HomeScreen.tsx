@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { AssetImage, Palette, Styles } from '@/common';
+import { AssetImage, Palette, Styles, heading } from '@/common';
 import { getCarbonProfileReq, treeListReq } from '@/api';
 import { useFocusFetch, useMemberId, useServerAction } from '@/hooks';
 import { useAppSelector } from '@/store/hooks';
@@ -62,7 +62,7 @@ export function HomeScreen() {
     // Focusable, so that a keyboard can scroll it: nothing in it takes the focus.
     <ScrollView tabIndex={0} style={Styles.fullContainer} contentContainerStyle={Styles.fullScroll}>
       <View style={styles.panel}>
-        <Text accessibilityRole="header" style={styles.greeting}>
+        <Text {...heading(1)} style={styles.greeting}>
           {'Hi, ' + username}
         </Text>
         <Text style={styles.accumulated}>{'You have accumulated ' + credits + ' VL$'}</Text>

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   AssetImage,
-  headingLevel,
+  heading,
   getFormattedDate,
   getFormattedTime,
   Palette,
@@ -42,11 +42,11 @@ export function FormRow(props: {
   );
 }
 
-export function Section({ heading }: { heading: string }) {
+export function Section({ heading: title }: { heading: string }) {
   return (
     <View style={styles.section}>
-      <Text accessibilityRole="header" {...headingLevel(2)} style={Styles.foodTitle}>
-        {heading}
+      <Text {...heading(2)} style={Styles.foodTitle}>
+        {title}
       </Text>
       <Text style={Styles.subtext}>{line}</Text>
     </View>

@@ -1,6 +1,6 @@
 import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { AssetImage, headingLevel, Palette, Styles, Touchable } from '@/common';
+import { AssetImage, Palette, Styles, Touchable, heading } from '@/common';
 import { useMainNavigation } from '@/navigation/routes';
 import { journeyRoute, travelModes, type ModeKey } from './travelModes';
 
@@ -17,7 +17,7 @@ export function SelectTravelModeScreen() {
   return (
     <View style={Styles.fullContainer}>
       <View style={Styles.habitsHeader}>
-        <Text accessibilityRole="header" style={Styles.foodTitle}>
+        <Text {...heading(1)} style={Styles.foodTitle}>
           Journey Time
         </Text>
         <Text style={Styles.subtitle}>How much you travel this today ?</Text>
@@ -28,7 +28,7 @@ export function SelectTravelModeScreen() {
         style={{ width: '100%', height: height * 0.22 }}
       />
       <ScrollView style={Styles.travelBox} contentContainerStyle={{ paddingBottom: 24 }}>
-        <Text accessibilityRole="header" {...headingLevel(2)} style={Styles.foodTitle}>
+        <Text {...heading(2)} style={Styles.foodTitle}>
           Select Travel Mode
         </Text>
         <Text style={[Styles.subtitle, { marginBottom: 8 }]}>How did you travel?</Text>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { BackRow, EmptyListText, Palette, Styles, TextColours } from '@/common';
+import { BackRow, EmptyListText, Palette, Styles, TextColours, heading } from '@/common';
 import { getUserOffersReq, type CouponRecord } from '@/api';
 import { useFocusFetch, useMemberId, useServerAction } from '@/hooks';
 import { useMainNavigation } from '@/navigation/routes';
@@ -24,7 +24,7 @@ export function CouponsScreen() {
         <BackRow size={28} onPress={() => navigation.goBack()} />
       </View>
       <View style={Styles.habitsHeader}>
-        <Text accessibilityRole="header" style={Styles.foodTitle}>
+        <Text {...heading(1)} style={Styles.foodTitle}>
           Accepted Offers
         </Text>
         <Text style={Styles.subtitle}>Coupons available for you</Text>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AssetImage, headingLevel, BackRow, Palette, Styles, Touchable, toast } from '@/common';
+import { AssetImage, BackRow, Palette, Styles, Touchable, toast, heading } from '@/common';
 import { acceptOfferReq, failureText, getOffersReq, type OfferRecord } from '@/api';
 import { useFocusFetch, useMemberId, useServerAction } from '@/hooks';
 import { showAlert } from '@/platform/alert';
@@ -119,12 +119,12 @@ function ActivatedOfferWindow({
         style={styles.window}
         contentContainerStyle={{ paddingTop: 24 + insets.top, paddingBottom: 24 + insets.bottom }}
       >
-        <Text accessibilityRole="header" style={[Styles.welcomeTitle, styles.windowTitle]}>
+        <Text {...heading(1)} style={[Styles.welcomeTitle, styles.windowTitle]}>
           Offer activated
         </Text>
         <Text style={[Styles.subtitle, styles.spendBy]}>{'Spend by ' + nextMonth}</Text>
         <AssetImage name="gift.png" style={styles.gift} resizeMode="contain" />
-        <Text accessibilityRole="header" {...headingLevel(2)} style={[Styles.foodTitle, styles.nextSteps]}>
+        <Text {...heading(2)} style={[Styles.foodTitle, styles.nextSteps]}>
           Next steps
         </Text>
         <InstructionStep number={1}>

@@ -8,7 +8,7 @@ import {
   regVehicleReq,
   type PredefinedAnswer,
 } from '@/api';
-import { AssetImage, Palette, Styles, toast, Touchable } from '@/common';
+import { AssetImage, Palette, Styles, toast, Touchable, heading } from '@/common';
 import { useMemberId, useServerAction } from '@/hooks';
 import { Checkbox } from '@/platform/checkbox';
 import { login, type SessionFields } from '@/store/actions';
@@ -102,7 +102,7 @@ export function QuestionScreen({ question: q }: { question: Question }) {
 
   return (
     <ScrollView style={Styles.fullContainer} contentContainerStyle={[Styles.fullScroll, styles.page]}>
-      <Text accessibilityRole="header" style={[Styles.foodTitle, styles.title]}>
+      <Text {...heading(1)} style={[Styles.foodTitle, styles.title]}>
         {q.title}
       </Text>
       <Text style={[Styles.subtitle, styles.subtitle]}>{q.subtitle}</Text>

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Palette, Styles, Touchable, toast } from '@/common';
+import { Palette, Styles, Touchable, toast, heading } from '@/common';
 import { logoutReq } from '@/api';
 import { shareUrl } from '@/config';
 import { openShareSheet } from '@/platform/share';
@@ -68,7 +68,7 @@ export function SettingsScreen() {
       <View style={Styles.settingsTop}>
         <ProfilePicture />
         <View style={Styles.settingsDetails}>
-          <Text accessibilityRole="header" style={Styles.foodTitle}>
+          <Text {...heading(1)} style={Styles.foodTitle}>
             {username}
           </Text>
           <View style={Styles.greyCapsule}>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
-import { AssetImage, BackRow, InputField, Palette, Styles, Touchable } from '@/common';
+import { AssetImage, BackRow, InputField, Palette, Styles, Touchable, heading } from '@/common';
 import { useSignInNavigation } from '@/navigation/routes';
 
 export function ForgotPasswordScreen() {
@@ -14,7 +14,7 @@ export function ForgotPasswordScreen() {
       keyboardShouldPersistTaps="handled"
     >
       <BackRow onPress={() => navigation.pop()} />
-      <Text accessibilityRole="header" style={[Styles.welcomeTitle, styles.title]}>
+      <Text {...heading(1)} style={[Styles.welcomeTitle, styles.title]}>
         Forgot Password?
       </Text>
       <Text style={[Styles.subtitle, styles.subtitle]}>enter your email address to reset password</Text>

@@ -1,0 +1,8 @@
+/**
+ * A heading's level, with the header role: 1 for the screen's own heading, 2… below it.
+ * react-native-web writes the h1…h6 element and `aria-level`, which the web's level-one heading
+ * needs as well as the element (its role attribute hides the element's own level from some
+ * checkers); React Native's types lack `aria-level` on Text, and phones read the header role.
+ */
+export const heading = (level: 1 | 2 | 3 | 4 | 5 | 6) =>
+  ({ accessibilityRole: 'header', 'aria-level': level }) as { accessibilityRole: 'header' };
