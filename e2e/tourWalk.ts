@@ -3,6 +3,7 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { choose, chooseAccount, fillPicker, pickJourneyValue } from './flows';
+import { named } from './harness';
 
 export type StopOptions = { scrolled?: boolean };
 /** One stop: `reach` gets there from the stop before, then the pass looks. A pass notes a failure and goes on. */
@@ -16,7 +17,11 @@ export type Visit = (
 // Tab screens stay mounted when hidden (marked aria-hidden): only the screen in front counts.
 export const inFront = (page: Page) => page.locator(':not([aria-hidden="true"] *)');
 const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).and(inFront(page)).filter({ visible: true }).first();
+  page
+    .getByRole('button', { name: named(name) })
+    .and(inFront(page))
+    .filter({ visible: true })
+    .first();
 const text = (page: Page, t: string) =>
   page.getByText(t, { exact: true }).and(inFront(page)).filter({ visible: true }).first();
 

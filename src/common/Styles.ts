@@ -11,6 +11,8 @@ const smallButton = {
   width: '25%',
   // A quarter of a narrow row is too little for an icon and a word.
   minWidth: 88,
+  // A finger's width: 44 points high at least.
+  minHeight: 44,
   borderRadius: 8,
   paddingVertical: 10,
   paddingHorizontal: 8,
@@ -389,6 +391,7 @@ export const Styles = StyleSheet.create({
   },
   treeEdit: {
     alignSelf: 'flex-start',
+    minHeight: 44,
     borderRadius: 8,
     paddingVertical: 8,
     paddingHorizontal: 20,

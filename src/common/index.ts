@@ -12,3 +12,4 @@ export { BackRow } from './BackRow';
 export { Spinner } from './Spinner';
 export { EmptyListText } from './EmptyListText';
 export { heading } from './heading';
+export { shownName } from './shownName';

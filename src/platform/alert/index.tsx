@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Text, View } from 'react-native';
 import type { AlertButton, ShowAlert } from './types';
-import { Palette } from '@/common/Palette';
+import { Palette, TextColours } from '@/common/Palette';
 import { Styles } from '@/common/Styles';
 import { Touchable } from '@/common/Touchable';
 
@@ -57,11 +57,12 @@ export function AlertHost() {
                 key={i}
                 accessibilityLabel={b.text}
                 onPress={() => dismiss(b)}
-                style={{ paddingHorizontal: 14, paddingVertical: 10 }}
+                // A finger's width at least, whatever the word.
+                style={{ minWidth: 44, minHeight: 44, justifyContent: 'center', paddingHorizontal: 14 }}
               >
                 <Text
                   style={{
-                    color: b.style === 'destructive' ? Palette.red : Palette.primary,
+                    color: b.style === 'destructive' ? TextColours.red : TextColours.green,
                     fontWeight: b.style === 'cancel' ? 'normal' : 'bold',
                     fontSize: 15,
                   }}

@@ -6,6 +6,7 @@ import {
   getFormattedDate,
   getFormattedTime,
   Palette,
+  shownName,
   Styles,
   Touchable,
 } from '@/common';
@@ -23,7 +24,8 @@ export function FormRow(props: {
 }) {
   return (
     <Touchable
-      accessibilityLabel={props.title}
+      accessibilityLabel={shownName(props.title, line, props.value)}
+      accessibilityHint={line}
       // Screen readers announce what was picked, as they hear it on a tap field.
       accessibilityValue={props.value ? { text: props.value } : undefined}
       style={Styles.travelRow}

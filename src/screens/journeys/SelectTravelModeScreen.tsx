@@ -1,6 +1,6 @@
 import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { AssetImage, Palette, Styles, Touchable, heading } from '@/common';
+import { AssetImage, Palette, Styles, Touchable, heading, shownName } from '@/common';
 import { useMainNavigation } from '@/navigation/routes';
 import { journeyRoute, travelModes, type ModeKey } from './travelModes';
 
@@ -35,7 +35,8 @@ export function SelectTravelModeScreen() {
         {travelModes.map((m) => (
           <Touchable
             key={m.key}
-            accessibilityLabel={m.title}
+            accessibilityLabel={shownName(m.title, line)}
+            accessibilityHint={line}
             style={Styles.travelRow}
             onPress={() => navigateMode(m.key)}
           >

@@ -10,7 +10,7 @@ import {
 } from '@/api';
 import { AssetImage, Palette, Styles, toast, Touchable, heading } from '@/common';
 import { useMemberId, useServerAction } from '@/hooks';
-import { Checkbox } from '@/platform/checkbox';
+import { CheckboxRow } from '@/platform/checkbox';
 import { login, type SessionFields } from '@/store/actions';
 import { useAppDispatch } from '@/store/hooks';
 
@@ -117,15 +117,16 @@ export function QuestionScreen({ question: q }: { question: Question }) {
       {options.map((option, i) => {
         const ticked = value === option.name;
         return (
-          <View key={i} style={[Styles.habitRow, styles.optionRow]}>
+          <CheckboxRow
+            key={i}
+            style={[Styles.habitRow, styles.optionRow]}
+            label={option.name}
+            value={ticked}
+            color={Palette.primary}
+            onValueChange={(on) => setValue(on ? option.name : '')}
+          >
             <Text style={[Styles.habitTitle, styles.optionName]}>{option.name}</Text>
-            <Checkbox
-              label={option.name}
-              value={ticked}
-              color={Palette.primary}
-              onValueChange={(on) => setValue(on ? option.name : '')}
-            />
-          </View>
+          </CheckboxRow>
         );
       })}
       <View style={styles.actions}>
@@ -154,6 +155,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingVertical: 12,
+    // The row is the box's touch area: a finger's height at least.
+    minHeight: 44,
     borderBottomWidth: 1,
     borderBottomColor: Palette.ash,
   },

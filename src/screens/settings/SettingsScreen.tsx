@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Palette, Styles, Touchable, toast, heading } from '@/common';
+import { Palette, Styles, Touchable, toast, heading, shownName } from '@/common';
 import { logoutReq } from '@/api';
 import { shareUrl } from '@/config';
 import { openShareSheet } from '@/platform/share';
@@ -82,7 +82,13 @@ export function SettingsScreen() {
       </View>
 
       {rows.map((r) => (
-        <Touchable key={r.title} accessibilityLabel={r.title} style={Styles.settingsRow} onPress={r.onPress}>
+        <Touchable
+          key={r.title}
+          accessibilityLabel={shownName(r.title, r.subtitle)}
+          accessibilityHint={r.subtitle}
+          style={Styles.settingsRow}
+          onPress={r.onPress}
+        >
           <View style={styles.rowText}>
             <Text style={Styles.bigLinkText}>{r.title}</Text>
             <Text style={Styles.subtext}>{r.subtitle}</Text>
