@@ -6,11 +6,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
-import { ARTIFACTS, launchBrowser, openApp, standinUnderTest } from './harness';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { ARTIFACTS, launchBrowser, named, openApp, standinUnderTest } from './harness';
 import { qrCameraFile, seededCodes } from './qr';
+import { signUp } from './flows';
 import { contrastException, type Finding } from './a11yExceptions';
-import { walkTour } from './tourWalk';
+import { inFront, walkTour } from './tourWalk';
 
 const server = standinUnderTest();
 let browser: Browser;
@@ -50,6 +51,38 @@ async function audit(page: Page, screen: string): Promise<{ found: Finding[]; ex
   return { found, excused };
 }
 
+// A finger's size, in CSS pixels (points on phones).
+const FINGER = 44;
+/** Controls whose size no design fixes, by the stop of the tour that shows them. */
+const fingerSized: Record<string, { what: string; find: (page: Page) => Locator }[]> = {
+  // The whole row of a question's option takes the press, not just its 20 × 20 box.
+  'question-home': [
+    { what: 'option row', find: (p) => p.locator('label').filter({ has: p.getByRole('checkbox') }) },
+  ],
+  'treecapture-home': ['Yes', 'No'].map(buttonNamed),
+  'affers-confirm': ['Cancel', 'Confirm'].map(buttonNamed),
+  'journey-date': ['Cancel', 'OK'].map(buttonNamed),
+  'journey-time': ['Cancel', 'OK'].map(buttonNamed),
+  'option-picker': ['SAVE', 'Cancel'].map(buttonNamed),
+  treelist: ['Update'].map(buttonNamed),
+};
+
+function buttonNamed(name: string) {
+  return { what: `"${name}"`, find: (p: Page) => p.getByRole('button', { name: named(name) }) };
+}
+
+/** The listed controls of a stop that are smaller than a finger, or not there at all. */
+async function tooSmall(page: Page, stop: string): Promise<string[]> {
+  const out: string[] = [];
+  for (const { what, find } of fingerSized[stop] ?? []) {
+    const box = await find(page).and(inFront(page)).filter({ visible: true }).first().boundingBox();
+    if (!box) out.push(`${stop}: ${what} not found`);
+    else if (box.width < FINGER || box.height < FINGER)
+      out.push(`${stop}: ${what} is ${Math.round(box.width)} × ${Math.round(box.height)}`);
+  }
+  return out;
+}
+
 /** The findings as a table: rule, impact, on how many screens (which), how many elements. */
 function table(found: Finding[]): string {
   const rules = new Map<string, Finding[]>();
@@ -72,6 +105,7 @@ test('no accessibility rule fails on any screen or dialog of the tour', { timeou
   const found: Finding[] = [];
   const unreached: string[] = [];
   const checked: string[] = [];
+  const small: string[] = [];
   let excused = 0;
   try {
     await walkTour(page, async (name, _title, reach) => {
@@ -93,6 +127,7 @@ test('no accessibility rule fails on any screen or dialog of the tour', { timeou
       found.push(...got.found);
       excused += got.excused;
       checked.push(name);
+      small.push(...(await tooSmall(page, name)));
     });
   } finally {
     await context.close();
@@ -103,9 +138,30 @@ test('no accessibility rule fails on any screen or dialog of the tour', { timeou
   assert.deepEqual(unreached, [], 'every stop of the tour is reached');
   // The walk reached the screens: an empty page would pass every rule.
   assert.ok(checked.length >= 40, `only ${checked.length} stops checked`);
+  assert.deepEqual(small, [], 'controls smaller than a finger');
   assert.deepEqual(
     found.map((f) => `${f.screen}: ${f.rule} ${f.target} ${f.colours}`),
     [],
     `axe found:\n${table(found)}`,
   );
+});
+
+test("a click on a question option's text ticks its box", async () => {
+  const { context, page } = await openApp(browser, server.standin.url, {
+    viewport: { width: 360, height: 740 },
+  });
+  try {
+    await signUp(page, { name: 'Row Clicker', email: `row${Date.now()}@example.com`, country: 'Kenya' });
+    const boxes = page.getByRole('checkbox');
+    await boxes.first().waitFor();
+    const names = await boxes.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+    await page.getByText(names[1], { exact: true }).click();
+    assert.deepEqual(await boxes.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).checked)), [
+      ...names.map((_, i) => i === 1),
+    ]);
+    await page.getByText(names[1], { exact: true }).click();
+    assert.equal(await page.getByRole('checkbox', { checked: true }).count(), 0);
+  } finally {
+    await context.close();
+  }
 });

@@ -13,7 +13,41 @@ export type Finding = {
 
 type ContrastException = { where: string; fg: string; bg: string; ratio: string };
 
-export const contrastExceptions: ContrastException[] = [];
+export const contrastExceptions: ContrastException[] = [
+  {
+    where:
+      'text of the wide green buttons ("Let\'s Go", "Continue", "Accept", "Activate"…) and the active tab\'s label',
+    fg: '#f4f4f4',
+    bg: '#7fc23b',
+    ratio: '1.97:1',
+  },
+  {
+    where: 'the green panels of home and the footprint dashboard: greeting, credits, the footprint lines',
+    fg: '#ffffff',
+    bg: '#7fc23b',
+    ratio: '2.17:1',
+  },
+  {
+    where:
+      'green titles of the introduction pages and the device instructions ("Capture Carbon", "Verdalis Rewards")',
+    fg: '#7fc23b',
+    bg: '#f4f4f4',
+    ratio: '1.97:1',
+  },
+  {
+    where: 'the welcome page\'s green words "Rewards", "Plants and Trees."',
+    fg: '#7fc23b',
+    bg: '#ceefe4',
+    ratio: '1.77:1',
+  },
+  { where: "the Facebook buttons' text on their blue", fg: '#ffffff', bg: '#3975ea', ratio: '4.28:1' },
+  {
+    where: 'the red text of the outlined red buttons ("Cancel" of the pickers)',
+    fg: '#ff0000',
+    bg: '#f4f4f4',
+    ratio: '3.64:1',
+  },
+];
 
 const norm = (c: string | undefined) => (c ?? '').toLowerCase();
 

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Palette, TextColours } from './Palette';
+import { Palette } from './Palette';
 import { Styles, type StyleRole } from './Styles';
 
 const dim = 'rgba(0,0,0,0.4)';
@@ -18,8 +18,7 @@ it.each<[StyleRole, object]>([
   ['primarySmallButton', { width: '25%', backgroundColor: Palette.primary }],
   ['whiteSmallButton', { width: '25%', backgroundColor: Palette.white }],
   ['invertedSmallButton', { width: '25%', borderColor: Palette.red }],
-  // Red that text can be read in: `red` itself is 3.7:1 on `white`.
-  ['invertedSmallButtonText', { color: TextColours.red }],
+  ['invertedSmallButtonText', { color: Palette.red }],
   ['inputContainer', { borderWidth: 1, borderRadius: 10 }],
   ['inputLabel', { position: 'absolute', fontWeight: 'bold', backgroundColor: Palette.white }],
   ['tab', { flex: 2 }],

@@ -215,7 +215,8 @@ export const Styles = StyleSheet.create({
   paragraph: { fontSize: 15, lineHeight: 22, color: Palette.black },
   paragraphSmall: { fontSize: 13, lineHeight: 18, color: TextColours.muted },
   primaryFullButtonText: { color: Palette.white, fontSize: 16, fontWeight: 'bold' },
-  primarySmallButtonText: { color: Palette.white, fontSize: 14, fontWeight: 'bold' },
+  // Navy on the green: 7.4:1, where the off-white would be 2.0:1.
+  primarySmallButtonText: { color: Palette.black, fontSize: 14, fontWeight: 'bold' },
   whiteSmallButtonText: { color: Palette.black, fontSize: 14, fontWeight: '600' },
   // Sits on the box's top border; its background hides the border behind it.
   inputLabel: {
@@ -236,7 +237,7 @@ export const Styles = StyleSheet.create({
   dateVal: { fontSize: 13, color: TextColours.muted, textAlign: 'right', marginRight: 6 },
   modalTitle: { fontSize: 20, fontWeight: 'bold', color: Palette.black },
   modalSubtitle: { fontSize: 14, color: TextColours.muted, marginTop: 4, marginBottom: 10 },
-  invertedSmallButtonText: { color: TextColours.red, fontSize: 14, fontWeight: '600' },
+  invertedSmallButtonText: { color: Palette.red, fontSize: 14, fontWeight: '600' },
   instructionsNumber: { fontSize: 16, fontWeight: 'bold', color: Palette.white },
   optionText: { fontSize: 16, textAlign: 'center', color: Palette.black },
   tapValue: { flex: 1, fontSize: 15, color: Palette.black },

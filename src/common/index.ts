@@ -11,5 +11,5 @@ export { AssetImage } from './AssetImage';
 export { BackRow } from './BackRow';
 export { Spinner } from './Spinner';
 export { EmptyListText } from './EmptyListText';
-export { heading } from './heading';
-export { shownName } from './shownName';
+export { heading, UndrawnHeading } from './heading';
+export { lineOf, shownName } from './shownName';

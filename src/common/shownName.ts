@@ -10,3 +10,9 @@ export function shownName(title: string, ...rest: (string | undefined)[]): strin
   if (Platform.OS !== 'web') return title;
   return [title, ...rest].filter((t) => t && t.trim() !== '').join(', ');
 }
+
+/**
+ * A line of a control that another line follows: ends in a space, so that text read off the page
+ * (a browser's find, checkers of the name against the shown text) keeps the two lines' words apart.
+ */
+export const lineOf = (text: string): string => `${text} `;

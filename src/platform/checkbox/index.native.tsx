@@ -1,5 +1,6 @@
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 import { Checkbox as ExpoCheckbox } from 'expo-checkbox';
+import { Touchable } from '@/common/Touchable';
 import type { CheckboxProps, CheckboxRowProps, CheckboxService } from './types';
 
 /** expo-checkbox's own box: one touchable with the checkbox role, named by `label`. */
@@ -18,7 +19,7 @@ function Checkbox({ label, hint, value, color, onValueChange }: CheckboxProps) {
 /** The whole row is one checkbox to touch and to hear; the box in it only draws the state. */
 function CheckboxRow({ children, style, label, hint, value, color, onValueChange }: CheckboxRowProps) {
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityHint={hint}
@@ -30,7 +31,7 @@ function CheckboxRow({ children, style, label, hint, value, color, onValueChange
       <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         <ExpoCheckbox accessibilityLabel={label} value={value} color={value ? color : undefined} />
       </View>
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -114,8 +114,9 @@ function DatePicker({ visible, mode, value, title, onReport }: DatePickerProps) 
     if (e.key === 'Escape') onReport(undefined);
   };
   return (
+    // The window is a dialog of its own on the web; its name leaves the sheet's name to the sheet.
     <Modal
-      aria-label={label}
+      aria-label="Picker"
       transparent
       animationType="fade"
       visible={visible}

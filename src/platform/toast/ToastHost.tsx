@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 /**
@@ -12,7 +12,8 @@ export function ToastHost() {
       aria-label="Notices"
       aria-live="polite"
       pointerEvents="box-none"
-      style={StyleSheet.absoluteFill}
+      // A line along the bottom, where the notices rise from; it covers nothing of the screen.
+      style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}
     >
       <Toast />
     </View>

@@ -6,6 +6,7 @@ import {
   getFormattedDate,
   getFormattedTime,
   Palette,
+  lineOf,
   shownName,
   Styles,
   Touchable,
@@ -35,8 +36,8 @@ export function FormRow(props: {
         <AssetImage name={props.picture} style={Styles.journeyImage} resizeMode="contain" />
       </View>
       <View style={styles.rowText}>
-        <Text style={Styles.habitTitle}>{props.title}</Text>
-        <Text style={Styles.subtext}>{line}</Text>
+        <Text style={Styles.habitTitle}>{lineOf(props.title)}</Text>
+        <Text style={Styles.subtext}>{lineOf(line)}</Text>
       </View>
       <Text style={Styles.dateVal}>{props.value}</Text>
       {props.chevron ? <Ionicons name="chevron-forward-outline" size={14} color={Palette.black} /> : null}

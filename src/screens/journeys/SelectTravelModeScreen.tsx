@@ -1,6 +1,6 @@
 import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { AssetImage, Palette, Styles, Touchable, heading, shownName } from '@/common';
+import { AssetImage, Palette, Styles, Touchable, heading, lineOf, shownName } from '@/common';
 import { useMainNavigation } from '@/navigation/routes';
 import { journeyRoute, travelModes, type ModeKey } from './travelModes';
 
@@ -42,7 +42,7 @@ export function SelectTravelModeScreen() {
           >
             <AssetImage name={m.picture} resizeMode="cover" style={Styles.modeImage} />
             <View style={{ flex: 1 }}>
-              <Text style={[Styles.habitTitle, { fontWeight: 'normal' }]}>{m.title}</Text>
+              <Text style={[Styles.habitTitle, { fontWeight: 'normal' }]}>{lineOf(m.title)}</Text>
               <Text style={Styles.subtext}>{line}</Text>
             </View>
             <AssetImage

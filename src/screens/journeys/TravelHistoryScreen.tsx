@@ -10,6 +10,7 @@ import {
   Palette,
   Styles,
   Touchable,
+  UndrawnHeading,
 } from '@/common';
 import { useFocusFetch, useMemberId, useServerAction } from '@/hooks';
 import { useMainNavigation } from '@/navigation/routes';
@@ -71,6 +72,7 @@ export function TravelHistoryScreen() {
         contentContainerStyle={styles.list}
         ListHeaderComponent={
           <View style={[Styles.splitterRow, styles.header]}>
+            <UndrawnHeading>Travel History</UndrawnHeading>
             <BackRow size={28} onPress={() => navigation.goBack()} />
             <Touchable
               accessibilityLabel="Add Recent Travel"

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AssetImage, BackRow, Palette, Styles, Touchable, toast, heading } from '@/common';
+import { AssetImage, BackRow, Palette, Styles, Touchable, toast, heading, UndrawnHeading } from '@/common';
 import { acceptOfferReq, failureText, getOffersReq, type OfferRecord } from '@/api';
 import { useFocusFetch, useMemberId, useServerAction } from '@/hooks';
 import { showAlert } from '@/platform/alert';
@@ -59,6 +59,7 @@ export function OffersScreen() {
   return (
     <ScrollView style={Styles.fullContainer} contentContainerStyle={Styles.fullScroll}>
       <View style={[Styles.backHeader, styles.header]}>
+        <UndrawnHeading>Offers</UndrawnHeading>
         <BackRow size={28} onPress={() => navigation.goBack()} />
         <Touchable
           accessibilityLabel="Redeem offers"

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { AssetImage, Palette, Styles, Touchable, TextColours, heading } from '@/common';
+import { AssetImage, Palette, Styles, Touchable, heading } from '@/common';
 import { useMainNavigation } from '@/navigation/routes';
 import { InstructionStep } from './InstructionStep';
 
@@ -44,7 +44,7 @@ export function PodInstructionsScreen() {
 
 const styles = StyleSheet.create({
   header: { backgroundColor: Palette.white },
-  headerLine: { color: TextColours.green },
+  headerLine: { color: Palette.primary },
   picture: { width: '100%', marginVertical: 10 },
   startButton: { width: 'auto', alignSelf: 'stretch', marginHorizontal: 20 },
 });

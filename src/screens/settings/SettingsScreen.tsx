@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Palette, Styles, Touchable, toast, heading, shownName } from '@/common';
+import { Palette, Styles, Touchable, toast, heading, lineOf, shownName } from '@/common';
 import { logoutReq } from '@/api';
 import { shareUrl } from '@/config';
 import { openShareSheet } from '@/platform/share';
@@ -90,7 +90,7 @@ export function SettingsScreen() {
           onPress={r.onPress}
         >
           <View style={styles.rowText}>
-            <Text style={Styles.bigLinkText}>{r.title}</Text>
+            <Text style={Styles.bigLinkText}>{lineOf(r.title)}</Text>
             <Text style={Styles.subtext}>{r.subtitle}</Text>
           </View>
           <Ionicons name="chevron-forward-outline" size={22} color={Palette.gray} />

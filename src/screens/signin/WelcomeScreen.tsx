@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { AssetImage, Styles, Touchable, TextColours, heading } from '@/common';
+import { AssetImage, Palette, Styles, Touchable, heading } from '@/common';
 import { useSignInNavigation } from '@/navigation/routes';
 import { goTo } from './goTo';
 
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
   top: { ...area, paddingTop: 24, paddingBottom: 16 },
   bottom: { ...area, paddingVertical: 16 },
   title: { fontSize: 26, marginVertical: 4 },
-  highlight: { color: TextColours.green },
+  highlight: { color: Palette.primary },
   picture: { marginTop: 12 },
   welcome: { textAlign: 'center', marginBottom: 6 },
 });

@@ -148,7 +148,7 @@ function Chooser({ request }: { request: ChooserRequest }) {
                 onPress={() => void choose({ name, email })}
                 style={{ padding: 10 }}
               >
-                <Text style={{ color: Palette.primary, fontSize: 15, fontWeight: 'bold' }}>Continue</Text>
+                <Text style={{ color: TextColours.green, fontSize: 15, fontWeight: 'bold' }}>Continue</Text>
               </Touchable>
             </View>
           )}
