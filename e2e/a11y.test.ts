@@ -27,6 +27,28 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 async function audit(page: Page, screen: string): Promise<{ found: Finding[]; excused: number }> {
   const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   const found: Finding[] = [];
+  // Text that axe cannot see for something laid over it goes unchecked: with no dialog open,
+  // nothing may cover the screen (a full-screen layer would hide every contrast fault). A chart's
+  // labels lie on its own shapes.
+  const dialogOpen = await page.evaluate(
+    () => !!document.querySelector('[role="dialog"], [role="alert"], [aria-modal="true"]'),
+  );
+  const covered = dialogOpen
+    ? []
+    : (results.incomplete.find((v) => v.id === 'color-contrast')?.nodes ?? []).filter(
+        (n) =>
+          (n.any[0]?.data as { messageKey?: string } | undefined)?.messageKey === 'bgOverlap' &&
+          !n.html.startsWith('<text'),
+      );
+  for (const node of covered)
+    found.push({
+      screen,
+      rule: 'color-contrast (covered, not checked)',
+      impact: 'serious',
+      target: node.target.join(' '),
+      html: node.html.slice(0, 160),
+      colours: '',
+    });
   let excused = 0;
   for (const v of results.violations) {
     for (const node of v.nodes) {
