@@ -27,13 +27,17 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 async function audit(page: Page, screen: string): Promise<{ found: Finding[]; excused: number }> {
   const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   const found: Finding[] = [];
-  // Text that axe cannot see for something laid over it goes unchecked: with no dialog open,
-  // nothing may cover the screen (a full-screen layer would hide every contrast fault). A chart's
-  // labels lie on its own shapes.
-  const dialogOpen = await page.evaluate(
-    () => !!document.querySelector('[role="dialog"], [role="alert"], [aria-modal="true"]'),
+  // Text that axe cannot see for something laid over it goes unchecked: with no dialog or notice
+  // open, nothing may cover the screen (a full-screen layer would hide every contrast fault). A
+  // chart's labels lie on its own shapes.
+  const overlaid = await page.evaluate(
+    () =>
+      !!document.querySelector('[role="dialog"], [role="alert"], [aria-modal="true"]') ||
+      [...document.querySelectorAll('[aria-label="Notices"] [data-testid="toastAnimatedContainer"]')].some(
+        (e) => Number(getComputedStyle(e).opacity) > 0,
+      ),
   );
-  const covered = dialogOpen
+  const covered = overlaid
     ? []
     : (results.incomplete.find((v) => v.id === 'color-contrast')?.nodes ?? []).filter(
         (n) =>
@@ -46,7 +50,7 @@ async function audit(page: Page, screen: string): Promise<{ found: Finding[]; ex
       rule: 'color-contrast (covered, not checked)',
       impact: 'serious',
       target: node.target.join(' '),
-      html: node.html.slice(0, 160),
+      html: node.html.slice(0, 400),
       colours: '',
     });
   let excused = 0;

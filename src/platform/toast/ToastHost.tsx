@@ -11,9 +11,8 @@ export function ToastHost() {
       role="region"
       aria-label="Notices"
       aria-live="polite"
-      pointerEvents="box-none"
-      // A line along the bottom, where the notices rise from; it covers nothing of the screen.
-      style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}
+      // No box of its own: the notice places itself on the screen as it would without the region.
+      style={{ display: 'contents' }}
     >
       <Toast />
     </View>
