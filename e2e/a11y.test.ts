@@ -23,27 +23,32 @@ before(async () => {
 after(() => browser?.close());
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 
-/** The findings of axe on the page as it stands, less the listed exceptions. */
-async function audit(page: Page, screen: string): Promise<{ found: Finding[]; excused: number }> {
-  const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
-  const found: Finding[] = [];
-  // Text that axe cannot see for something laid over it goes unchecked: with no dialog or notice
-  // open, nothing may cover the screen (a full-screen layer would hide every contrast fault). A
-  // chart's labels lie on its own shapes.
-  const overlaid = await page.evaluate(
+/** Whether a dialog or a notice lies over the screen, which covers the text beneath by design. */
+const overlaid = (page: Page) =>
+  page.evaluate(
     () =>
       !!document.querySelector('[role="dialog"], [role="alert"], [aria-modal="true"]') ||
       [...document.querySelectorAll('[aria-label="Notices"] [data-testid="toastAnimatedContainer"]')].some(
         (e) => Number(getComputedStyle(e).opacity) > 0,
       ),
   );
-  const covered = overlaid
-    ? []
-    : (results.incomplete.find((v) => v.id === 'color-contrast')?.nodes ?? []).filter(
-        (n) =>
-          (n.any[0]?.data as { messageKey?: string } | undefined)?.messageKey === 'bgOverlap' &&
-          !n.html.startsWith('<text'),
-      );
+
+/** The findings of axe on the page as it stands, less the listed exceptions. */
+async function audit(page: Page, screen: string): Promise<{ found: Finding[]; excused: number }> {
+  const overlaidBefore = await overlaid(page);
+  const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  const found: Finding[] = [];
+  // Text that axe cannot see for something laid over it goes unchecked: with no dialog or notice
+  // open, nothing may cover the screen (a full-screen layer would hide every contrast fault). A
+  // chart's labels lie on its own shapes. A notice may have come while axe ran.
+  const covered =
+    overlaidBefore || (await overlaid(page))
+      ? []
+      : (results.incomplete.find((v) => v.id === 'color-contrast')?.nodes ?? []).filter(
+          (n) =>
+            (n.any[0]?.data as { messageKey?: string } | undefined)?.messageKey === 'bgOverlap' &&
+            !n.html.startsWith('<text'),
+        );
   for (const node of covered)
     found.push({
       screen,
