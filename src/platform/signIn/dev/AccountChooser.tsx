@@ -62,14 +62,9 @@ function Chooser({ request }: { request: ChooserRequest }) {
   };
 
   const title = `Sign in with ${providerName[request.provider]}`;
+  const close = () => !busy && request.resolve(null);
   return (
-    <Modal
-      aria-label={title}
-      transparent
-      animationType="fade"
-      visible
-      onRequestClose={() => !busy && request.resolve(null)}
-    >
+    <Modal aria-label={title} transparent animationType="fade" visible onRequestClose={close}>
       <View style={Styles.modalOverlay}>
         <View
           accessibilityLabel={title}
