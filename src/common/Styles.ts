@@ -24,9 +24,16 @@ export const Styles = StyleSheet.create({
   fullContainer: { flex: 1, backgroundColor: Palette.white },
   fullScroll: { flexGrow: 1, backgroundColor: Palette.white, paddingBottom: 24 },
   paddedContainer: { flex: 1, padding: 20, backgroundColor: Palette.white },
-  splitterRow: { ...row, justifyContent: 'space-between', paddingHorizontal: 20, marginVertical: 10 },
+  // Large text wraps the row's pieces onto a second line rather than past the screen's edge.
+  splitterRow: {
+    ...row,
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    marginVertical: 10,
+  },
   splitterCenter: { ...row, justifyContent: 'center', marginVertical: 10 },
-  backHeader: { ...row, paddingHorizontal: 12, paddingTop: 12, paddingBottom: 6 },
+  backHeader: { ...row, flexWrap: 'wrap', paddingHorizontal: 12, paddingTop: 12, paddingBottom: 6 },
   habitsHeader: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 10 },
   properHeader: { alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
   registerTop: {

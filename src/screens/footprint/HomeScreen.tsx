@@ -78,11 +78,11 @@ export function HomeScreen() {
           resizeMode="stretch"
         />
         <View style={styles.imageFooter}>
-          <View>
+          <View style={styles.figure}>
             <Text style={styles.onImageLabel}>Carbon Captured</Text>
             <Text style={styles.onImageFigure}>{(figures.carbonCaptured ?? 0) + ' Kg'}</Text>
           </View>
-          <View style={styles.endAligned}>
+          <View style={[styles.figure, styles.endAligned]}>
             <Text style={styles.onImageLabel}>Credits Redeemed</Text>
             <Text style={styles.onImageFigure}>{(figures.usedCredits ?? 0) + ' VL$'}</Text>
           </View>
@@ -130,6 +130,8 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
   },
   endAligned: { alignItems: 'flex-end' },
+  // Two figures share the width: large text wraps within each half instead of running together.
+  figure: { flexShrink: 1, maxWidth: '50%' },
   onImageLabel: { color: 'white', fontSize: 14, fontWeight: '600' },
   onImageFigure: { color: 'white', fontSize: 18, fontWeight: 'bold' },
   footerPicture: { width: '100%' },

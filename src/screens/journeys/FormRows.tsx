@@ -39,7 +39,7 @@ export function FormRow(props: {
         <Text style={Styles.habitTitle}>{lineOf(props.title)}</Text>
         <Text style={Styles.subtext}>{lineOf(line)}</Text>
       </View>
-      <Text style={Styles.dateVal}>{props.value}</Text>
+      <Text style={[Styles.dateVal, styles.value]}>{props.value}</Text>
       {props.chevron ? <Ionicons name="chevron-forward-outline" size={14} color={Palette.black} /> : null}
     </Touchable>
   );
@@ -81,5 +81,7 @@ export function DateTimeRows({ date, time }: { date: MomentField; time: MomentFi
 
 const styles = StyleSheet.create({
   rowText: { flex: 1 },
+  // The value wraps within its share rather than squeezing the title to a letter a line.
+  value: { flexShrink: 1, maxWidth: '40%' },
   section: { marginTop: 16, marginBottom: 6 },
 });

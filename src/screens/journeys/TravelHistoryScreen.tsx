@@ -108,7 +108,8 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   description: { flex: 1 },
-  moments: { alignItems: 'flex-end', marginLeft: 8 },
+  // At most half the row, so that large text leaves the title its room.
+  moments: { alignItems: 'flex-end', marginLeft: 8, flexShrink: 1, maxWidth: '50%' },
   list: { flexGrow: 1, paddingBottom: 24 },
   header: { paddingHorizontal: 12 },
   addButton: { width: 'auto', paddingHorizontal: 16, gap: 4 },
