@@ -157,7 +157,14 @@ export function appUnderTest(env: Record<string, string> = {}): {
   };
 }
 
+/**
+ * A control's accessible name, found by its title: the name is the title alone, or the title
+ * followed by the rest of what the control shows ("Journey Date, …, 01 May, 2024").
+ */
+export const named = (title: string) =>
+  new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, .*)?$`);
+
 // Screens the tabs keep alive stay in the page, hidden: only the visible copy counts.
 export const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+  page.getByRole('button', { name: named(name) }).filter({ visible: true });
 export const text = (page: Page, t: string) => page.getByText(t, { exact: true }).filter({ visible: true });

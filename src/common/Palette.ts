@@ -21,3 +21,17 @@ export const Palette = {
 } as const;
 
 export type PaletteKey = keyof typeof Palette;
+
+/**
+ * Text colours chosen for legibility (at least 4.5:1 on every light background of the app: #fff,
+ * `white`, `lighter`, `light`, `ash`, and 4.6:1 or more on lightgray), where the palette's own would
+ * be too faint for text: `gray` is 3.6:1 on `white`, `primary` 2.0:1, `red` 3.7:1.
+ */
+export const TextColours = {
+  /** Secondary text: 6.8:1 on `white`, 5.0:1 on lightgray. */
+  muted: '#555555',
+  /** Green text and links: 5.2:1 on `white`, 4.7:1 on `light`. */
+  green: '#3D7317',
+  /** Warnings and destructive actions: 6.7:1 on `white`. */
+  red: '#B00020',
+} as const;

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Palette } from './Palette';
+import { Palette, TextColours } from './Palette';
 
 // Dimmed backdrop of dialogs and bottom sheets: black at 40 %.
 const backdrop = 'rgba(0,0,0,0.4)';
@@ -11,6 +11,8 @@ const smallButton = {
   width: '25%',
   // A quarter of a narrow row is too little for an icon and a word.
   minWidth: 88,
+  // A finger's width: 44 points high at least.
+  minHeight: 44,
   borderRadius: 8,
   paddingVertical: 10,
   paddingHorizontal: 8,
@@ -22,9 +24,16 @@ export const Styles = StyleSheet.create({
   fullContainer: { flex: 1, backgroundColor: Palette.white },
   fullScroll: { flexGrow: 1, backgroundColor: Palette.white, paddingBottom: 24 },
   paddedContainer: { flex: 1, padding: 20, backgroundColor: Palette.white },
-  splitterRow: { ...row, justifyContent: 'space-between', paddingHorizontal: 20, marginVertical: 10 },
+  // Large text wraps the row's pieces onto a second line rather than past the screen's edge.
+  splitterRow: {
+    ...row,
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    marginVertical: 10,
+  },
   splitterCenter: { ...row, justifyContent: 'center', marginVertical: 10 },
-  backHeader: { ...row, paddingHorizontal: 12, paddingTop: 12, paddingBottom: 6 },
+  backHeader: { ...row, flexWrap: 'wrap', paddingHorizontal: 12, paddingTop: 12, paddingBottom: 6 },
   habitsHeader: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 10 },
   properHeader: { alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
   registerTop: {
@@ -197,7 +206,7 @@ export const Styles = StyleSheet.create({
   },
 
   // Text
-  subscript: { fontSize: 12, color: Palette.gray },
+  subscript: { fontSize: 12, color: TextColours.muted },
   welcomeTitle: {
     fontSize: 28,
     fontWeight: 'bold',
@@ -207,13 +216,14 @@ export const Styles = StyleSheet.create({
   },
   foodTitle: { fontSize: 24, fontWeight: 'bold', color: Palette.black },
   habitTitle: { flex: 1, fontSize: 16, color: Palette.black },
-  subtitle: { fontSize: 15, color: Palette.gray, marginTop: 4 },
-  subtext: { fontSize: 13, color: Palette.gray },
-  primaryText: { fontSize: 18, fontWeight: 'bold', color: Palette.primary },
+  subtitle: { fontSize: 15, color: TextColours.muted, marginTop: 4 },
+  subtext: { fontSize: 13, color: TextColours.muted },
+  primaryText: { fontSize: 18, fontWeight: 'bold', color: TextColours.green },
   paragraph: { fontSize: 15, lineHeight: 22, color: Palette.black },
-  paragraphSmall: { fontSize: 13, lineHeight: 18, color: Palette.gray },
+  paragraphSmall: { fontSize: 13, lineHeight: 18, color: TextColours.muted },
   primaryFullButtonText: { color: Palette.white, fontSize: 16, fontWeight: 'bold' },
-  primarySmallButtonText: { color: Palette.white, fontSize: 14, fontWeight: 'bold' },
+  // Navy on the green: 7.4:1, where the off-white would be 2.0:1.
+  primarySmallButtonText: { color: Palette.black, fontSize: 14, fontWeight: 'bold' },
   whiteSmallButtonText: { color: Palette.black, fontSize: 14, fontWeight: '600' },
   // Sits on the box's top border; its background hides the border behind it.
   inputLabel: {
@@ -231,14 +241,14 @@ export const Styles = StyleSheet.create({
   invertedButtonText: { fontSize: 16, fontWeight: 'bold', color: Palette.black },
   googleButtonText: { fontSize: 16, fontWeight: '600', color: Palette.black, marginLeft: 12 },
   shareText: { fontSize: 14, color: Palette.black, marginLeft: 6 },
-  dateVal: { fontSize: 13, color: Palette.gray, textAlign: 'right', marginRight: 6 },
+  dateVal: { fontSize: 13, color: TextColours.muted, textAlign: 'right', marginRight: 6 },
   modalTitle: { fontSize: 20, fontWeight: 'bold', color: Palette.black },
-  modalSubtitle: { fontSize: 14, color: Palette.gray, marginTop: 4, marginBottom: 10 },
+  modalSubtitle: { fontSize: 14, color: TextColours.muted, marginTop: 4, marginBottom: 10 },
   invertedSmallButtonText: { color: Palette.red, fontSize: 14, fontWeight: '600' },
   instructionsNumber: { fontSize: 16, fontWeight: 'bold', color: Palette.white },
   optionText: { fontSize: 16, textAlign: 'center', color: Palette.black },
   tapValue: { flex: 1, fontSize: 15, color: Palette.black },
-  fixedSubtext: { flexShrink: 1, fontSize: 12, color: Palette.gray },
+  fixedSubtext: { flexShrink: 1, fontSize: 12, color: TextColours.muted },
   // An empty list's text, centred across the screen. A percentage top margin would be taken of the
   // width, so the empty-list frame (EmptyListText) places it halfway down instead.
   defaultText: {
@@ -246,10 +256,10 @@ export const Styles = StyleSheet.create({
     paddingHorizontal: 24,
     textAlign: 'center',
     fontSize: 16,
-    color: Palette.gray,
+    color: TextColours.muted,
   },
   tabActiveText: { color: Palette.white, marginLeft: 6, fontWeight: 'bold', fontSize: 14 },
-  incDecText: { fontSize: 20, fontWeight: 'bold', color: Palette.primary },
+  incDecText: { fontSize: 20, fontWeight: 'bold', color: TextColours.green },
   plantWarning: { fontSize: 13, lineHeight: 18, color: Palette.black },
 
   // Icons
@@ -389,6 +399,7 @@ export const Styles = StyleSheet.create({
   },
   treeEdit: {
     alignSelf: 'flex-start',
+    minHeight: 44,
     borderRadius: 8,
     paddingVertical: 8,
     paddingHorizontal: 20,

@@ -1,5 +1,6 @@
 import React from 'react';
 import { Text, View } from 'react-native';
+import { shownName } from './shownName';
 import { Styles } from './Styles';
 import { Touchable, type TouchableProps } from './Touchable';
 
@@ -18,7 +19,7 @@ export function TapField({ label, value, onTap, badge, secureTextEntry: _ignored
     <View style={Styles.inputContainer}>
       <Text style={Styles.inputLabel}>{label}</Text>
       <Touchable
-        accessibilityLabel={label}
+        accessibilityLabel={shownName(label, value)}
         // Read out after the field's name, as a text field's content is.
         accessibilityValue={{ text: value }}
         style={[Styles.input, { flexDirection: 'row', alignItems: 'center' }]}

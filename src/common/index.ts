@@ -1,4 +1,4 @@
-export { Palette, type PaletteKey } from './Palette';
+export { Palette, TextColours, type PaletteKey } from './Palette';
 export { Styles, type StyleRole } from './Styles';
 export { toast } from './toast';
 export { nameRE, emailRE, mobileRE } from './validators';
@@ -11,3 +11,5 @@ export { AssetImage } from './AssetImage';
 export { BackRow } from './BackRow';
 export { Spinner } from './Spinner';
 export { EmptyListText } from './EmptyListText';
+export { heading, UndrawnHeading } from './heading';
+export { lineOf, shownName } from './shownName';

@@ -22,6 +22,7 @@ export function LoadingOverlay({ loading }: { loading: boolean }) {
   const presence = useModalPresence(loading, loadingOverlay);
   return (
     <Modal
+      aria-label="Loading"
       transparent
       animationType="fade"
       visible={loading}

@@ -25,7 +25,7 @@ export const tabButtons: readonly TabButton[] = [
 export function MainTabBar({ state, navigation }: BottomTabBarProps) {
   const current = state.routes[state.index]?.name as MainRoute | undefined;
   return (
-    <View style={Styles.tabContainer}>
+    <View role="navigation" aria-label="Main" style={Styles.tabContainer}>
       {tabButtons.map(({ label, Icon, target, activeOn }) => {
         const active = current !== undefined && activeOn.includes(current);
         return (

@@ -42,7 +42,14 @@ function NavigatorContainer({ navigator, fromAddress }: { navigator: RootNavigat
   const [container] = useState(() => navigatorContainer(navigator, fromAddress));
   return (
     <NavigationContainer {...container}>
-      <Navigator />
+      {navigator === 'main' ? (
+        <Navigator />
+      ) : (
+        // The main tabs mark each of their screens; the others are one screen at a time.
+        <View role="main" style={{ flex: 1 }}>
+          <Navigator />
+        </View>
+      )}
     </NavigationContainer>
   );
 }

@@ -164,15 +164,40 @@ function describeControl(el: TestInstance): string {
   return `${role} "${name}"${where ? ` (${where})` : ''}`;
 }
 
+// Elements that announce something without taking a press: the web names them, and so must phones.
+const NAMED_ROLES: Record<string, (el: TestInstance) => string> = {
+  // A heading is read by its text.
+  header: (el) => shownTexts(el).join(' '),
+  // A bar is read by its label and its value.
+  progressbar: (el) =>
+    el.props.accessibilityValue?.now === undefined
+      ? ''
+      : squeeze(el.props.accessibilityLabel ?? el.props['aria-label']),
+};
+
+/** Headings and bars (host elements) without the name that the web gives them. */
+function unnamedOn(screenName: string): string[] {
+  return screen.container
+    .queryAll(
+      (el) => typeof el.type === 'string' && (el.props.accessibilityRole ?? el.props.role) in NAMED_ROLES,
+    )
+    .flatMap((el) => {
+      const role = el.props.accessibilityRole ?? el.props.role;
+      return NAMED_ROLES[role](el) ? [] : [`${screenName}: ${role} without a name (or value)`];
+    });
+}
+
 /** Every control in the rendered tree that fails the check, named with the screen it sits on. */
 function problemsOn(screenName: string): string[] {
   const controls = screen.container.queryAll(reactsToPress);
-  return controls.flatMap((el) => {
-    const problem = controlProblem(el);
-    if (!problem) return [];
-    const where = owners(el).types.includes(MainTabBar) ? `${screenName} › tab bar` : screenName;
-    return [`${where}: ${describeControl(el)}: ${problem}`];
-  });
+  return controls
+    .flatMap((el) => {
+      const problem = controlProblem(el);
+      if (!problem) return [];
+      const where = owners(el).types.includes(MainTabBar) ? `${screenName} › tab bar` : screenName;
+      return [`${where}: ${describeControl(el)}: ${problem}`];
+    })
+    .concat(unnamedOn(screenName));
 }
 
 // ---- Mounting as the app does ----

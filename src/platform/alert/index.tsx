@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Text, View } from 'react-native';
 import type { AlertButton, ShowAlert } from './types';
-import { Palette } from '@/common/Palette';
+import { Palette, TextColours } from '@/common/Palette';
 import { Styles } from '@/common/Styles';
 import { Touchable } from '@/common/Touchable';
 import { FocusTrapView } from '../focusTrap';
@@ -34,7 +34,13 @@ export function AlertHost() {
   const current = queue[0];
   if (!current) return null;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => undefined}>
+    <Modal
+      aria-label={current.title}
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={() => undefined}
+    >
       <View style={Styles.modalOverlay}>
         <FocusTrapView
           // Like the phones' alerts, it waits for one of its buttons: Escape does nothing.
@@ -54,11 +60,12 @@ export function AlertHost() {
                 key={i}
                 accessibilityLabel={b.text}
                 onPress={() => dismiss(b)}
-                style={{ paddingHorizontal: 14, paddingVertical: 10 }}
+                // A finger's width at least, whatever the word.
+                style={{ minWidth: 44, minHeight: 44, justifyContent: 'center', paddingHorizontal: 14 }}
               >
                 <Text
                   style={{
-                    color: b.style === 'destructive' ? Palette.red : Palette.primary,
+                    color: b.style === 'destructive' ? TextColours.red : TextColours.green,
                     fontWeight: b.style === 'cancel' ? 'normal' : 'bold',
                     fontSize: 15,
                   }}

@@ -1,5 +1,7 @@
+import { View } from 'react-native';
 import { Checkbox as ExpoCheckbox } from 'expo-checkbox';
-import type { CheckboxProps, CheckboxService } from './types';
+import { Touchable } from '@/common/Touchable';
+import type { CheckboxProps, CheckboxRowProps, CheckboxService } from './types';
 
 /** expo-checkbox's own box: one touchable with the checkbox role, named by `label`. */
 function Checkbox({ label, hint, value, color, onValueChange }: CheckboxProps) {
@@ -14,5 +16,24 @@ function Checkbox({ label, hint, value, color, onValueChange }: CheckboxProps) {
   );
 }
 
-export const checkbox = { Checkbox } satisfies CheckboxService;
-export { Checkbox };
+/** The whole row is one checkbox to touch and to hear; the box in it only draws the state. */
+function CheckboxRow({ children, style, label, hint, value, color, onValueChange }: CheckboxRowProps) {
+  return (
+    <Touchable
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityHint={hint}
+      accessibilityState={{ checked: value }}
+      onPress={() => onValueChange(!value)}
+      style={style}
+    >
+      {children}
+      <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <ExpoCheckbox accessibilityLabel={label} value={value} color={value ? color : undefined} />
+      </View>
+    </Touchable>
+  );
+}
+
+export const checkbox = { Checkbox, CheckboxRow } satisfies CheckboxService;
+export { Checkbox, CheckboxRow };

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import Ionicons from '../../common/Ionicons';
-import type { CheckboxProps, CheckboxService } from './types';
+import type { CheckboxProps, CheckboxRowProps, CheckboxService } from './types';
 
 const UNTICKED = '#657786';
 
@@ -40,7 +40,21 @@ function Checkbox({ label, hint, value, color, onValueChange }: CheckboxProps) {
   );
 }
 
+// react-native-web writes a label element for this role; React Native's types do not list it.
+const labelRole = { role: 'label' } as object;
+
+/** A label element around the text and the box: a click on the text ticks the box, as the browser does. */
+function CheckboxRow({ children, style, ...box }: CheckboxRowProps) {
+  return (
+    <View {...labelRole} style={[style, styles.row]}>
+      {children}
+      <Checkbox {...box} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  row: { cursor: 'pointer' },
   root: { width: 20, height: 20 },
   box: {
     ...StyleSheet.absoluteFill,
@@ -51,5 +65,5 @@ const styles = StyleSheet.create({
   },
 });
 
-export const checkbox = { Checkbox } satisfies CheckboxService;
-export { Checkbox };
+export const checkbox = { Checkbox, CheckboxRow } satisfies CheckboxService;
+export { Checkbox, CheckboxRow };

@@ -1,4 +1,5 @@
 import type React from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 export type CheckboxProps = {
   /** The name a screen reader gives the box. */
@@ -11,6 +12,14 @@ export type CheckboxProps = {
   onValueChange: (value: boolean) => void;
 };
 
+/** A row of text with its box at the end: the whole row is the control, so its text ticks the box too. */
+export type CheckboxRowProps = CheckboxProps & {
+  /** What the row shows before the box. */
+  children: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+};
+
 export type CheckboxService = {
   Checkbox: React.ComponentType<CheckboxProps>;
+  CheckboxRow: React.ComponentType<CheckboxRowProps>;
 };

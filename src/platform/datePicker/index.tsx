@@ -116,7 +116,8 @@ function DatePicker({ visible, mode, value, title, onReport }: DatePickerProps) 
   };
   const dismiss = () => onReport(undefined);
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={dismiss}>
+    // The window is a dialog of its own on the web; its name leaves the sheet's name to the sheet.
+    <Modal aria-label="Picker" transparent animationType="fade" visible={visible} onRequestClose={dismiss}>
       <View style={Styles.modalOverlay}>
         <Touchable
           accessibilityLabel="close picker"

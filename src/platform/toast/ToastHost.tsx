@@ -1,3 +1,4 @@
+import { View } from 'react-native';
 import Toast, { InfoToast, type ToastConfig } from 'react-native-toast-message';
 
 // A notice longer than one line (the kept-on-the-phone ones, a server's message) is shown whole.
@@ -11,7 +12,20 @@ const config: ToastConfig = {
   ),
 };
 
-/** Where the notices show: once, above everything else. Android's own notices need none. */
+/**
+ * Where the notices show: once, above everything else. Android's own notices need none. A named
+ * region that is read out as its notices come, so that on the web they sit in a landmark too.
+ */
 export function ToastHost() {
-  return <Toast config={config} />;
+  return (
+    <View
+      role="region"
+      aria-label="Notices"
+      aria-live="polite"
+      // No box of its own: the notice places itself on the screen as it would without the region.
+      style={{ display: 'contents' }}
+    >
+      <Toast config={config} />
+    </View>
+  );
 }

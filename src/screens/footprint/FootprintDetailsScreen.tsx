@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AssetImage, BackRow, Palette, Styles, Touchable } from '@/common';
+import { AssetImage, BackRow, Palette, Styles, Touchable, heading } from '@/common';
 import { getCarbonProfileReq, getEmissionReq } from '@/api';
 import { useFocusFetch, useMemberId, useServerAction } from '@/hooks';
 import { useMainNavigation } from '@/navigation/routes';
@@ -84,7 +84,9 @@ export function FootprintDetailsScreen() {
         </Touchable>
       </View>
 
-      <Text style={figureStyles.heading}>Your Carbon Footprint Details</Text>
+      <Text {...heading(1)} style={figureStyles.heading}>
+        Your Carbon Footprint Details
+      </Text>
       <FootprintPie
         label="Your Carbon Footprint Details"
         slices={[

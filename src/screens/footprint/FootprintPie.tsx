@@ -1,6 +1,6 @@
 import { Platform, Text, View } from 'react-native';
 import { PieChart } from 'react-native-chart-kit';
-import { Palette } from '@/common';
+import { Palette, TextColours } from '@/common';
 
 export type Slice = { name: string; value: unknown; color: string };
 
@@ -87,7 +87,7 @@ export function FootprintPie({
               padding: 18,
             }}
           >
-            <Text style={{ textAlign: 'center', fontSize: 14, lineHeight: 20, color: Palette.gray }}>
+            <Text style={{ textAlign: 'center', fontSize: 14, lineHeight: 20, color: TextColours.muted }}>
               {emptyText}
             </Text>
           </View>

@@ -27,6 +27,15 @@ describe('ProgressBar', () => {
     expect([fill.borderTopRightRadius, fill.borderBottomRightRadius]).toEqual([corner, corner]);
     expect([fill.borderTopLeftRadius, fill.borderBottomLeftRadius]).toEqual([10, 10]);
   });
+
+  it('is a progress bar named by what it measures, with its value for the web as for phones', async () => {
+    await render(<ProgressBar step={250} max={1000} label="Credits" />);
+    const bar = screen.getByRole('progressbar', { name: 'Credits' });
+    expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 1000, now: 250 });
+    expect([bar.props['aria-valuemin'], bar.props['aria-valuemax'], bar.props['aria-valuenow']]).toEqual([
+      0, 1000, 250,
+    ]);
+  });
 });
 
 describe('plants by kind', () => {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { AssetImage, Palette, Styles } from '@/common';
+import { AssetImage, Palette, Styles, heading } from '@/common';
 import { getCarbonProfileReq, treeListReq } from '@/api';
 import { useFocusFetch, useMemberId, useServerAction } from '@/hooks';
 import { useAppSelector } from '@/store/hooks';
@@ -59,12 +59,15 @@ export function HomeScreen() {
   const labels = plantLabels(figures);
 
   return (
-    <ScrollView style={Styles.fullContainer} contentContainerStyle={Styles.fullScroll}>
+    // Focusable, so that a keyboard can scroll it: nothing in it takes the focus.
+    <ScrollView tabIndex={0} style={Styles.fullContainer} contentContainerStyle={Styles.fullScroll}>
       <View style={styles.panel}>
-        <Text style={styles.greeting}>{'Hi, ' + username}</Text>
+        <Text {...heading(1)} style={styles.greeting}>
+          {'Hi, ' + username}
+        </Text>
         <Text style={styles.accumulated}>{'You have accumulated ' + credits + ' VL$'}</Text>
         <View style={Styles.progressBarContainer}>
-          <ProgressBar step={credits} max={1000} />
+          <ProgressBar step={credits} max={1000} label="Credits" />
         </View>
       </View>
 
@@ -75,11 +78,11 @@ export function HomeScreen() {
           resizeMode="stretch"
         />
         <View style={styles.imageFooter}>
-          <View>
+          <View style={styles.figure}>
             <Text style={styles.onImageLabel}>Carbon Captured</Text>
             <Text style={styles.onImageFigure}>{(figures.carbonCaptured ?? 0) + ' Kg'}</Text>
           </View>
-          <View style={styles.endAligned}>
+          <View style={[styles.figure, styles.endAligned]}>
             <Text style={styles.onImageLabel}>Credits Redeemed</Text>
             <Text style={styles.onImageFigure}>{(figures.usedCredits ?? 0) + ' VL$'}</Text>
           </View>
@@ -127,6 +130,8 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
   },
   endAligned: { alignItems: 'flex-end' },
+  // Two figures share the width: large text wraps within each half instead of running together.
+  figure: { flexShrink: 1, maxWidth: '50%' },
   onImageLabel: { color: 'white', fontSize: 14, fontWeight: '600' },
   onImageFigure: { color: 'white', fontSize: 18, fontWeight: 'bold' },
   footerPicture: { width: '100%' },

@@ -1,6 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@/common/Ionicons';
-import { AssetImage, getFormattedDate, getFormattedTime, Palette, Styles, Touchable } from '@/common';
+import {
+  AssetImage,
+  heading,
+  getFormattedDate,
+  getFormattedTime,
+  Palette,
+  lineOf,
+  shownName,
+  Styles,
+  Touchable,
+} from '@/common';
 import type { MomentField } from './useMomentField';
 
 export const line = 'On a average how many hours you spend travelling';
@@ -15,7 +25,8 @@ export function FormRow(props: {
 }) {
   return (
     <Touchable
-      accessibilityLabel={props.title}
+      accessibilityLabel={shownName(props.title, line, props.value)}
+      accessibilityHint={line}
       // Screen readers announce what was picked, as they hear it on a tap field.
       accessibilityValue={props.value ? { text: props.value } : undefined}
       style={Styles.travelRow}
@@ -25,19 +36,21 @@ export function FormRow(props: {
         <AssetImage name={props.picture} style={Styles.journeyImage} resizeMode="contain" />
       </View>
       <View style={styles.rowText}>
-        <Text style={Styles.habitTitle}>{props.title}</Text>
-        <Text style={Styles.subtext}>{line}</Text>
+        <Text style={Styles.habitTitle}>{lineOf(props.title)}</Text>
+        <Text style={Styles.subtext}>{lineOf(line)}</Text>
       </View>
-      <Text style={Styles.dateVal}>{props.value}</Text>
+      <Text style={[Styles.dateVal, styles.value]}>{props.value}</Text>
       {props.chevron ? <Ionicons name="chevron-forward-outline" size={14} color={Palette.black} /> : null}
     </Touchable>
   );
 }
 
-export function Section({ heading }: { heading: string }) {
+export function Section({ heading: title }: { heading: string }) {
   return (
     <View style={styles.section}>
-      <Text style={Styles.foodTitle}>{heading}</Text>
+      <Text {...heading(2)} style={Styles.foodTitle}>
+        {title}
+      </Text>
       <Text style={Styles.subtext}>{line}</Text>
     </View>
   );
@@ -68,5 +81,7 @@ export function DateTimeRows({ date, time }: { date: MomentField; time: MomentFi
 
 const styles = StyleSheet.create({
   rowText: { flex: 1 },
+  // The value wraps within its share rather than squeezing the title to a letter a line.
+  value: { flexShrink: 1, maxWidth: '40%' },
   section: { marginTop: 16, marginBottom: 6 },
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { AssetImage, BackRow, Styles, Touchable } from '@/common';
+import { AssetImage, BackRow, Styles, Touchable, heading } from '@/common';
 import { DatePicker } from '@/platform/datePicker';
 import { useMainNavigation } from '@/navigation/routes';
 import { DateTimeRows, FormRow, line, Section } from './FormRows';
@@ -31,7 +31,9 @@ export function JourneyForm({ route }: { route: JourneyRoute }) {
     <View style={Styles.fullContainer}>
       <ScrollView contentContainerStyle={[Styles.fullScroll, styles.scroll]}>
         <BackRow label="back to Journey" size={28} onPress={() => navigation.goBack()} />
-        <Text style={[Styles.foodTitle, styles.centred]}>Select Travel Mode</Text>
+        <Text {...heading(1)} style={[Styles.foodTitle, styles.centred]}>
+          Select Travel Mode
+        </Text>
         <Text style={[Styles.subtitle, styles.centred]}>{line}</Text>
         <AssetImage
           name={mode.illustration}

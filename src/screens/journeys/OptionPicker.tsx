@@ -36,7 +36,7 @@ export function OptionPicker({ title, subtitle, options, value, visible, save, c
 
   return (
     // The device's back action cancels, as the Cancel button does.
-    <Modal transparent animationType="slide" visible={visible} onRequestClose={closeSelf}>
+    <Modal aria-label={title} transparent animationType="slide" visible={visible} onRequestClose={closeSelf}>
       <View style={Styles.modalContainer}>
         {/* The sheet grows by the navigation bar beneath it, so that SAVE stays above the bar. */}
         <View

@@ -1,6 +1,6 @@
 import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import Ionicons from '@/common/Ionicons';
-import { AssetImage, Palette, Styles, Touchable } from '@/common';
+import { AssetImage, Palette, Styles, Touchable, heading, lineOf, shownName } from '@/common';
 import { useMainNavigation } from '@/navigation/routes';
 import { journeyRoute, travelModes, type ModeKey } from './travelModes';
 
@@ -17,7 +17,9 @@ export function SelectTravelModeScreen() {
   return (
     <View style={Styles.fullContainer}>
       <View style={Styles.habitsHeader}>
-        <Text style={Styles.foodTitle}>Journey Time</Text>
+        <Text {...heading(1)} style={Styles.foodTitle}>
+          Journey Time
+        </Text>
         <Text style={Styles.subtitle}>How much you travel this today ?</Text>
       </View>
       <AssetImage
@@ -26,18 +28,21 @@ export function SelectTravelModeScreen() {
         style={{ width: '100%', height: height * 0.22 }}
       />
       <ScrollView style={Styles.travelBox} contentContainerStyle={{ paddingBottom: 24 }}>
-        <Text style={Styles.foodTitle}>Select Travel Mode</Text>
+        <Text {...heading(2)} style={Styles.foodTitle}>
+          Select Travel Mode
+        </Text>
         <Text style={[Styles.subtitle, { marginBottom: 8 }]}>How did you travel?</Text>
         {travelModes.map((m) => (
           <Touchable
             key={m.key}
-            accessibilityLabel={m.title}
+            accessibilityLabel={shownName(m.title, line)}
+            accessibilityHint={line}
             style={Styles.travelRow}
             onPress={() => navigateMode(m.key)}
           >
             <AssetImage name={m.picture} resizeMode="cover" style={Styles.modeImage} />
             <View style={{ flex: 1 }}>
-              <Text style={[Styles.habitTitle, { fontWeight: 'normal' }]}>{m.title}</Text>
+              <Text style={[Styles.habitTitle, { fontWeight: 'normal' }]}>{lineOf(m.title)}</Text>
               <Text style={Styles.subtext}>{line}</Text>
             </View>
             <AssetImage

@@ -10,6 +10,7 @@ import {
   Palette,
   Styles,
   Touchable,
+  UndrawnHeading,
 } from '@/common';
 import { useFocusFetch, useMemberId, useServerAction } from '@/hooks';
 import { useMainNavigation } from '@/navigation/routes';
@@ -74,6 +75,7 @@ export function TravelHistoryScreen() {
         contentContainerStyle={styles.list}
         ListHeaderComponent={
           <View style={[Styles.splitterRow, styles.header]}>
+            <UndrawnHeading>Travel History</UndrawnHeading>
             <BackRow size={28} onPress={() => navigation.goBack()} />
             <Touchable
               accessibilityLabel="Add Recent Travel"
@@ -109,7 +111,8 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   description: { flex: 1 },
-  moments: { alignItems: 'flex-end', marginLeft: 8 },
+  // At most half the row, so that large text leaves the title its room.
+  moments: { alignItems: 'flex-end', marginLeft: 8, flexShrink: 1, maxWidth: '50%' },
   list: { flexGrow: 1, paddingBottom: 24 },
   header: { paddingHorizontal: 12 },
   addButton: { width: 'auto', paddingHorizontal: 16, gap: 4 },

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { BackRow, EmptyListText, Palette, Styles } from '@/common';
+import { BackRow, EmptyListText, Palette, Styles, TextColours, heading } from '@/common';
 import { getUserOffersReq, type CouponRecord } from '@/api';
 import { useFocusFetch, useMemberId, useServerAction } from '@/hooks';
 import { useMainNavigation } from '@/navigation/routes';
@@ -24,7 +24,9 @@ export function CouponsScreen() {
         <BackRow size={28} onPress={() => navigation.goBack()} />
       </View>
       <View style={Styles.habitsHeader}>
-        <Text style={Styles.foodTitle}>Accepted Offers</Text>
+        <Text {...heading(1)} style={Styles.foodTitle}>
+          Accepted Offers
+        </Text>
         <Text style={Styles.subtitle}>Coupons available for you</Text>
       </View>
       {offers?.map((coupon, i) => (
@@ -80,5 +82,5 @@ const styles = StyleSheet.create({
   },
   details: { flex: 1 },
   points: { fontSize: 16, fontWeight: 'bold', color: Palette.black },
-  smallGrey: { fontSize: 12, color: Palette.lightgray, marginTop: 2 },
+  smallGrey: { fontSize: 12, color: TextColours.muted, marginTop: 2 },
 });

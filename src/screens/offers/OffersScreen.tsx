@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AssetImage, BackRow, Palette, Styles, Touchable, toast } from '@/common';
+import { AssetImage, BackRow, Palette, Styles, Touchable, toast, heading, UndrawnHeading } from '@/common';
 import { acceptOfferReq, failureText, getOffersReq, type OfferRecord } from '@/api';
 import { useFocusFetch, useMemberId, useServerAction } from '@/hooks';
 import { showAlert } from '@/platform/alert';
@@ -59,6 +59,7 @@ export function OffersScreen() {
   return (
     <ScrollView style={Styles.fullContainer} contentContainerStyle={Styles.fullScroll}>
       <View style={[Styles.backHeader, styles.header]}>
+        <UndrawnHeading>Offers</UndrawnHeading>
         <BackRow size={28} onPress={() => navigation.goBack()} />
         <Touchable
           accessibilityLabel="Redeem offers"
@@ -109,15 +110,24 @@ function ActivatedOfferWindow({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={() => undefined}>
+    <Modal
+      aria-label="Offer activated"
+      visible={visible}
+      animationType="slide"
+      onRequestClose={() => undefined}
+    >
       <ScrollView
         style={styles.window}
         contentContainerStyle={{ paddingTop: 24 + insets.top, paddingBottom: 24 + insets.bottom }}
       >
-        <Text style={[Styles.welcomeTitle, styles.windowTitle]}>Offer activated</Text>
+        <Text {...heading(1)} style={[Styles.welcomeTitle, styles.windowTitle]}>
+          Offer activated
+        </Text>
         <Text style={[Styles.subtitle, styles.spendBy]}>{'Spend by ' + nextMonth}</Text>
         <AssetImage name="gift.png" style={styles.gift} resizeMode="contain" />
-        <Text style={[Styles.foodTitle, styles.nextSteps]}>Next steps</Text>
+        <Text {...heading(2)} style={[Styles.foodTitle, styles.nextSteps]}>
+          Next steps
+        </Text>
         <InstructionStep number={1}>
           <Text style={Styles.paragraph}>
             {'Go to settings '}

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { AssetImage, Palette, Styles, Touchable } from '@/common';
+import { AssetImage, Palette, Styles, Touchable, heading } from '@/common';
 import { useMainNavigation } from '@/navigation/routes';
 import { InstructionStep } from './InstructionStep';
 
@@ -20,7 +20,9 @@ export function PodInstructionsScreen() {
   return (
     <ScrollView style={Styles.fullContainer} contentContainerStyle={Styles.fullScroll}>
       <View style={[Styles.habitsHeader, styles.header]}>
-        <Text style={Styles.foodTitle}>Instructions for your Device</Text>
+        <Text {...heading(1)} style={Styles.foodTitle}>
+          Instructions for your Device
+        </Text>
         <Text style={[Styles.subtitle, styles.headerLine]}>Scan, the Product QR, available</Text>
       </View>
       {steps.map((text, i) => (

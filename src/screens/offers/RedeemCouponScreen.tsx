@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Styles } from '@/common';
+import { Styles, heading } from '@/common';
 import { scanOfferReq } from '@/api';
 import { useMemberId, useServerAction } from '@/hooks';
 import { showAlert } from '@/platform/alert';
@@ -34,7 +34,9 @@ export function RedeemCouponScreen() {
     <ScrollView style={Styles.fullContainer} contentContainerStyle={Styles.fullScroll}>
       <View style={styles.intro}>
         <InstructionStep number={1}>
-          <Text style={Styles.foodTitle}>Redeem your Offer</Text>
+          <Text {...heading(1)} style={Styles.foodTitle}>
+            Redeem your Offer
+          </Text>
           <Text style={Styles.subtitle}>Redeem points with the offer of choice</Text>
         </InstructionStep>
       </View>

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Styles, toast } from '@/common';
+import { Styles, toast, heading } from '@/common';
 import { registerPodReq } from '@/api';
 import { useMemberId, useServerAction } from '@/hooks';
 import { useMainNavigation } from '@/navigation/routes';
@@ -31,7 +31,9 @@ export function RegisterPodScreen() {
     <ScrollView style={Styles.fullContainer} contentContainerStyle={Styles.fullScroll}>
       <View style={styles.intro}>
         <InstructionStep number={1}>
-          <Text style={Styles.foodTitle}>Register your Device</Text>
+          <Text {...heading(1)} style={Styles.foodTitle}>
+            Register your Device
+          </Text>
           <Text style={Styles.subtitle}>Scan, the Product QR, available.</Text>
         </InstructionStep>
       </View>

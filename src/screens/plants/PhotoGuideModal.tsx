@@ -1,5 +1,5 @@
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AssetImage, Palette, Styles, Touchable } from '@/common';
+import { AssetImage, Styles, Touchable, TextColours } from '@/common';
 import { useSafeAreaInsets } from '@/platform/safeArea';
 
 type Props = {
@@ -15,7 +15,13 @@ type Props = {
 export function PhotoGuideModal({ visible, onAccept, onClose, onDismiss }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} onDismiss={onDismiss}>
+    <Modal
+      aria-label="Samples for the Plant photo"
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+      onDismiss={onDismiss}
+    >
       <ScrollView
         contentContainerStyle={[
           Styles.fullScroll,
@@ -59,6 +65,6 @@ const styles = StyleSheet.create({
   acceptedPhoto: { width: 120, height: 160, marginRight: 12 },
   rejectedPhoto: { width: 120, height: 160, marginLeft: 12 },
   sampleText: { flex: 1 },
-  accepted: { color: Palette.primary },
-  rejected: { color: Palette.red },
+  accepted: { color: TextColours.green },
+  rejected: { color: TextColours.red },
 });

@@ -8,7 +8,13 @@ type Props = { visible: boolean; onChoose: (label: string) => void };
 /** The three plant types; the chooser closes only by choosing one. */
 export function PlantTypeChooser({ visible, onChoose }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
+    <Modal
+      aria-label="Plant Type"
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={() => undefined}
+    >
       <View style={Styles.modalOverlay}>
         <View style={[Styles.optionsContainer, styles.options]}>
           {PLANT_TYPES.map((label) => (

@@ -2,7 +2,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@/common/Ionicons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
-import { AssetImage, Palette, Styles, TapField, Touchable } from '@/common';
+import { AssetImage, Palette, Styles, TapField, Touchable, heading } from '@/common';
 import type { MainTabParamList } from '@/navigation/routes';
 import { isUpdate } from './plantForm';
 import { LocatingPanel } from './LocatingPanel';
@@ -30,7 +30,9 @@ export function TreeCaptureScreen() {
             <Ionicons name="close" size={28} color={Palette.white} />
           </Touchable>
         </View>
-        <Text style={[Styles.welcomeTitle, styles.centred]}>Select the Plant, you want to tag</Text>
+        <Text {...heading(1)} style={[Styles.welcomeTitle, styles.centred]}>
+          Select the Plant, you want to tag
+        </Text>
         <Text style={[Styles.subtext, styles.subtitle]}>Select the type of plant you have created</Text>
         <PlantPhoto uri={form.image} />
         {form.type ? (

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { Palette, Styles, Touchable, getFormattedDate } from '@/common';
+import { Palette, Styles, Touchable, getFormattedDate, TextColours } from '@/common';
 import { Spinner } from '@/common/Spinner';
 import { PlantMap } from '@/platform/map';
 import { shownMetres } from './fixSelection';
@@ -105,6 +105,6 @@ const styles = StyleSheet.create({
   updateButton: { marginTop: 10 },
   // The map fills the card from 350 units below its top.
   mapArea: { position: 'absolute', top: 350, left: 0, right: 0, bottom: 0, backgroundColor: Palette.ash },
-  noMap: { textAlign: 'center', marginTop: 90, color: Palette.gray },
+  noMap: { textAlign: 'center', marginTop: 90, color: TextColours.muted },
   map: { width: '100%', height: '100%' },
 });

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ViewToken } from 'react-native';
 import Ionicons from '@/common/Ionicons';
-import { BackRow, EmptyListText, Palette, Styles, Touchable } from '@/common';
+import { BackRow, EmptyListText, Palette, Styles, Touchable, heading } from '@/common';
 import { treeListReq } from '@/api';
 import { useFocusFetch, useMemberId, useServerAction } from '@/hooks';
 import { useMainNavigation } from '@/navigation/routes';
@@ -62,7 +62,9 @@ export function TreeListScreen() {
       <BackRow size={28} onPress={navigateBack} />
       <View style={styles.headerRow}>
         <View>
-          <Text style={[Styles.habitTitle, styles.title]}>Your Plants</Text>
+          <Text {...heading(1)} style={[Styles.habitTitle, styles.title]}>
+            Your Plants
+          </Text>
           <Text style={Styles.subtext}>{`Available plants: ${trees.length}`}</Text>
         </View>
         <Touchable

@@ -150,6 +150,16 @@ describe('footprint question', () => {
     expect((await serverAnswers()).homeName).toBeFalsy();
   });
 
+  it("a press on an option's text ticks its box, as a press on the box does", async () => {
+    const names = await options(1);
+    await renderScreen(HomeQuestionScreen, { route: 'question', session: await signInAs(member) });
+    await waitFor(() => expect(boxes()).toHaveLength(names.length));
+    await fireEvent.press(screen.getByText(names[1]));
+    expect(ticked()).toEqual([names[1]]);
+    await fireEvent.press(screen.getByText(names[1]));
+    expect(ticked()).toEqual([]);
+  });
+
   it('a refused save shows the server’s message, and the tick stays for another try', async () => {
     const names = await options(2);
     const other = await registerMember();

@@ -8,9 +8,9 @@ import {
   regVehicleReq,
   type PredefinedAnswer,
 } from '@/api';
-import { AssetImage, Palette, Styles, toast, Touchable } from '@/common';
+import { AssetImage, Palette, Styles, toast, Touchable, heading } from '@/common';
 import { useMemberId, useServerAction } from '@/hooks';
-import { Checkbox } from '@/platform/checkbox';
+import { CheckboxRow } from '@/platform/checkbox';
 import { login, type SessionFields } from '@/store/actions';
 import { useAppDispatch } from '@/store/hooks';
 
@@ -102,7 +102,9 @@ export function QuestionScreen({ question: q }: { question: Question }) {
 
   return (
     <ScrollView style={Styles.fullContainer} contentContainerStyle={[Styles.fullScroll, styles.page]}>
-      <Text style={[Styles.foodTitle, styles.title]}>{q.title}</Text>
+      <Text {...heading(1)} style={[Styles.foodTitle, styles.title]}>
+        {q.title}
+      </Text>
       <Text style={[Styles.subtitle, styles.subtitle]}>{q.subtitle}</Text>
       {q.note ? <Text style={[Styles.subtitle, styles.note]}>{q.note}</Text> : null}
       <View style={styles.pictureFrame}>
@@ -115,15 +117,16 @@ export function QuestionScreen({ question: q }: { question: Question }) {
       {options.map((option, i) => {
         const ticked = value === option.name;
         return (
-          <View key={i} style={[Styles.habitRow, styles.optionRow]}>
+          <CheckboxRow
+            key={i}
+            style={[Styles.habitRow, styles.optionRow]}
+            label={option.name}
+            value={ticked}
+            color={Palette.primary}
+            onValueChange={(on) => setValue(on ? option.name : '')}
+          >
             <Text style={[Styles.habitTitle, styles.optionName]}>{option.name}</Text>
-            <Checkbox
-              label={option.name}
-              value={ticked}
-              color={Palette.primary}
-              onValueChange={(on) => setValue(on ? option.name : '')}
-            />
-          </View>
+          </CheckboxRow>
         );
       })}
       <View style={styles.actions}>
@@ -152,6 +155,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingVertical: 12,
+    // The row is the box's touch area: a finger's height at least.
+    minHeight: 44,
     borderBottomWidth: 1,
     borderBottomColor: Palette.ash,
   },

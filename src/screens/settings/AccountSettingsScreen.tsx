@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@/common/Ionicons';
-import { BackRow, InputField, Palette, Styles, Touchable, emailRE, nameRE, toast } from '@/common';
+import { BackRow, InputField, Palette, Styles, Touchable, emailRE, nameRE, toast, heading } from '@/common';
 import { updProfileReq } from '@/api';
 import { useMainNavigation } from '@/navigation/routes';
 import { useMemberId, useServerAction } from '@/hooks';
@@ -63,7 +63,9 @@ export function AccountSettingsScreen() {
       <View style={[Styles.settingsTop, styles.top]}>
         <ProfilePicture />
         <View style={Styles.settingsDetails}>
-          <Text style={Styles.foodTitle}>Account Settings</Text>
+          <Text {...heading(1)} style={Styles.foodTitle}>
+            Account Settings
+          </Text>
           <View style={Styles.greyCapsule}>
             <Text style={Styles.shareText}>Verified User</Text>
           </View>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { AssetImage, BackRow, InputField, Styles, Touchable } from '@/common';
+import { AssetImage, BackRow, InputField, Styles, Touchable, heading } from '@/common';
 import { useMainNavigation } from '@/navigation/routes';
 
 /** The new password twice. The server has no operation for it, so the button sends nothing. */
@@ -20,7 +20,9 @@ export function ChangePasswordScreen() {
         <BackRow onPress={() => navigation.goBack()} />
       </View>
       <View style={Styles.properHeader}>
-        <Text style={[Styles.foodTitle, styles.centred]}>Change Password</Text>
+        <Text {...heading(1)} style={[Styles.foodTitle, styles.centred]}>
+          Change Password
+        </Text>
         <Text style={[Styles.subtitle, styles.centred]}>
           Enter The New Password for Complete Verification
         </Text>

@@ -100,7 +100,9 @@ describe('menu', () => {
         within(b)
           .getAllByText(/./)
           .map((t) => t.props.children)
-          .filter((c) => typeof c === 'string'),
+          .filter((c) => typeof c === 'string')
+          // A line that another follows ends in a space, which shows as nothing.
+          .map((c: string) => c.trimEnd()),
       );
     expect(rows).toEqual([
       ['Account Setting', 'So, that we know, what you want'],

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@/common/Ionicons';
-import { Palette, Styles, Touchable, toast } from '@/common';
+import { Palette, Styles, Touchable, toast, heading, lineOf, shownName } from '@/common';
 import { logoutReq } from '@/api';
 import { shareUrl } from '@/config';
 import { openShareSheet } from '@/platform/share';
@@ -79,7 +79,9 @@ export function SettingsScreen() {
       <View style={Styles.settingsTop}>
         <ProfilePicture />
         <View style={Styles.settingsDetails}>
-          <Text style={Styles.foodTitle}>{username}</Text>
+          <Text {...heading(1)} style={Styles.foodTitle}>
+            {username}
+          </Text>
           <View style={Styles.greyCapsule}>
             <Text style={Styles.shareText}>Verified User</Text>
           </View>
@@ -91,9 +93,15 @@ export function SettingsScreen() {
       </View>
 
       {rows.map((r) => (
-        <Touchable key={r.title} accessibilityLabel={r.title} style={Styles.settingsRow} onPress={r.onPress}>
+        <Touchable
+          key={r.title}
+          accessibilityLabel={shownName(r.title, r.subtitle)}
+          accessibilityHint={r.subtitle}
+          style={Styles.settingsRow}
+          onPress={r.onPress}
+        >
           <View style={styles.rowText}>
-            <Text style={Styles.bigLinkText}>{r.title}</Text>
+            <Text style={Styles.bigLinkText}>{lineOf(r.title)}</Text>
             <Text style={Styles.subtext}>{r.subtitle}</Text>
           </View>
           <Ionicons name="chevron-forward-outline" size={22} color={Palette.gray} />

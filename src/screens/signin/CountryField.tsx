@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Ionicons from '@/common/Ionicons';
-import { Palette, Styles, TapField, toast, Touchable } from '@/common';
+import { Palette, Styles, TapField, toast, Touchable, TextColours } from '@/common';
 import { NO_COUNTRIES } from './useCountries';
 
 const NO_MATCH = 'No country matches your search';
@@ -58,6 +58,7 @@ function CountryPicker({ countries, visible, onChoose, onClose }: PickerProps) {
     // No close control: a country is chosen, or the back key (Escape on the web) gives up.
     <Modal
       testID="country-picker"
+      aria-label="Country"
       transparent
       animationType="fade"
       visible={visible}
@@ -110,5 +111,5 @@ const styles = StyleSheet.create({
   searchInput: { flex: 1, paddingVertical: 8, marginLeft: 6, fontSize: 15, color: Palette.black },
   option: { paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: Palette.ash },
   optionText: { fontSize: 15, color: Palette.black },
-  noMatch: { fontSize: 15, color: Palette.gray, paddingVertical: 10 },
+  noMatch: { fontSize: 15, color: TextColours.muted, paddingVertical: 10 },
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
-import { AssetImage, BackRow, InputField, Palette, Styles, Touchable } from '@/common';
+import { AssetImage, BackRow, InputField, Palette, Styles, Touchable, heading } from '@/common';
 import { useSignInNavigation } from '@/navigation/routes';
 
 export function ForgotPasswordScreen() {
@@ -14,7 +14,9 @@ export function ForgotPasswordScreen() {
       keyboardShouldPersistTaps="handled"
     >
       <BackRow onPress={() => navigation.pop()} />
-      <Text style={[Styles.welcomeTitle, styles.title]}>Forgot Password?</Text>
+      <Text {...heading(1)} style={[Styles.welcomeTitle, styles.title]}>
+        Forgot Password?
+      </Text>
       <Text style={[Styles.subtitle, styles.subtitle]}>enter your email address to reset password</Text>
       <AssetImage name="pondSuicide.png" resizeMode="cover" style={[styles.picture, { width }]} />
       <InputField

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@/common/Ionicons';
-import { Palette, Styles, Touchable } from '@/common';
+import { Palette, Styles, Touchable, heading } from '@/common';
 import { PageIndicator } from './PageIndicator';
 
 /** The frame of the three introduction pages: picture, title, paragraph, indicator, controls. */
@@ -20,7 +20,9 @@ export function IntroPage({
     <ScrollView style={Styles.fullContainer} contentContainerStyle={Styles.fullScroll}>
       <View style={styles.picture}>{picture}</View>
       <View style={[Styles.pageBottom, styles.bottom]}>
-        <Text style={[Styles.welcomeTitle, styles.title]}>{title}</Text>
+        <Text {...heading(1)} style={[Styles.welcomeTitle, styles.title]}>
+          {title}
+        </Text>
         <Text style={[Styles.paragraph, styles.paragraph]}>{paragraph}</Text>
         <PageIndicator />
         {children}

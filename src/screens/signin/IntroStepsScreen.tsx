@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AssetImage, Palette, Styles, Touchable } from '@/common';
+import { AssetImage, Palette, Styles, Touchable, heading } from '@/common';
 import { useSignInNavigation } from '@/navigation/routes';
 import { goTo } from './goTo';
 
@@ -29,7 +29,9 @@ export function IntroStepsScreen() {
   const navigation = useSignInNavigation();
   return (
     <ScrollView style={Styles.fullContainer} contentContainerStyle={[Styles.fullScroll, styles.scroll]}>
-      <Text style={[Styles.welcomeTitle, styles.title]}>Three Easy steps</Text>
+      <Text {...heading(1)} style={[Styles.welcomeTitle, styles.title]}>
+        Three Easy steps
+      </Text>
       {steps.map((s) => (
         <View key={s.title} style={[Styles.homeRow, s.side === 'left' ? styles.stepLeft : styles.stepRight]}>
           <AssetImage name={s.picture} resizeMode="contain" style={styles.stepPicture} />

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { AssetImage, isIOS, Palette, Styles } from '@/common';
+import { AssetImage, isIOS, Styles, TextColours } from '@/common';
 import { AppleButton } from '@/platform/signIn';
 import { useSignInNavigation } from '@/navigation/routes';
 import { CountryField } from './CountryField';
@@ -47,5 +47,5 @@ export function RegisterScreen() {
 const styles = StyleSheet.create({
   picture: { width: '120%', height: 300, alignSelf: 'center' },
   apple: { marginVertical: 8 },
-  agreement: { textAlign: 'center', marginHorizontal: 30, marginTop: 10, color: Palette.gray },
+  agreement: { textAlign: 'center', marginHorizontal: 30, marginTop: 10, color: TextColours.muted },
 });

@@ -10,7 +10,7 @@ import {
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
 } from 'react-native';
-import { AssetImage, BackRow, isIOS, Palette, Styles, toast, Touchable } from '@/common';
+import { AssetImage, BackRow, isIOS, Palette, Styles, toast, Touchable, heading } from '@/common';
 import { useSignInNavigation } from '@/navigation/routes';
 
 /** A one-time password is four digits, one per box. */
@@ -51,7 +51,9 @@ export function VerifyScreen() {
         keyboardShouldPersistTaps="handled"
       >
         <BackRow onPress={() => navigation.pop()} />
-        <Text style={[Styles.welcomeTitle, styles.title]}>One Time Password</Text>
+        <Text {...heading(1)} style={[Styles.welcomeTitle, styles.title]}>
+          One Time Password
+        </Text>
         <Text style={[Styles.subtitle, styles.subtitle]}>
           Enter Your One Time Password for Complete Verification
         </Text>

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { AssetImage, Palette, Styles, Touchable } from '@/common';
+import { AssetImage, Palette, Styles, Touchable, heading } from '@/common';
 import { useSignInNavigation } from '@/navigation/routes';
 import { goTo } from './goTo';
 
@@ -13,7 +13,7 @@ export function WelcomeScreen() {
   return (
     <ScrollView style={Styles.fullContainer} contentContainerStyle={[Styles.fullScroll, styles.scroll]}>
       <View testID="welcome-top" style={[Styles.welcomeTop, styles.top, { minHeight: height * 0.8 }]}>
-        <Text style={[Styles.welcomeTitle, styles.title]}>
+        <Text {...heading(1)} style={[Styles.welcomeTitle, styles.title]}>
           Earn<Text style={styles.highlight}> Rewards </Text>from your
         </Text>
         <Text style={[Styles.welcomeTitle, styles.title, styles.highlight]}>{' Plants and Trees.'}</Text>
@@ -23,7 +23,9 @@ export function WelcomeScreen() {
         testID="welcome-bottom"
         style={[Styles.welcomeBottom, styles.bottom, { minHeight: height * 0.2 }]}
       >
-        <Text style={[Styles.foodTitle, styles.welcome]}>Welcome to Verdalis</Text>
+        <Text {...heading(2)} style={[Styles.foodTitle, styles.welcome]}>
+          Welcome to Verdalis
+        </Text>
         <Touchable
           accessibilityLabel="Let's Go"
           style={Styles.primaryFullButton}

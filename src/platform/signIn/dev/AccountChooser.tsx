@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, ScrollView, Text, TextInput, View } from 'react-native';
-import { Palette } from '@/common/Palette';
+import { Palette, TextColours } from '@/common/Palette';
 import { Styles } from '@/common/Styles';
 import { Touchable } from '@/common/Touchable';
 import { emailRE } from '@/common/validators';
@@ -74,11 +74,11 @@ function Chooser({ request }: { request: ChooserRequest }) {
   const title = `Sign in with ${providerName[request.provider]}`;
   const cancel = () => !busy && request.resolve(null);
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={cancel}>
+    <Modal aria-label={title} transparent animationType="fade" visible onRequestClose={cancel}>
       <View style={Styles.modalOverlay}>
         <FocusTrapView active onEscape={cancel} accessibilityLabel={title} style={panel}>
           <Text style={{ fontSize: 18, fontWeight: 'bold', color: Palette.black }}>{title}</Text>
-          <Text style={{ fontSize: 13, color: Palette.gray, marginBottom: 12 }}>
+          <Text style={{ fontSize: 13, color: TextColours.muted, marginBottom: 12 }}>
             Development sign-in: no real {providerName[request.provider]} account is used.
           </Text>
           <ScrollView keyboardShouldPersistTaps="handled">
@@ -96,7 +96,7 @@ function Chooser({ request }: { request: ChooserRequest }) {
                     style={{ paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: Palette.ash }}
                   >
                     <Text style={{ fontSize: 15, color: Palette.black }}>{a.name}</Text>
-                    <Text style={{ fontSize: 13, color: Palette.gray }}>{a.email}</Text>
+                    <Text style={{ fontSize: 13, color: TextColours.muted }}>{a.email}</Text>
                   </Touchable>
                 ))}
               </View>
@@ -143,7 +143,7 @@ function Chooser({ request }: { request: ChooserRequest }) {
                 onPress={() => void choose({ name, email })}
                 style={{ padding: 10 }}
               >
-                <Text style={{ color: Palette.primary, fontSize: 15, fontWeight: 'bold' }}>Continue</Text>
+                <Text style={{ color: TextColours.green, fontSize: 15, fontWeight: 'bold' }}>Continue</Text>
               </Touchable>
             </View>
           )}
