@@ -7,7 +7,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { ARTIFACTS, launchBrowser, named, openApp, standinUnderTest } from './harness';
+import { allowConsoleErrors, ARTIFACTS, launchBrowser, named, openApp, standinUnderTest } from './harness';
 import { qrCameraFile, seededCodes } from './qr';
 import { signUp } from './flows';
 import { contrastException, type Finding } from './a11yExceptions';
@@ -133,6 +133,8 @@ test('no accessibility rule fails on any screen or dialog of the tour', { timeou
   });
   page.setDefaultTimeout(10000);
   await context.grantPermissions(['camera', 'geolocation'], { origin: new URL(server.standin.url).origin });
+  // The device screen's camera shows a partner's code, which the server refuses as no device.
+  allowConsoleErrors(context, /status of 404 .*\/registerPod\)$/);
   const found: Finding[] = [];
   const unreached: string[] = [];
   const checked: string[] = [];

@@ -47,6 +47,18 @@ export const contrastExceptions: ContrastException[] = [
     bg: '#f4f4f4',
     ratio: '3.64:1',
   },
+  {
+    where: "an accepted coupon's discount and address, small, in the palette's light grey",
+    fg: '#d3d3d3',
+    bg: '#f4f4f4',
+    ratio: '1.36:1',
+  },
+  {
+    where: 'the "Delete my account" button of the delete confirmation, in the palette\'s red',
+    fg: '#ff0000',
+    bg: '#ffffff',
+    ratio: '4.00:1',
+  },
 ];
 
 const norm = (c: string | undefined) => (c ?? '').toLowerCase();

@@ -161,8 +161,14 @@ export function appUnderTest(env: Record<string, string> = {}): {
  * A control's accessible name, found by its title: the name is the title alone, or the title
  * followed by the rest of what the control shows ("Journey Date, …, 01 May, 2024").
  */
+// Accessible names come trimmed and with single spaces, so the title is matched that way too.
 export const named = (title: string) =>
-  new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, .*)?$`);
+  new RegExp(
+    `^${title
+      .trim()
+      .replace(/\s+/g, ' ')
+      .replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, .*)?$`,
+  );
 
 // Screens the tabs keep alive stay in the page, hidden: only the visible copy counts.
 export const button = (page: Page, name: string) =>

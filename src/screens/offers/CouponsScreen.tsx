@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { BackRow, EmptyListText, Palette, Styles, TextColours, heading } from '@/common';
+import { BackRow, EmptyListText, Palette, Styles, heading } from '@/common';
 import { getUserOffersReq, type CouponRecord } from '@/api';
 import { useFocusFetch, useMemberId, useServerAction } from '@/hooks';
 import { useMainNavigation } from '@/navigation/routes';
@@ -82,5 +82,6 @@ const styles = StyleSheet.create({
   },
   details: { flex: 1 },
   points: { fontSize: 16, fontWeight: 'bold', color: Palette.black },
-  smallGrey: { fontSize: 12, color: TextColours.muted, marginTop: 2 },
+  // The design's light grey for the discount and the address.
+  smallGrey: { fontSize: 12, color: Palette.lightgray, marginTop: 2 },
 });

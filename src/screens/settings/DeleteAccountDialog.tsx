@@ -6,7 +6,13 @@ type Props = { visible: boolean; onCancel: () => void; onConfirm: () => void };
 /** Asks before the account goes: what is deleted, and the two ways out. */
 export function DeleteAccountDialog({ visible, onCancel, onConfirm }: Props) {
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onCancel}>
+    <Modal
+      aria-label="Delete Account"
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onCancel}
+    >
       <View style={Styles.modalOverlay}>
         <View accessibilityRole="alert" style={styles.box}>
           <Text style={styles.title}>Delete Account</Text>
