@@ -4,11 +4,11 @@
 // neighbour's latency) under 100 parallel readers of a 12 MB picture, on SQLite and PostgreSQL; and
 // the stored size of noisy PNGs. Prints; nothing is asserted.
 import fs from 'node:fs';
-import http from 'node:http';
 import pg from 'pg';
 import sharp from 'sharp';
 import { startPostgres } from '../scripts/postgres.mjs';
 import { startStandin } from '../scripts/standin.cjs';
+import { peakDuring, readToEnd, residentMb } from '../server/test/testing/memory';
 
 type Member = { id: number; token: string };
 
@@ -122,37 +122,6 @@ async function upload(base: string, m: Member, photo: Buffer, name?: string) {
   return { status: res?.status ?? 0, image: reply.data?.image ?? '' };
 }
 
-function memoryMb(pid: number): number {
-  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Math.round(Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024);
-}
-
-/** Reads a picture to its end, at the pace of the socket, keeping none of it. */
-function readToEnd(url: string): Promise<number> {
-  return new Promise((resolve) => {
-    http
-      .get(url, (res) => {
-        let bytes = 0;
-        res.on('data', (d: Buffer) => (bytes += d.length));
-        res.on('end', () => resolve(res.statusCode === 200 ? bytes : -1));
-        res.on('error', () => resolve(-1));
-      })
-      .on('error', () => resolve(-1));
-  });
-}
-
-/** The largest resident size seen while the work runs, sampled every 20 ms. */
-async function peakDuring<T>(pid: number, work: Promise<T>): Promise<{ peak: number; result: T }> {
-  let peak = memoryMb(pid);
-  const timer = setInterval(() => (peak = Math.max(peak, memoryMb(pid))), 20);
-  try {
-    const result = await work;
-    return { peak: Math.max(peak, memoryMb(pid)), result };
-  } finally {
-    clearInterval(timer);
-  }
-}
-
 async function uploadsPerSecond(referenceRps: number) {
   const server = await startStandin(roomy);
   try {
@@ -248,7 +217,7 @@ async function readers(store: 'sqlite' | 'postgres', databaseUrl?: string) {
     const stored = await upload(server.url, m, await noisyPng(2048, 2048), 'big.png');
     const size = (await fetch(stored.image).then((r) => r.arrayBuffer())).byteLength;
     await new Promise((resolve) => setTimeout(resolve, 1500));
-    const before = memoryMb(server.pid);
+    const before = Math.round(residentMb(server.pid));
     const reads = Promise.all(Array.from({ length: 100 }, () => readToEnd(stored.image)));
     const during = autocannon({
       url: `${server.url}api/v1/user/carbonProfile?userid=${neighbour.id}`,
@@ -256,7 +225,8 @@ async function readers(store: 'sqlite' | 'postgres', databaseUrl?: string) {
       connections: 2,
       duration: 3,
     });
-    const { peak, result } = await peakDuring(server.pid, Promise.all([reads, during]));
+    const { peak: rawPeak, result } = await peakDuring(server.pid, Promise.all([reads, during]));
+    const peak = Math.round(rawPeak);
     const [sizes, profile] = result;
     console.log(
       `${store.padEnd(10)} 100 parallel readers of a ${(size / 1048576).toFixed(1)} MB picture: rss ${before} MB -> peak ${peak} MB (rise ${peak - before} MB), ` +

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { ROOT, button, launchBrowser, openApp, screenshot, standinUnderTest, text } from './harness';
-import { signUpAndAnswer, waitForRoute } from './flows';
+import { memberList, signUpAndAnswer, waitForRoute } from './flows';
 
 const suite = standinUnderTest();
 const FIXTURES = path.join(ROOT, 'src/platform/photoCheck/testing/fixtures');
@@ -20,17 +20,6 @@ const HERE = { latitude: 12.9716, longitude: 77.5946 };
 // 3 m north of HERE.
 const NEAR = { latitude: HERE.latitude + 3 / 111195, longitude: HERE.longitude };
 const FAR = { latitude: 12.9766, longitude: 77.5946 };
-
-async function serverPlants(page: Page) {
-  const { token, uid } = await page.evaluate(() => ({
-    token: localStorage.getItem('x-auth'),
-    uid: localStorage.getItem('uid'),
-  }));
-  const res = await page.request.get(`${suite.standin.url}api/v1/user/treeList?userid=${uid}`, {
-    headers: { authorization: String(token) },
-  });
-  return (await res.json()).data as Record<string, any>[];
-}
 
 /** From the list: "Add Plant", the guide, and the file chooser that "Accept" opens. */
 async function startTagging(page: Page) {
@@ -86,7 +75,7 @@ describe('capture', () => {
       await chooseTypeAndAnswer(page);
       await waitForRoute(page, 'treelist');
       await text(page, 'Available plants: 1').waitFor();
-      const [first] = await serverPlants(page);
+      const [first] = await memberList(page, suite.standin.url, 'treeList');
       assert.deepEqual(
         [first!.latitude, first!.longitude, first!.accuracy],
         [HERE.latitude, HERE.longitude, 5],
@@ -107,7 +96,7 @@ describe('capture', () => {
       await button(page, 'Update it').click();
       await waitForRoute(page, 'treelist');
       await text(page, 'Location accuracy: ±4 m').waitFor();
-      const afterUpdate = await serverPlants(page);
+      const afterUpdate = await memberList(page, suite.standin.url, 'treeList');
       assert.equal(afterUpdate.length, 1);
       assert.equal(afterUpdate[0]!.id, first!.id);
       assert.deepEqual([afterUpdate[0]!.latitude, afterUpdate[0]!.accuracy], [NEAR.latitude, 4]);
@@ -138,7 +127,7 @@ describe('capture', () => {
       await chooseTypeAndAnswer(page);
       await waitForRoute(page, 'treelist');
       await text(page, 'Available plants: 2').waitFor();
-      const plants = await serverPlants(page);
+      const plants = await memberList(page, suite.standin.url, 'treeList');
       assert.deepEqual(
         plants.map((p) => p.accuracy).sort((a, b) => a - b),
         [4, 80],

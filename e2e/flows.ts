@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 /* A person's ways through the sign-in screens, for every browser test. */
 import type { Locator, Page } from 'playwright-core';
 import { mainPaths, signInPaths } from '../src/navigation/addresses';
@@ -154,4 +155,21 @@ export async function choose(page: Page, row: string, index: number): Promise<vo
   await sheet.getByRole('checkbox').nth(index).check();
   await sheet.getByRole('button', { name: 'SAVE', exact: true }).click();
   await sheet.waitFor({ state: 'detached' });
+}
+
+/** One of the signed-in member's lists as the server keeps it, asked with the page's own session. */
+export async function memberList(
+  page: Page,
+  base: string,
+  operation: 'travelHistory' | 'treeList',
+): Promise<Record<string, any>[]> {
+  const { token, uid } = await page.evaluate(() => ({
+    token: localStorage.getItem('x-auth'),
+    uid: localStorage.getItem('uid'),
+  }));
+  const res = await page.request.get(`${base}api/v1/user/${operation}?userid=${uid}`, {
+    headers: { authorization: String(token) },
+  });
+  assert.equal(res.status(), 200);
+  return (await res.json()).data;
 }

@@ -4,25 +4,13 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import type { Page, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 import { appUnderTest, button, openApp, ROOT, screenshot, text, allowConsoleErrors } from './harness';
-import { pickJourneyValue, signUpAndAnswer, waitForRoute } from './flows';
+import { memberList, pickJourneyValue, signUpAndAnswer, waitForRoute } from './flows';
 
 const app = appUnderTest();
 const KEPT = 'No connection: saved on this phone, it will be sent when you are back online';
 const photo = fs.readFileSync(path.join(ROOT, 'server/fixtures/demo-plant.png'));
-
-async function fromServer(page: Page, operation: 'travelHistory' | 'treeList') {
-  const { token, uid } = await page.evaluate(() => ({
-    token: localStorage.getItem('x-auth'),
-    uid: localStorage.getItem('uid'),
-  }));
-  const res = await page.request.get(`${app.standin.url}api/v1/user/${operation}?userid=${uid}`, {
-    headers: { authorization: String(token) },
-  });
-  assert.equal(res.status(), 200);
-  return (await res.json()).data as Record<string, unknown>[];
-}
 
 describe('offline', () => {
   it('keeps a journey and a plant through a reload and sends each once when the network is back', async () => {
@@ -109,12 +97,12 @@ describe('offline', () => {
       assert.equal(await page.getByTestId('outbox-panel').filter({ visible: true }).count(), 0);
       await screenshot(page, 'offline-sent');
 
-      const journeys = await fromServer(page, 'travelHistory');
+      const journeys = await memberList(page, app.standin.url, 'travelHistory');
       assert.deepEqual(
         journeys.map((j) => [j.mode, j.durationMinutes]),
         [['bus', 75]],
       );
-      const plants = await fromServer(page, 'treeList');
+      const plants = await memberList(page, app.standin.url, 'treeList');
       assert.deepEqual(
         plants.map((p) => p.treeType),
         [4],

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { allowConsoleErrors, appUnderTest, button, openApp, ROOT, screenshot, text } from './harness';
-import { pickJourneyValue, signUpAndAnswer, waitForRoute } from './flows';
+import { memberList, pickJourneyValue, signUpAndAnswer, waitForRoute } from './flows';
 
 const app = appUnderTest();
 const KEPT = 'No connection: saved on this phone, it will be sent when you are back online';
@@ -53,18 +53,6 @@ async function relayTo(target: string) {
       listening.close();
     },
   };
-}
-
-async function fromServer(page: Page, operation: 'travelHistory' | 'treeList') {
-  const { token, uid } = await page.evaluate(() => ({
-    token: localStorage.getItem('x-auth'),
-    uid: localStorage.getItem('uid'),
-  }));
-  const res = await page.request.get(`${app.standin.url}api/v1/user/${operation}?userid=${uid}`, {
-    headers: { authorization: String(token) },
-  });
-  assert.equal(res.status(), 200);
-  return (await res.json()).data as Record<string, unknown>[];
 }
 
 type Kept = { request: { op: string; fields?: { capturedAt?: number } } };
@@ -145,12 +133,12 @@ describe('server outage', () => {
       assert.equal(await text(page, 'Local Bus').count(), 1);
       await screenshot(page, 'outage-sent');
 
-      const journeys = await fromServer(page, 'travelHistory');
+      const journeys = await memberList(page, app.standin.url, 'travelHistory');
       assert.deepEqual(
         journeys.map((j) => [j.mode, j.durationMinutes]),
         [['bus', 75]],
       );
-      const plants = await fromServer(page, 'treeList');
+      const plants = await memberList(page, app.standin.url, 'treeList');
       assert.deepEqual(
         plants.map((p) => p.treeType),
         [3],

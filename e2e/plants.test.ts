@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { ROOT, button, launchBrowser, openApp, screenshot, standinUnderTest } from './harness';
-import { signUpAndAnswer, waitForRoute } from './flows';
+import { memberList, signUpAndAnswer, waitForRoute } from './flows';
 
 const suite = standinUnderTest();
 
@@ -74,17 +74,6 @@ async function checkMap(page: Page, tiles: string[], lat: number, lng: number) {
   );
 }
 
-async function serverPlants(page: Page) {
-  const { token, uid } = await page.evaluate(() => ({
-    token: localStorage.getItem('x-auth'),
-    uid: localStorage.getItem('uid'),
-  }));
-  const res = await page.request.get(`${suite.standin.url}api/v1/user/treeList?userid=${uid}`, {
-    headers: { authorization: String(token) },
-  });
-  return (await res.json()).data as Record<string, any>[];
-}
-
 describe('plants', () => {
   it('tags a tree, sees it on its map, updates it as an outdoor plant, and the home chart counts it', async () => {
     const browser = await launchBrowser();
@@ -115,7 +104,7 @@ describe('plants', () => {
       await routeIs(page, 'treelist');
       await page.getByText('Available plants: 1', { exact: true }).waitFor();
 
-      const [added] = await serverPlants(page);
+      const [added] = await memberList(page, suite.standin.url, 'treeList');
       assert.equal(added.treeType, 4);
       assert.equal(added.bucket, 'TaraDevi Rao');
       assert.deepEqual([added.latitude, added.longitude], [first.latitude, first.longitude]);
@@ -140,7 +129,7 @@ describe('plants', () => {
       tiles.push([]);
       await routeIs(page, 'treelist');
 
-      const [updated] = await serverPlants(page);
+      const [updated] = await memberList(page, suite.standin.url, 'treeList');
       assert.equal(updated.id, added.id);
       assert.equal(updated.treeType, 3);
       assert.deepEqual([updated.latitude, updated.longitude], [second.latitude, second.longitude]);
@@ -212,7 +201,7 @@ describe('plants', () => {
       await tagWith(page, 'Add Plant', photo('good-1-potted-plant.jpg'), 'Tree', 'Yes');
       await routeIs(page, 'treelist');
       await page.getByText('Available plants: 1', { exact: true }).waitFor();
-      const [plant] = await serverPlants(page);
+      const [plant] = await memberList(page, suite.standin.url, 'treeList');
       assert.deepEqual([Number(plant.latitude), Number(plant.longitude)], [48.8566, 2.3522]);
     } finally {
       await browser.close();

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { startStandin } from '../../scripts/standin.cjs';
@@ -17,6 +16,7 @@ import {
   type TestServer,
 } from './helpers';
 import { noise } from './photoFixtures';
+import { peakDuring, readToEnd, residentMb } from './testing/memory';
 
 /** A job that runs until it is let go. */
 function held() {
@@ -116,25 +116,6 @@ describe('one member with a queue of heavy uploads', () => {
   });
 });
 
-function residentMb(pid: number): number {
-  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
-}
-
-/** Reads a picture to its end at the socket's pace, keeping none of it: its length, or -1. */
-function readToEnd(url: string): Promise<number> {
-  return new Promise((resolve) => {
-    http
-      .get(url, (res) => {
-        let bytes = 0;
-        res.on('data', (d: Buffer) => (bytes += d.length));
-        res.on('end', () => resolve(res.statusCode === 200 ? bytes : -1));
-        res.on('error', () => resolve(-1));
-      })
-      .on('error', () => resolve(-1));
-  });
-}
-
 async function post(base: string, route: string, body: object) {
   const res = await fetch(base + route, {
     method: 'POST',
@@ -193,12 +174,10 @@ describe('100 parallel readers of a 12 MB picture', () => {
     assert.ok(size > 12 * 1024 * 1024, `a picture of ${size} bytes`);
 
     const before = residentMb(server.pid);
-    let peak = before;
-    const sample = setInterval(() => (peak = Math.max(peak, residentMb(server.pid))), 20);
-    const lengths = await Promise.all(Array.from({ length: 100 }, () => readToEnd(image))).finally(() =>
-      clearInterval(sample),
+    const { peak, result: lengths } = await peakDuring(
+      server.pid,
+      Promise.all(Array.from({ length: 100 }, () => readToEnd(image))),
     );
-    peak = Math.max(peak, residentMb(server.pid));
     assert.deepEqual(
       lengths.filter((n) => n !== size),
       [],
