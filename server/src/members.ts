@@ -1,6 +1,6 @@
-import { sql } from 'kysely';
 import type { MemberRecord } from '../../src/api/wire';
 import type { Db, Query } from './db';
+import { emailKey } from './db/emailKey';
 import type { Factors } from './domain/factors';
 import { optionById } from './domain/footprint';
 import type { Provider } from './identity';
@@ -44,7 +44,7 @@ export function memberRecord(factors: Factors, row: MemberRow, withAnswers: bool
   return record;
 }
 
-/** Members by id, account and e-mail (in any case). */
+/** Members by id, account and e-mail (in any case, as its key). */
 export function memberQueries(db: Db) {
   const all = (q: Query) => q.selectFrom('members').selectAll();
   return {
@@ -56,7 +56,7 @@ export function memberQueries(db: Db) {
       >,
     byEmail: (email: string, q: Query = db.q) =>
       all(q)
-        .where(sql<string>`lower(email)`, '=', sql<string>`lower(${email})`)
+        .where('email_key', '=', emailKey(email))
         .executeTakeFirst() as Promise<MemberRow | undefined>,
   };
 }

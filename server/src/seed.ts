@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { isUniqueViolation, type Db, type Tables } from './db';
+import { memberEmail } from './db/emailKey';
 import { journeyEmission, type Journey } from './domain/emissions';
 import type { Factors } from './domain/factors';
 import { devAccountId } from './identity/dev';
@@ -101,7 +102,7 @@ export async function seedDemoMember(
           provider: m.provider,
           subject,
           name: m.name,
-          email: m.email,
+          ...memberEmail(m.email),
           country: m.country,
           ...m.answers,
           start_credits: startCredits,

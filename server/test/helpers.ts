@@ -56,11 +56,13 @@ export interface TestServer {
 /** The PostgreSQL server of `npm run test:server:pg`; undefined runs the suite on SQLite. */
 export const testDatabaseUrl = process.env.TEST_DATABASE_URL?.trim() || undefined;
 
-/** A new, empty database on the test PostgreSQL server, dropped again by `drop`. */
-export async function freshDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+/** A new, empty database on the test PostgreSQL server (or another), dropped again by `drop`. */
+export async function freshDatabase(
+  serverUrl = testDatabaseUrl,
+): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `stand_in_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
   const admin = async (text: string) => {
-    const client = new pg.Client({ connectionString: testDatabaseUrl });
+    const client = new pg.Client({ connectionString: serverUrl });
     await client.connect();
     try {
       await client.query(text);
@@ -69,7 +71,7 @@ export async function freshDatabase(): Promise<{ url: string; drop(): Promise<vo
     }
   };
   await admin(`CREATE DATABASE ${name}`);
-  const url = new URL(testDatabaseUrl!);
+  const url = new URL(serverUrl!);
   url.pathname = `/${name}`;
   return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
 }

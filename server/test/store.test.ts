@@ -5,8 +5,9 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { loadConfig } from '../src/app';
-import { sqliteSteps } from '../src/db/migrations';
+import { stepNames } from '../src/db/migrations';
 import { devAccountId } from '../src/identity/dev';
+import { sqliteSteps } from './fixtures/migrations-0007';
 import { devIdentity, registerPath, registrationBody, startServer } from './helpers';
 
 describe('the store setting', () => {
@@ -56,8 +57,10 @@ describe('a SQLite file from before the migrator', () => {
     });
     try {
       const rows = await server.snapshot();
+      const applied = (rows.kysely_migration as { name: string }[]).map((m) => m.name);
+      assert.deepEqual(applied, stepNames);
       assert.deepEqual(
-        (rows.kysely_migration as { name: string }[]).map((m) => m.name),
+        applied.slice(0, 7),
         [
           '0001_base',
           '0002_session_families',

@@ -3,6 +3,7 @@ import { getNames } from 'i18n-iso-countries';
 import { sql } from 'kysely';
 import type { Context } from '../context';
 import { isUniqueViolation } from '../db';
+import { emailKey, memberEmail } from '../db/emailKey';
 import { badInput, conflict, forbidden, HttpError, notFound, unauthorized } from '../http/errors';
 import { answerIn } from '../http/idempotency';
 import { email, int, optional, read, text, type Rule } from '../http/input';
@@ -109,7 +110,7 @@ export function accountRoutes(ctx: Context) {
               (
                 await trx
                   .updateTable('members')
-                  .set({ email: null })
+                  .set(memberEmail(null))
                   .where('id', '=', holder.id)
                   .where('email_verified', '=', 0)
                   .executeTakeFirst()
@@ -123,7 +124,7 @@ export function accountRoutes(ctx: Context) {
             provider,
             subject: identity.subject,
             name,
-            email: mail,
+            ...memberEmail(mail),
             email_verified: verified ? 1 : 0,
             country: f.country,
             fcm_token: f.fcmtoken ?? '',
@@ -225,8 +226,8 @@ export function accountRoutes(ctx: Context) {
             .updateTable('members')
             .set({
               name: f.name,
-              email: f.email,
-              email_verified: sql<number>`CASE WHEN lower(email) = lower(${f.email}) THEN email_verified ELSE 0 END`,
+              ...memberEmail(f.email),
+              email_verified: sql<number>`CASE WHEN email_key = ${emailKey(f.email)} THEN email_verified ELSE 0 END`,
             })
             .where('id', '=', f.id)
             .execute();
