@@ -3,6 +3,8 @@ import { sql, type Kysely } from 'kysely';
 export interface ColumnShape {
   type: string;
   nullable: boolean;
+  /** The default as written, PostgreSQL's casts left off; null without one. */
+  default: string | null;
 }
 
 /** An index by its name, or a constraint's by what it covers (the stores name those differently). */
@@ -42,20 +44,30 @@ export function normalised(shape: StoreShape): StoreShape {
       {
         ...t,
         columns: Object.fromEntries(
-          Object.entries(t.columns).map(([name, c]) => [name, { ...c, type: sameType[c.type] ?? `?${c.type}` }]),
+          Object.entries(t.columns).map(([name, c]) => [
+            name,
+            { ...c, type: sameType[c.type] ?? `?${c.type}` },
+          ]),
         ),
       },
     ]),
   );
 }
 
-const sorted = <T>(entries: [string, T][]) => Object.fromEntries(entries.sort(([a], [b]) => (a < b ? -1 : 1)));
+const sorted = <T>(entries: [string, T][]) =>
+  Object.fromEntries(entries.sort(([a], [b]) => (a < b ? -1 : 1)));
 const ours = (table: string) => !table.startsWith('sqlite_') && !table.startsWith('kysely_');
 const action = (a: string) => a.toLowerCase();
 
 async function sqliteTable(db: Kysely<any>, table: string): Promise<TableShape> {
-  const info = await sql<{ name: string; type: string; notnull: number; pk: number }>`
-    SELECT name, type, "notnull", pk FROM pragma_table_info(${table})`.execute(db);
+  const info = await sql<{
+    name: string;
+    type: string;
+    notnull: number;
+    pk: number;
+    dflt_value: string | null;
+  }>`
+    SELECT name, type, "notnull", pk, dflt_value FROM pragma_table_info(${table})`.execute(db);
   const list = await sql<{ name: string; unique: number; origin: string; partial: number }>`
     SELECT name, "unique", origin, partial FROM pragma_index_list(${table})`.execute(db);
   const indexes: [string, IndexShape][] = [];
@@ -71,14 +83,19 @@ async function sqliteTable(db: Kysely<any>, table: string): Promise<TableShape> 
   return {
     // A primary key's columns count as not null: SQLite lets a text key be null, no query of ours does.
     columns: sorted(
-      info.rows.map((c) => [c.name, { type: c.type.toLowerCase(), nullable: c.notnull === 0 && c.pk === 0 }]),
+      info.rows.map((c) => [
+        c.name,
+        { type: c.type.toLowerCase(), nullable: c.notnull === 0 && c.pk === 0, default: c.dflt_value },
+      ]),
     ),
     primaryKey: info.rows
       .filter((c) => c.pk > 0)
       .sort((a, b) => a.pk - b.pk)
       .map((c) => c.name),
     indexes: sorted(indexes),
-    foreignKeys: fks.rows.map((f) => `${f.from} -> ${f.table}.${f.to} on delete ${action(f.on_delete)}`).sort(),
+    foreignKeys: fks.rows
+      .map((f) => `${f.from} -> ${f.table}.${f.to} on delete ${action(f.on_delete)}`)
+      .sort(),
   };
 }
 
@@ -86,7 +103,8 @@ async function sqliteTable(db: Kysely<any>, table: string): Promise<TableShape> 
 export async function sqliteShape(db: Kysely<any>): Promise<StoreShape> {
   const tables = await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table'`.execute(db);
   const shape: [string, TableShape][] = [];
-  for (const { name } of tables.rows.filter((t) => ours(t.name))) shape.push([name, await sqliteTable(db, name)]);
+  for (const { name } of tables.rows.filter((t) => ours(t.name)))
+    shape.push([name, await sqliteTable(db, name)]);
   return sorted(shape);
 }
 
@@ -99,7 +117,13 @@ const pgDeleteAction: Record<string, string> = {
 };
 
 async function postgresIndexes(db: Kysely<any>, table: string) {
-  const list = await sql<{ name: string; unique: boolean; primary: boolean; partial: boolean; constraint: boolean }>`
+  const list = await sql<{
+    name: string;
+    unique: boolean;
+    primary: boolean;
+    partial: boolean;
+    constraint: boolean;
+  }>`
     SELECT i.relname AS name, x.indisunique AS unique, x.indisprimary AS primary,
       x.indpred IS NOT NULL AS partial,
       EXISTS (SELECT 1 FROM pg_constraint k WHERE k.conindid = x.indexrelid) AS constraint
@@ -121,8 +145,9 @@ async function postgresIndexes(db: Kysely<any>, table: string) {
 }
 
 async function postgresTable(db: Kysely<any>, table: string): Promise<TableShape> {
-  const columns = await sql<{ name: string; type: string; nullable: string }>`
-    SELECT column_name AS name, data_type AS type, is_nullable AS nullable FROM information_schema.columns
+  const columns = await sql<{ name: string; type: string; nullable: string; default: string | null }>`
+    SELECT column_name AS name, data_type AS type, is_nullable AS nullable, column_default AS default
+    FROM information_schema.columns
     WHERE table_schema = 'public' AND table_name = ${table}`.execute(db);
   const primary = await sql<{ name: string }>`
     SELECT a.attname AS name FROM pg_index x, unnest(x.indkey) WITH ORDINALITY AS k(attnum, n)
@@ -136,10 +161,21 @@ async function postgresTable(db: Kysely<any>, table: string): Promise<TableShape
     JOIN pg_attribute ra ON ra.attrelid = k.confrelid AND ra.attnum = k.confkey[1]
     WHERE k.contype = 'f' AND k.conrelid = ${table}::regclass`.execute(db);
   return {
-    columns: sorted(columns.rows.map((c) => [c.name, { type: c.type, nullable: c.nullable === 'YES' }])),
+    columns: sorted(
+      columns.rows.map((c) => [
+        c.name,
+        {
+          type: c.type,
+          nullable: c.nullable === 'YES',
+          default: c.default?.replace(/::[\w ]+$/, '') ?? null,
+        },
+      ]),
+    ),
     primaryKey: primary.rows.map((c) => c.name),
     indexes: await postgresIndexes(db, table),
-    foreignKeys: fks.rows.map((f) => `${f.from} -> ${f.to_table}.${f.to} on delete ${pgDeleteAction[f.action]}`).sort(),
+    foreignKeys: fks.rows
+      .map((f) => `${f.from} -> ${f.to_table}.${f.to} on delete ${pgDeleteAction[f.action]}`)
+      .sort(),
   };
 }
 
@@ -149,6 +185,7 @@ export async function postgresShape(db: Kysely<any>): Promise<StoreShape> {
     SELECT table_name AS name FROM information_schema.tables
     WHERE table_schema = 'public' AND table_type = 'BASE TABLE'`.execute(db);
   const shape: [string, TableShape][] = [];
-  for (const { name } of tables.rows.filter((t) => ours(t.name))) shape.push([name, await postgresTable(db, name)]);
+  for (const { name } of tables.rows.filter((t) => ours(t.name)))
+    shape.push([name, await postgresTable(db, name)]);
   return sorted(shape);
 }

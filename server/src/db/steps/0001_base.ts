@@ -11,7 +11,9 @@ async function members(db: Kysely<any>, dialect: Dialect) {
     .addColumn('subject', 'text', (c) => c.notNull())
     .addColumn('name', 'text', (c) => c.notNull())
     // SQLite compared addresses in ASCII case only; PostgreSQL by lower(email), in its index below.
-    .$call((b) => (pg ? b.addColumn('email', 'text') : b.addColumn('email', sql`text collate nocase`, (c) => c.unique())))
+    .$call((b) =>
+      pg ? b.addColumn('email', 'text') : b.addColumn('email', sql`text collate nocase`, (c) => c.unique()),
+    )
     // PostgreSQL started with the columns SQLite gained in its second step.
     .$call((b) => (pg ? b.addColumn('email_verified', 'integer', (c) => c.notNull().defaultTo(0)) : b))
     .addColumn('country', 'text', (c) => c.notNull())
@@ -25,7 +27,13 @@ async function members(db: Kysely<any>, dialect: Dialect) {
     .addColumn('created_at', t.time, (c) => c.notNull())
     .addUniqueConstraint('members_provider_subject_key', ['provider', 'subject'])
     .execute();
-  if (pg) await db.schema.createIndex('members_by_email').unique().on('members').column(sql`lower(email)`).execute();
+  if (pg)
+    await db.schema
+      .createIndex('members_by_email')
+      .unique()
+      .on('members')
+      .column(sql`lower(email)`)
+      .execute();
 }
 
 async function sessions(db: Kysely<any>, dialect: Dialect) {
@@ -96,7 +104,9 @@ async function photosAndPlants(db: Kysely<any>, dialect: Dialect) {
     .addColumn('tagged_at', t.time, (c) => c.notNull())
     .addColumn('image_update', t.time, (c) => c.notNull())
     .$call((b) =>
-      pg ? b.addColumn('accrued_kg', t.real, (c) => c.notNull().defaultTo(0)).addColumn('type_since', t.time) : b,
+      pg
+        ? b.addColumn('accrued_kg', t.real, (c) => c.notNull().defaultTo(0)).addColumn('type_since', t.time)
+        : b,
     )
     .execute();
   await db.schema.createIndex('plants_by_member').on('plants').columns(['member_id', 'id desc']).execute();

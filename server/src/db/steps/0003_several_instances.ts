@@ -6,7 +6,10 @@ export const severalInstances: Step = {
   async up(db, dialect) {
     const t = columnTypes(dialect);
     // Only one coupon per member and offer may be open; an expired one is closed before a new one opens.
-    await db.schema.alterTable('coupons').addColumn('lapsed', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+    await db.schema
+      .alterTable('coupons')
+      .addColumn('lapsed', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
     await db
       .updateTable('coupons')
       .set({ lapsed: 1 })
@@ -23,7 +26,11 @@ export const severalInstances: Step = {
       .execute();
     // PostgreSQL has had its own (unique) one since the first step.
     if (dialect === 'sqlite')
-      await db.schema.createIndex('members_by_email').on('members').column(sql`lower(email)`).execute();
+      await db.schema
+        .createIndex('members_by_email')
+        .on('members')
+        .column(sql`lower(email)`)
+        .execute();
     await db.schema
       .alterTable('members')
       .addColumn('history_version', 'integer', (c) => c.notNull().defaultTo(0))

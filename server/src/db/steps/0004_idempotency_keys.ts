@@ -16,6 +16,10 @@ export const idempotencyKeys: Step = {
       .addColumn('created_at', t.time, (c) => c.notNull())
       .addPrimaryKeyConstraint('idempotency_keys_pkey', ['member_id', 'key'])
       .execute();
-    await db.schema.createIndex('idempotency_keys_by_age').on('idempotency_keys').column('created_at').execute();
+    await db.schema
+      .createIndex('idempotency_keys_by_age')
+      .on('idempotency_keys')
+      .column('created_at')
+      .execute();
   },
 };

@@ -95,7 +95,12 @@ export const sameSchema: Step = {
   name: '0009_same_schema',
   async up(db, dialect) {
     // Indexes PostgreSQL has had from the start.
-    await db.schema.createIndex('sessions_by_member').ifNotExists().on('sessions').column('member_id').execute();
+    await db.schema
+      .createIndex('sessions_by_member')
+      .ifNotExists()
+      .on('sessions')
+      .column('member_id')
+      .execute();
     await db.schema.createIndex('plants_by_photo').ifNotExists().on('plants').column('photo').execute();
     // E-mail uniqueness moves from each store's own case rule to a key the server computes.
     if (dialect === 'sqlite') {
