@@ -55,8 +55,6 @@ export function memberQueries(db: Db) {
         MemberRow | undefined
       >,
     byEmail: (email: string, q: Query = db.q) =>
-      all(q)
-        .where('email_key', '=', emailKey(email))
-        .executeTakeFirst() as Promise<MemberRow | undefined>,
+      all(q).where('email_key', '=', emailKey(email)).executeTakeFirst() as Promise<MemberRow | undefined>,
   };
 }

@@ -59,18 +59,15 @@ describe('a SQLite file from before the migrator', () => {
       const rows = await server.snapshot();
       const applied = (rows.kysely_migration as { name: string }[]).map((m) => m.name);
       assert.deepEqual(applied, stepNames);
-      assert.deepEqual(
-        applied.slice(0, 7),
-        [
-          '0001_base',
-          '0002_session_families',
-          '0003_several_instances',
-          '0004_idempotency_keys',
-          '0005_idempotency_leases',
-          '0006_photo_quota',
-          '0007_plant_accuracy',
-        ],
-      );
+      assert.deepEqual(applied.slice(0, 7), [
+        '0001_base',
+        '0002_session_families',
+        '0003_several_instances',
+        '0004_idempotency_keys',
+        '0005_idempotency_leases',
+        '0006_photo_quota',
+        '0007_plant_accuracy',
+      ]);
       assert.equal(rows.coupons.length, 2);
       const identity = await devIdentity(server, 'google', 'Olga Old', 'olga@example.com');
       const login = await server.call('PUT', 'loginG', {
