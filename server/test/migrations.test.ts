@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import { Migrator, type MigrationProvider } from 'kysely/migration';
 import pg from 'pg';
 import { startPostgres, type Postgres } from '../../scripts/postgres.mjs';
@@ -391,4 +391,54 @@ describe(`a ${suiteStore} database made by the old steps`, () => {
       await q.destroy();
     }
   });
+});
+
+describe("SQLite's members table, built anew to drop its ASCII-only uniqueness", () => {
+  const withOldStore = async (change: string, check: (store: Store) => Promise<void>) => {
+    const { store } = await legacyStore('sqlite');
+    const q = store.open();
+    try {
+      await oldRows(q);
+      await sql.raw(change).execute(q);
+    } finally {
+      await q.destroy();
+    }
+    try {
+      await check(store);
+    } finally {
+      await store.drop();
+    }
+  };
+  const members = async (store: Store) => {
+    const q = store.open();
+    try {
+      return {
+        rows: await q.selectFrom('members').selectAll().orderBy('id').execute(),
+        indexes: (await sqliteShape(q)).members.indexes,
+        applied: (await q.selectFrom('kysely_migration').select('name').execute()).map((m) => m.name),
+      };
+    } finally {
+      await q.destroy();
+    }
+  };
+
+  it('keeps an index of its own', () =>
+    withOldStore('CREATE INDEX members_by_country ON members (country)', async (store) => {
+      const db = await openDatabase({ dataDir: store.dataDir, databaseUrl: '' });
+      await db.close();
+      const { indexes, rows } = await members(store);
+      assert.deepEqual(indexes.members_by_country, { unique: false, partial: false, columns: ['country'] });
+      assert.equal(rows.length, oldMembers.length);
+    }));
+
+  it('stops, changing nothing, at a column it does not know', () =>
+    withOldStore("ALTER TABLE members ADD COLUMN nickname TEXT NOT NULL DEFAULT 'n'", async (store) => {
+      const before = await members(store);
+      await assert.rejects(
+        openDatabase({ dataDir: store.dataDir, databaseUrl: '' }),
+        /0009_same_schema failed: members has columns this step would drop: nickname/,
+      );
+      assert.deepEqual(await members(store), before);
+      assert.ok(before.rows.every((m) => m.nickname === 'n'));
+    }));
 });

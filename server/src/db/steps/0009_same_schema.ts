@@ -46,6 +46,24 @@ const keptColumns = [
   'history_version',
 ];
 
+/** What the rebuild must carry over: the table's columns (all known to it) and its own indexes. */
+async function sqliteMembersNow(db: Kysely<any>) {
+  const columns = await sql<{ name: string }>`SELECT name FROM pragma_table_info('members')`.execute(db);
+  const unknown = columns.rows.map((c) => c.name).filter((c) => !keptColumns.includes(c));
+  // A column added after this step was written would be lost: better to stop the server than that.
+  if (unknown.length > 0) throw new Error(`members has columns this step would drop: ${unknown.join(', ')}`);
+  // Constraint indexes have no SQL and come with the new table; lower(email) is replaced by the key.
+  const indexes = await sql<{ sql: string }>`
+    SELECT sql FROM sqlite_master
+    WHERE type = 'index' AND tbl_name = 'members' AND sql IS NOT NULL AND name <> 'members_by_email'`.execute(
+    db,
+  );
+  return indexes.rows.map((i) => i.sql);
+}
+
+const brokenReferences = async (db: Kysely<any>) =>
+  (await sql`PRAGMA foreign_key_check`.execute(db)).rows.length;
+
 /**
  * SQLite cannot drop a column's UNIQUE: the table is built anew and the rows copied, with foreign
  * keys off so that dropping the old table cascades to nothing, and checked before the commit.
@@ -54,13 +72,16 @@ async function rebuildSqliteMembers(db: Kysely<any>, within: (trx: Kysely<any>) 
   await sql`PRAGMA foreign_keys = OFF`.execute(db);
   try {
     await db.transaction().execute(async (trx) => {
+      const indexes = await sqliteMembersNow(trx);
+      const broken = await brokenReferences(trx);
       await createSqliteMembers(trx, 'members_next');
       const columns = sql.join(keptColumns.map((c) => sql.ref(c)));
       await sql`INSERT INTO members_next (${columns}) SELECT ${columns} FROM members`.execute(trx);
       await trx.schema.dropTable('members').execute();
       await trx.schema.alterTable('members_next').renameTo('members').execute();
-      const { rows } = await sql`PRAGMA foreign_key_check`.execute(trx);
-      if (rows.length > 0) throw new Error(`members rebuilt with ${rows.length} broken references`);
+      for (const index of indexes) await sql.raw(index).execute(trx);
+      const after = await brokenReferences(trx);
+      if (after > broken) throw new Error(`members rebuilt with ${after - broken} broken references`);
       await within(trx);
     });
   } finally {
