@@ -109,7 +109,18 @@ describe('the migration steps', () => {
     try {
       const [a, b] = [normalised(await sqliteShape(sqlite.q)), normalised(await postgresShape(postgres.q))];
       assert.deepEqual(a, b);
-      assert.ok(Object.keys(a).length >= 10, 'every table seen');
+      assert.deepEqual(Object.keys(a), [
+        'coupons',
+        'idempotency_keys',
+        'journeys',
+        'members',
+        'offers',
+        'photos',
+        'plants',
+        'pods',
+        'rate_hits',
+        'sessions',
+      ]);
       assert.deepEqual(a.members.indexes.members_by_email_key, {
         unique: true,
         partial: false,
@@ -320,7 +331,7 @@ describe(`a ${suiteStore} database made by the old steps`, () => {
     }
   });
 
-  it('refuses an address that differs only in case or composition, on every route and in the store', async () => {
+  it('refuses an address that differs only in case or composition, on a profile and in the store', async () => {
     for (const [id, email] of [
       [1, 'éva@x.org'],
       [1, 'E\u0301VA@X.ORG'],
