@@ -1,26 +1,26 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import SQLite from 'better-sqlite3';
+import Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SelectQueryBuilder, type Transaction } from 'kysely';
 import { Migrator } from 'kysely/migration';
 import pg from 'pg';
 import { migrationsFor, type Dialect } from './migrations';
-import type { Database } from './schema';
+import type { Tables } from './schema';
 
 export type * from './schema';
-export type Query = Kysely<Database> | Transaction<Database>;
+export type Query = Kysely<Tables> | Transaction<Tables>;
 
 export interface Db {
   /** The query layer; the same queries run on both stores. */
-  q: Kysely<Database>;
+  q: Kysely<Tables>;
   dialect: Dialect;
   /** Runs a step in one transaction. On PostgreSQL a step that lost a serialization race is run again. */
-  transaction<T>(step: (trx: Transaction<Database>) => Promise<T>): Promise<T>;
+  transaction<T>(step: (trx: Transaction<Tables>) => Promise<T>): Promise<T>;
   /**
    * Locks the selected rows until the transaction ends, where other instances could change them
    * meanwhile. SQLite has one writer at a time, so there it changes nothing.
    */
-  forUpdate<QB extends SelectQueryBuilder<Database, any, any>>(query: QB): QB;
+  forUpdate<QB extends SelectQueryBuilder<Tables, any, any>>(query: QB): QB;
   close(): Promise<void>;
 }
 
@@ -73,8 +73,8 @@ const retryable = (err: unknown) => {
  * The SQLite driver prepares every query anew, which costs more than running it: statements are
  * kept by their text (queries are parameterized, so there are few), and one runs at a time.
  */
-function preparedOnce(sqlite: SQLite.Database) {
-  const statements = new Map<string, SQLite.Statement>();
+function preparedOnce(sqlite: Database.Database) {
+  const statements = new Map<string, Database.Statement>();
   return {
     close: () => sqlite.close(),
     prepare(text: string) {
@@ -100,7 +100,7 @@ export interface StoreSettings {
 /** Opens the store the settings name and brings its schema up to date. */
 export async function openDatabase(settings: StoreSettings): Promise<Db> {
   const dialect: Dialect = settings.databaseUrl ? 'postgres' : 'sqlite';
-  let q: Kysely<Database>;
+  let q: Kysely<Tables>;
   if (dialect === 'postgres') {
     const pool = new pg.Pool({
       connectionString: settings.databaseUrl,
@@ -110,19 +110,19 @@ export async function openDatabase(settings: StoreSettings): Promise<Db> {
     });
     // A connection dropped while idle must not take the process down.
     pool.on('error', () => {});
-    q = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    q = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   } else {
     let file = ':memory:';
     if (settings.dataDir !== ':memory:') {
       fs.mkdirSync(settings.dataDir, { recursive: true });
       file = path.join(settings.dataDir, 'server.sqlite');
     }
-    const sqlite = new SQLite(file);
+    const sqlite = new Database(file);
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('synchronous = NORMAL');
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
-    q = new Kysely<Database>({ dialect: new SqliteDialect({ database: preparedOnce(sqlite) }) });
+    q = new Kysely<Tables>({ dialect: new SqliteDialect({ database: preparedOnce(sqlite) }) });
   }
 
   const migrator = new Migrator({ db: q, provider: migrationsFor(dialect) });
