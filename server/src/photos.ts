@@ -3,7 +3,18 @@ import { once } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
-import { sql } from 'kysely';
+import {
+  allPhotoNames,
+  deletePhoto,
+  deletePhotos,
+  insertPhoto,
+  photoChunk,
+  photoContent,
+  photoHeading,
+  photoShown,
+  storedBytes,
+  unusedPhotos,
+} from './data/photos';
 import type { Db, Query } from './db';
 import { checkHeader, encode, fairQueue, unreadable, type Header } from './encoder';
 import { badInput, HttpError } from './http/errors';
@@ -112,17 +123,9 @@ export function photoStore(db: Db, uploadsDir: string, incomingDir: string, sett
     ? photoCache(
         path.join(path.dirname(incomingDir), 'photo-cache'),
         settings.photoCacheBytes,
-        (name, at, length) => chunkOf(db, name, at, length),
+        (name, at, length) => photoChunk(db, name, at, length),
       )
     : undefined;
-  const unusedPhotos = (q: Query) =>
-    q
-      .selectFrom('photos')
-      .select('name')
-      .where(({ not, exists, selectFrom }) =>
-        not(exists(selectFrom('plants').select('id').whereRef('plants.photo', '=', 'photos.name'))),
-      )
-      .execute();
   const overQuota = (size?: number) =>
     new HttpError(
       413,
@@ -199,13 +202,7 @@ export function photoStore(db: Db, uploadsDir: string, incomingDir: string, sett
      * `photoQuotaBytes`, the one a new photo replaces (`replacing`) excepted.
      */
     async room(memberId: number, replacing?: string | null): Promise<number> {
-      let used = db.q
-        .selectFrom('photos')
-        .select(({ fn }) => fn.sum<number>('size').as('used'))
-        .where('member_id', '=', memberId);
-      if (replacing) used = used.where('name', '!=', replacing);
-      const row = await used.executeTakeFirst();
-      const left = settings.photoQuotaBytes - Number(row?.used ?? 0);
+      const left = settings.photoQuotaBytes - (await storedBytes(db.q, memberId, replacing));
       if (left <= 0) throw overQuota();
       return left;
     },
@@ -254,30 +251,14 @@ export function photoStore(db: Db, uploadsDir: string, incomingDir: string, sett
 
     /** Records a stored photo (inside the step that makes a plant show it). */
     async record(q: Query, photo: StoredPhoto, memberId: number, now: number): Promise<void> {
-      await q
-        .insertInto('photos')
-        .values({
-          name: photo.name,
-          member_id: memberId,
-          content_type: photo.type,
-          size: photo.size,
-          created_at: now,
-          data: photo.data ?? null,
-        })
-        .execute();
+      await insertPhoto(q, { ...photo, memberId, createdAt: now, data: photo.data ?? null });
     },
 
     /** Forgets a photo no plant shows any more (call inside the step that stopped showing it). */
     async forgetIfUnused(q: Query, name: string | null): Promise<string | undefined> {
       if (!name) return undefined;
-      const shown = await q
-        .selectFrom('plants')
-        .select('id')
-        .where('photo', '=', name)
-        .limit(1)
-        .executeTakeFirst();
-      if (shown) return undefined;
-      await q.deleteFrom('photos').where('name', '=', name).execute();
+      if (await photoShown(q, name)) return undefined;
+      await deletePhoto(q, name);
       return name;
     },
 
@@ -299,11 +280,7 @@ export function photoStore(db: Db, uploadsDir: string, incomingDir: string, sett
     /** A recorded photo's type and bytes, or undefined: the whole picture in memory, for small uses (`find` serves). */
     async read(name: string): Promise<{ type: string; bytes: Buffer } | undefined> {
       if (!photoNamePattern.test(name)) return undefined;
-      const row = await db.q
-        .selectFrom('photos')
-        .select(['name', 'content_type', 'data'])
-        .where('name', '=', name)
-        .executeTakeFirst();
+      const row = await photoContent(db.q, name);
       if (!row) return undefined;
       const bytes =
         row.data ??
@@ -319,10 +296,10 @@ export function photoStore(db: Db, uploadsDir: string, incomingDir: string, sett
         fs.rmSync(path.join(incomingDir, entry), { force: true, recursive: true });
       await db.transaction(async (trx) => {
         const names = (await unusedPhotos(trx)).map((r) => r.name);
-        if (names.length > 0) await trx.deleteFrom('photos').where('name', 'in', names).execute();
+        if (names.length > 0) await deletePhotos(trx, names);
       });
       if (inDatabase) return;
-      const names = new Set((await db.q.selectFrom('photos').select('name').execute()).map((r) => r.name));
+      const names = await allPhotoNames(db.q);
       for (const entry of fs.readdirSync(uploadsDir)) {
         if (!names.has(entry)) fs.rmSync(path.join(uploadsDir, entry), { force: true, recursive: true });
       }
@@ -339,14 +316,7 @@ async function findPhoto(
   opened: (length: number) => Promise<fs.promises.FileHandle | undefined>,
 ): Promise<PhotoFile | undefined> {
   if (!photoNamePattern.test(name)) return undefined;
-  const row = await db.q
-    .selectFrom('photos')
-    .select(['content_type', 'created_at'])
-    .select(
-      db.dialect === 'postgres' ? sql<number>`octet_length(data)`.as('length') : sql<number>`0`.as('length'),
-    )
-    .where('name', '=', name)
-    .executeTakeFirst();
+  const row = await photoHeading(db, name);
   if (!row) return undefined;
   return {
     type: row.content_type,
@@ -359,13 +329,4 @@ async function findPhoto(
       return { stream: handle.createReadStream(), size };
     },
   };
-}
-
-/** One piece of a picture kept in the database, read on a pool connection held only for it. */
-async function chunkOf(db: Db, name: string, offset: number, length: number): Promise<Buffer | undefined> {
-  const { rows } = await sql<{ part: Buffer | null }>`
-    SELECT substring(data FROM ${offset + 1} FOR ${length}) AS part FROM photos WHERE name = ${name}`.execute(
-    db.q,
-  );
-  return rows[0]?.part ?? undefined;
 }
