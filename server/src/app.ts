@@ -112,7 +112,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   const ctx = await openContext(app, config);
   app.decorateRequest('memberId', 0);
   app.setErrorHandler(errorHandler(config));
-  useJsonParser(app, config);
+  readJsonBodies(app, config);
   app.addHook('onSend', closeUnreadRefusals);
   app.addHook('preValidation', queryNumbers);
   await registerApi(app, ctx);
@@ -207,7 +207,7 @@ function errorHandler(config: ServerConfig) {
 }
 
 /** JSON bodies are small; a deep one is refused before the parser spends the event loop on it. */
-function useJsonParser(app: FastifyInstance, config: ServerConfig): void {
+function readJsonBodies(app: FastifyInstance, config: ServerConfig): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser(

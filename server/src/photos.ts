@@ -140,51 +140,9 @@ export function photoStore(db: Db, uploadsDir: string, incomingDir: string, sett
     );
 
   return {
-    /**
-     * Writes an upload to the incoming folder as it arrives. Refuses it as soon as its first bytes
-     * are not a photo's or it passes the size limit, so nothing large is ever held in memory.
-     */
-    async receive(stream: Readable & { truncated?: boolean }): Promise<Incoming> {
-      const file = path.join(incomingDir, newPhotoName());
-      // Opened here, so that the file exists (and can be removed) whatever happens next.
-      const out = fs.createWriteStream(file, { fd: fs.openSync(file, 'wx') });
-      let failed: Error | undefined;
-      // Kept here and rethrown below: a write still in flight when the upload is refused fails harmlessly.
-      out.on('error', (err) => (failed ??= err));
-      let size = 0;
-      const digest = createHash('sha256');
-      let head: Buffer | undefined = Buffer.alloc(0);
-      let type: string | undefined;
-      try {
-        for await (const chunk of stream as AsyncIterable<Buffer>) {
-          size += chunk.length;
-          if (size > settings.uploadLimitBytes) throw tooLarge();
-          if (head) {
-            head = Buffer.concat([head, chunk]);
-            if (head.length >= 12) {
-              type = photoType(head);
-              if (!type) throw badInput(notAPhoto);
-              head = undefined;
-            }
-          }
-          digest.update(chunk);
-          if (!out.write(chunk)) await once(out, 'drain');
-          if (failed) throw failed;
-        }
-        if (stream.truncated) throw tooLarge();
-        if (head) type = photoType(head);
-        if (!type) throw badInput(notAPhoto);
-        out.end();
-        await once(out, 'close');
-        if (failed) throw failed;
-        return { file, type, size, sha256: digest.digest('hex') };
-      } catch (err) {
-        out.destroy();
-        fs.rmSync(file, { force: true });
-        if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
-        throw err;
-      }
-    },
+    /** Writes an upload to the incoming folder as it arrives (see receiveUpload). */
+    receive: (stream: Readable & { truncated?: boolean }): Promise<Incoming> =>
+      receiveUpload(stream, incomingDir, settings.uploadLimitBytes, tooLarge),
 
     /** Refuses, by its header alone, a photo with more pixels than its format may have. */
     async check(incoming: Incoming): Promise<void> {
@@ -291,19 +249,7 @@ export function photoStore(db: Db, uploadsDir: string, incomingDir: string, sett
     },
 
     /** Removes half-received uploads, photos no plant shows and files no photo record names. */
-    async cleanUp(): Promise<void> {
-      for (const entry of fs.readdirSync(incomingDir))
-        fs.rmSync(path.join(incomingDir, entry), { force: true, recursive: true });
-      await db.transaction(async (trx) => {
-        const names = (await unusedPhotos(trx)).map((r) => r.name);
-        if (names.length > 0) await deletePhotos(trx, names);
-      });
-      if (inDatabase) return;
-      const names = await allPhotoNames(db.q);
-      for (const entry of fs.readdirSync(uploadsDir)) {
-        if (!names.has(entry)) fs.rmSync(path.join(uploadsDir, entry), { force: true, recursive: true });
-      }
-    },
+    cleanUp: () => cleanUp(db, incomingDir, inDatabase ? undefined : uploadsDir),
   };
 }
 
@@ -329,4 +275,70 @@ async function findPhoto(
       return { stream: handle.createReadStream(), size };
     },
   };
+}
+
+/**
+ * Writes an upload to the incoming folder as it arrives. Refuses it as soon as its first bytes
+ * are not a photo's or it passes the size limit, so nothing large is ever held in memory.
+ */
+async function receiveUpload(
+  stream: Readable & { truncated?: boolean },
+  incomingDir: string,
+  limit: number,
+  tooLarge: () => HttpError,
+): Promise<Incoming> {
+  const file = path.join(incomingDir, newPhotoName());
+  // Opened here, so that the file exists (and can be removed) whatever happens next.
+  const out = fs.createWriteStream(file, { fd: fs.openSync(file, 'wx') });
+  let failed: Error | undefined;
+  // Kept here and rethrown below: a write still in flight when the upload is refused fails harmlessly.
+  out.on('error', (err) => (failed ??= err));
+  let size = 0;
+  const digest = createHash('sha256');
+  let head: Buffer | undefined = Buffer.alloc(0);
+  let type: string | undefined;
+  try {
+    for await (const chunk of stream as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      if (size > limit) throw tooLarge();
+      if (head) {
+        head = Buffer.concat([head, chunk]);
+        if (head.length >= 12) {
+          type = photoType(head);
+          if (!type) throw badInput(notAPhoto);
+          head = undefined;
+        }
+      }
+      digest.update(chunk);
+      if (!out.write(chunk)) await once(out, 'drain');
+      if (failed) throw failed;
+    }
+    if (stream.truncated) throw tooLarge();
+    if (head) type = photoType(head);
+    if (!type) throw badInput(notAPhoto);
+    out.end();
+    await once(out, 'close');
+    if (failed) throw failed;
+    return { file, type, size, sha256: digest.digest('hex') };
+  } catch (err) {
+    out.destroy();
+    fs.rmSync(file, { force: true });
+    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
+    throw err;
+  }
+}
+
+/** Removes half-received uploads, photos no plant shows and (where photos are files) files no photo record names. */
+async function cleanUp(db: Db, incomingDir: string, uploadsDir: string | undefined): Promise<void> {
+  for (const entry of fs.readdirSync(incomingDir))
+    fs.rmSync(path.join(incomingDir, entry), { force: true, recursive: true });
+  await db.transaction(async (trx) => {
+    const names = (await unusedPhotos(trx)).map((r) => r.name);
+    if (names.length > 0) await deletePhotos(trx, names);
+  });
+  if (!uploadsDir) return;
+  const names = await allPhotoNames(db.q);
+  for (const entry of fs.readdirSync(uploadsDir)) {
+    if (!names.has(entry)) fs.rmSync(path.join(uploadsDir, entry), { force: true, recursive: true });
+  }
 }

@@ -1,5 +1,5 @@
 import type { FastifyRequest, FastifySchemaValidationError } from 'fastify';
-import { badInput, HttpError } from './errors';
+import { badInput, type HttpError } from './errors';
 
 /** JSON Schema of a route's body or query, as the route declares it. */
 export interface ObjectSchema {
