@@ -242,23 +242,23 @@ async function rateLimits(app: FastifyInstance, ctx: Context) {
     global: false,
     ...(sharedCounts ? { store: databaseRateStore(ctx.db) } : {}),
   });
-  const limitRefusal = (text: string) => () => new HttpError(429, text);
-  const signIn = app.rateLimit({
-    max: ctx.config.signInLimitPerMinute,
-    timeWindow: 60_000,
-    keyGenerator: (request) => `address:${request.ip}`,
-    errorResponseBuilder: limitRefusal(
-      'Too many sign-in attempts from this address, please wait a minute and try again',
-    ),
-  });
-  const write = app.rateLimit({
-    max: ctx.config.writeLimitPerMinute,
-    timeWindow: 60_000,
-    keyGenerator: (request) => `member:${request.memberId}`,
-    errorResponseBuilder: limitRefusal(
-      'Too many changes in a short time, please wait a minute and try again',
-    ),
-  });
+  const perMinute = (max: number, key: (request: FastifyRequest) => string, refusal: string) =>
+    app.rateLimit({
+      max,
+      timeWindow: 60_000,
+      keyGenerator: key,
+      errorResponseBuilder: () => new HttpError(429, refusal),
+    });
+  const signIn = perMinute(
+    ctx.config.signInLimitPerMinute,
+    (request) => `address:${request.ip}`,
+    'Too many sign-in attempts from this address, please wait a minute and try again',
+  );
+  const write = perMinute(
+    ctx.config.writeLimitPerMinute,
+    (request) => `member:${request.memberId}`,
+    'Too many changes in a short time, please wait a minute and try again',
+  );
   return { signIn, write };
 }
 

@@ -96,7 +96,7 @@ export function captureMoment(capturedAt: number | undefined, now: number): numb
 }
 
 /** The plant as the app shows it, with what it has captured by `now`. */
-export function plantRecord(ctx: Context, row: PlantRow, now: number): PlantRecord {
+function plantRecord(ctx: Context, row: PlantRow, now: number): PlantRecord {
   const kg = plantCapturedKg(ctx.factors, row, now);
   return {
     id: row.id,
