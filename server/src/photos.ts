@@ -102,6 +102,19 @@ export interface PhotoSettings {
   photoCacheBytes: number;
 }
 
+const overQuota = (settings: PhotoSettings, size?: number) =>
+  new HttpError(
+    413,
+    size === undefined
+      ? `Your plant photos have used up your storage quota of ${megabytes(settings.photoQuotaBytes)}, so no new photo can be stored`
+      : `This photo (${megabytes(size)}) does not fit in what is left of your storage quota of ${megabytes(settings.photoQuotaBytes)} for plant photos`,
+  );
+const tooLarge = (settings: PhotoSettings) =>
+  new HttpError(
+    413,
+    `The photo is larger than ${megabytes(settings.uploadLimitBytes)}, the largest this server accepts; choose a smaller one`,
+  );
+
 const megabytes = (bytes: number) =>
   bytes < 1024 * 1024
     ? `${Math.floor(bytes / 1024)} KB`
@@ -126,23 +139,10 @@ export function photoStore(db: Db, uploadsDir: string, incomingDir: string, sett
         (name, at, length) => photoChunk(db, name, at, length),
       )
     : undefined;
-  const overQuota = (size?: number) =>
-    new HttpError(
-      413,
-      size === undefined
-        ? `Your plant photos have used up your storage quota of ${megabytes(settings.photoQuotaBytes)}, so no new photo can be stored`
-        : `This photo (${megabytes(size)}) does not fit in what is left of your storage quota of ${megabytes(settings.photoQuotaBytes)} for plant photos`,
-    );
-  const tooLarge = () =>
-    new HttpError(
-      413,
-      `The photo is larger than ${megabytes(settings.uploadLimitBytes)}, the largest this server accepts; choose a smaller one`,
-    );
-
   return {
     /** Writes an upload to the incoming folder as it arrives (see receiveUpload). */
     receive: (stream: Readable & { truncated?: boolean }): Promise<Incoming> =>
-      receiveUpload(stream, incomingDir, settings.uploadLimitBytes, tooLarge),
+      receiveUpload(stream, incomingDir, settings.uploadLimitBytes, () => tooLarge(settings)),
 
     /** Refuses, by its header alone, a photo with more pixels than its format may have. */
     async check(incoming: Incoming): Promise<void> {
@@ -161,7 +161,7 @@ export function photoStore(db: Db, uploadsDir: string, incomingDir: string, sett
      */
     async room(memberId: number, replacing?: string | null): Promise<number> {
       const left = settings.photoQuotaBytes - (await storedBytes(db.q, memberId, replacing));
-      if (left <= 0) throw overQuota();
+      if (left <= 0) throw overQuota(settings);
       return left;
     },
 
@@ -175,7 +175,7 @@ export function photoStore(db: Db, uploadsDir: string, incomingDir: string, sett
       try {
         const header = headers.get(incoming) ?? (await checkHeader(incoming.file));
         const out = await queue.run(memberId, () => encode(incoming.file, incoming, header, settings));
-        if (out.data.length > room) throw overQuota(out.data.length);
+        if (out.data.length > room) throw overQuota(settings, out.data.length);
         if (!inDatabase) {
           const file = path.join(uploadsDir, name);
           await fs.promises.writeFile(file, out.data, { flag: 'wx' });
@@ -236,17 +236,7 @@ export function photoStore(db: Db, uploadsDir: string, incomingDir: string, sett
       ),
 
     /** A recorded photo's type and bytes, or undefined: the whole picture in memory, for small uses (`find` serves). */
-    async read(name: string): Promise<{ type: string; bytes: Buffer } | undefined> {
-      if (!photoNamePattern.test(name)) return undefined;
-      const row = await photoContent(db.q, name);
-      if (!row) return undefined;
-      const bytes =
-        row.data ??
-        (inDatabase
-          ? undefined
-          : await fs.promises.readFile(path.join(uploadsDir, row.name)).catch(() => undefined));
-      return bytes ? { type: row.content_type, bytes: Buffer.from(bytes) } : undefined;
-    },
+    read: (name: string) => readPhoto(db, inDatabase ? undefined : uploadsDir, name),
 
     /** Removes half-received uploads, photos no plant shows and files no photo record names. */
     cleanUp: () => cleanUp(db, incomingDir, inDatabase ? undefined : uploadsDir),
@@ -341,4 +331,21 @@ async function cleanUp(db: Db, incomingDir: string, uploadsDir: string | undefin
   for (const entry of fs.readdirSync(uploadsDir)) {
     if (!names.has(entry)) fs.rmSync(path.join(uploadsDir, entry), { force: true, recursive: true });
   }
+}
+
+/** A recorded photo's type and bytes; `uploadsDir` where photos are files. */
+async function readPhoto(
+  db: Db,
+  uploadsDir: string | undefined,
+  name: string,
+): Promise<{ type: string; bytes: Buffer } | undefined> {
+  if (!photoNamePattern.test(name)) return undefined;
+  const row = await photoContent(db.q, name);
+  if (!row) return undefined;
+  const bytes =
+    row.data ??
+    (uploadsDir
+      ? await fs.promises.readFile(path.join(uploadsDir, row.name)).catch(() => undefined)
+      : undefined);
+  return bytes ? { type: row.content_type, bytes: Buffer.from(bytes) } : undefined;
 }
