@@ -162,6 +162,30 @@ async function login(ctx: Context, provider: Provider, body: LoginBody & Body): 
   return (await memberById(ctx.db.q, member.id)) as MemberRow;
 }
 
+/** A new member, signed in with a session of their own. */
+async function registered(
+  ctx: Context,
+  provider: Provider,
+  body: RegisterBase & Body,
+  reply: FastifyReply,
+): Promise<MemberReply> {
+  const member = await register(ctx, provider, body);
+  reply.header('authorization', await ctx.sessions.issue(member.id)).status(201);
+  return { data: memberRecord(ctx.factors, member, false), message: 'Registration successful' };
+}
+
+/** A returning member with a new session, and their answers. */
+async function signedIn(
+  ctx: Context,
+  provider: Provider,
+  body: LoginBody & Body,
+  reply: FastifyReply,
+): Promise<MemberReply> {
+  const member = await login(ctx, provider, body);
+  reply.header('authorization', await ctx.sessions.issue(member.id));
+  return { data: memberRecord(ctx.factors, member, true), message: 'Login successful' };
+}
+
 // Always succeeds: the app's forced sign-out arrives with a token that was just refused.
 async function logout(ctx: Context, request: FastifyRequest): Promise<LogoutReply> {
   const raw = request.headers.authorization;
@@ -225,28 +249,18 @@ const logins: [string, Provider][] = [
 /** Registration, sign-in and sign-out with Facebook, Google or Apple, session renewal and the profile. */
 export async function accountRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
   const open = { public: true };
-  for (const [path, provider] of registrations) {
+  for (const [path, provider] of registrations)
     app.post<{ Body: RegisterBase & Body }>(
       `/${path}`,
       { config: open, schema: { body: registrationBody } },
-      async (request, reply): Promise<MemberReply> => {
-        const member = await register(ctx, provider, request.body);
-        reply.header('authorization', await ctx.sessions.issue(member.id)).status(201);
-        return { data: memberRecord(ctx.factors, member, false), message: 'Registration successful' };
-      },
+      (request, reply) => registered(ctx, provider, request.body, reply),
     );
-  }
-  for (const [path, provider] of logins) {
+  for (const [path, provider] of logins)
     app.put<{ Body: LoginBody & Body }>(
       `/${path}`,
       { config: open, schema: { body: loginBody } },
-      async (request, reply): Promise<MemberReply> => {
-        const member = await login(ctx, provider, request.body);
-        reply.header('authorization', await ctx.sessions.issue(member.id));
-        return { data: memberRecord(ctx.factors, member, true), message: 'Login successful' };
-      },
+      (request, reply) => signedIn(ctx, provider, request.body, reply),
     );
-  }
   app.get('/logout', { config: { ...open, errorField: 'msg' } }, (request) => logout(ctx, request));
   app.get('/refreshtoken', { config: open }, (request, reply) => renewSession(ctx, request, reply));
   app.put<{ Body: ProfileUpdate }>(
