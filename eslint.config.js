@@ -71,7 +71,7 @@ module.exports = defineConfig([
           ],
         },
       ],
-      'max-lines-per-function': ['warn', { max: 110, skipBlankLines: true, skipComments: true }],
+      'max-lines-per-function': ['error', { max: 110, skipBlankLines: true, skipComments: true }],
     },
   },
   {

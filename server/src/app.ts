@@ -6,7 +6,12 @@ import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { loadConfig, type ServerConfig } from './config';
 import type { Context } from './context';
 import { databaseUnreachable, openDatabase } from './db';
@@ -14,11 +19,14 @@ import { loadFactors } from './domain/factors';
 import { HttpError, unauthorized } from './http/errors';
 import { idempotency, sweepIdempotencyKeys } from './http/idempotency';
 import { jsonDepthOver } from './http/json';
+import { ownership } from './http/ownership';
+import { queryNumbers, schemaErrorFormatter } from './http/schemas';
 import { databaseRateStore, sweepRateHits } from './http/rateStore';
 import { buildVerifiers } from './identity';
 import { devIdentityProvider } from './identity/dev';
 import { accountRoutes } from './routes/account';
 import { devIdentityRoutes } from './routes/devIdentity';
+import { deviceRoutes } from './routes/devices';
 import { footprintRoutes } from './routes/footprint';
 import { journeyRoutes } from './routes/journeys';
 import { memberDataRoutes } from './routes/memberData';
@@ -97,8 +105,26 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     forceCloseConnections: true,
     // Behind a load balancer the client's address (the sign-in limit's key) comes from X-Forwarded-For.
     trustProxy: config.trustProxy,
+    // JSON keeps its types: a number sent as text is refused, not converted (see queryNumbers for queries).
+    ajv: { customOptions: { coerceTypes: false } },
+    schemaErrorFormatter,
   });
+  const ctx = await openContext(app, config);
+  app.decorateRequest('memberId', 0);
+  app.setErrorHandler(errorHandler(config));
+  readJsonBodies(app, config);
+  app.addHook('onSend', closeUnreadRefusals);
+  app.addHook('preValidation', queryNumbers);
+  await registerApi(app, ctx);
+  await app.register(mediaRoutes, ctx);
+  await app.register(devIdentityRoutes, ctx);
+  const webApp = await serveWebApp(app, ctx);
+  app.setNotFoundHandler(notFoundHandler(ctx, webApp));
+  return app;
+}
 
+/** Opens the database and the stores, seeds them, and closes them with the server. */
+async function openContext(app: FastifyInstance, config: ServerConfig): Promise<Context> {
   const db = await openDatabase({
     dataDir: config.dataDir,
     databaseUrl: config.databaseUrl,
@@ -133,7 +159,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   await sessions.sweep();
 
   const dev = config.devMode ? await devIdentityProvider(config.now) : undefined;
-  const ctx: Context = {
+  return {
     config,
     db,
     factors,
@@ -147,10 +173,11 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     publicBase: () => config.publicBase || listeningBase(app, config),
     now: config.now,
   };
+}
 
-  app.decorateRequest('memberId', 0);
-
-  app.setErrorHandler((err: FastifyError, request, reply) => {
+/** Every failure as `{ [errorField]: text }` with the status it deserves; nothing internal leaks. */
+function errorHandler(config: ServerConfig) {
+  return function handleError(err: FastifyError, request: FastifyRequest, reply: FastifyReply) {
     const field = request.routeOptions.config?.errorField ?? 'message';
     let status = 500;
     let text = 'Something went wrong on the server, please try again';
@@ -176,9 +203,11 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       request.log.error({ err }, 'request failed');
     }
     reply.status(status).send({ [field]: text });
-  });
+  };
+}
 
-  // JSON bodies are small; a deep one is refused before the parser spends the event loop on it.
+/** JSON bodies are small; a deep one is refused before the parser spends the event loop on it. */
+function readJsonBodies(app: FastifyInstance, config: ServerConfig): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser(
@@ -195,68 +224,89 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       parseJson(request, body as string, done);
     },
   );
+}
 
-  // A refusal sent before the body was read closes the connection: a client that goes on
-  // sending must not keep the socket, nor reset its timers with every byte.
-  app.addHook('onSend', async (request, reply) => {
-    if (reply.statusCode >= 400 && !request.raw.complete) reply.header('connection', 'close');
-  });
+/**
+ * A refusal sent before the body was read closes the connection: a client that goes on
+ * sending must not keep the socket, nor reset its timers with every byte.
+ */
+async function closeUnreadRefusals(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (reply.statusCode >= 400 && !request.raw.complete) reply.header('connection', 'close');
+}
 
-  // One SQLite file serves one instance, which counts in memory; instances on PostgreSQL count together in it.
-  const sharedCounts = db.dialect === 'postgres';
-  await app.register(rateLimit, { global: false, ...(sharedCounts ? { store: databaseRateStore(db) } : {}) });
-  const limitRefusal = (text: string) => () => new HttpError(429, text);
-  const signInLimit = app.rateLimit({
-    max: config.signInLimitPerMinute,
-    timeWindow: 60_000,
-    keyGenerator: (request) => `address:${request.ip}`,
-    errorResponseBuilder: limitRefusal(
-      'Too many sign-in attempts from this address, please wait a minute and try again',
-    ),
+/** The sign-in and write limits; one SQLite file serves one instance, which counts in memory. */
+async function rateLimits(app: FastifyInstance, ctx: Context) {
+  // Instances on PostgreSQL count together in it.
+  const sharedCounts = ctx.db.dialect === 'postgres';
+  await app.register(rateLimit, {
+    global: false,
+    ...(sharedCounts ? { store: databaseRateStore(ctx.db) } : {}),
   });
-  const writeLimit = app.rateLimit({
-    max: config.writeLimitPerMinute,
-    timeWindow: 60_000,
-    keyGenerator: (request) => `member:${request.memberId}`,
-    errorResponseBuilder: limitRefusal(
-      'Too many changes in a short time, please wait a minute and try again',
-    ),
-  });
+  const perMinute = (max: number, key: (request: FastifyRequest) => string, refusal: string) =>
+    app.rateLimit({
+      max,
+      timeWindow: 60_000,
+      keyGenerator: key,
+      errorResponseBuilder: () => new HttpError(429, refusal),
+    });
+  const signIn = perMinute(
+    ctx.config.signInLimitPerMinute,
+    (request) => `address:${request.ip}`,
+    'Too many sign-in attempts from this address, please wait a minute and try again',
+  );
+  const write = perMinute(
+    ctx.config.writeLimitPerMinute,
+    (request) => `member:${request.memberId}`,
+    'Too many changes in a short time, please wait a minute and try again',
+  );
+  return { signIn, write };
+}
 
+/** The plugins every request passes: limits, idempotency keys, compression, CORS and multipart. */
+async function registerPlugins(app: FastifyInstance, ctx: Context) {
+  const limits = await rateLimits(app, ctx);
   // Ahead of compression: it keeps each keyed write's answer as it leaves.
-  const keys = idempotency(db, { now: () => ctx.now(), leaseMs: config.idempotencyLeaseMs });
+  const keys = idempotency(ctx.db, { now: () => ctx.now(), leaseMs: ctx.config.idempotencyLeaseMs });
   await app.register(keys.plugin);
 
   // Large replies (long histories and plant lists) travel compressed when the client takes it.
   await app.register(compress, { global: true, threshold: 4096, encodings: ['gzip', 'deflate'] });
 
   await app.register(cors, {
-    origin: config.corsOrigins.includes('*') ? true : config.corsOrigins,
+    origin: ctx.config.corsOrigins.includes('*') ? true : ctx.config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['authorization', 'content-type', 'idempotency-key'],
     exposedHeaders: ['authorization'],
     maxAge: 600,
   });
+  const { uploadLimitBytes } = ctx.config;
   await app.register(multipart, {
-    limits: { fileSize: config.uploadLimitBytes, files: 1, fields: 20, parts: 21, fieldSize: 16 * 1024 },
+    limits: { fileSize: uploadLimitBytes, files: 1, fields: 20, parts: 21, fieldSize: 16 * 1024 },
   });
+  return { limits, keys };
+}
 
+/** The member's API: every route needs a session but the public ones, and writes count against a limit. */
+async function registerApi(app: FastifyInstance, ctx: Context): Promise<void> {
+  const { limits, keys } = await registerPlugins(app, ctx);
+  async function authenticate(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    const writes = request.method === 'POST' || request.method === 'PUT' || request.method === 'DELETE';
+    if (request.routeOptions.config?.public) {
+      // The public writes are the sign-ins and registrations.
+      if (writes) await limits.signIn.call(app, request, reply);
+      return;
+    }
+    const raw = request.headers.authorization;
+    const memberId = await ctx.sessions.memberOf(typeof raw === 'string' ? raw : undefined);
+    if (memberId === undefined) throw unauthorized();
+    request.memberId = memberId;
+    // A repeat of an answered key is no new change: it does not count against the limit.
+    if (writes && (await keys.claim(request)) !== 'replay') await limits.write.call(app, request, reply);
+  }
   await app.register(
     async (api) => {
-      api.addHook('onRequest', async (request, reply) => {
-        const writes = request.method === 'POST' || request.method === 'PUT' || request.method === 'DELETE';
-        if (request.routeOptions.config?.public) {
-          // The public writes are the sign-ins and registrations.
-          if (writes) await signInLimit.call(app, request, reply);
-          return;
-        }
-        const raw = request.headers.authorization;
-        const memberId = await ctx.sessions.memberOf(typeof raw === 'string' ? raw : undefined);
-        if (memberId === undefined) throw unauthorized();
-        request.memberId = memberId;
-        // A repeat of an answered key is no new change: it does not count against the limit.
-        if (writes && (await keys.claim(request)) !== 'replay') await writeLimit.call(app, request, reply);
-      });
+      api.addHook('onRequest', authenticate);
+      api.addHook('preHandler', ownership);
       for (const routes of [
         referenceRoutes,
         accountRoutes,
@@ -264,27 +314,30 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
         journeyRoutes,
         plantRoutes,
         offerRoutes,
+        deviceRoutes,
         memberDataRoutes,
       ]) {
-        await api.register(routes(ctx));
+        await api.register(routes, ctx);
       }
     },
     { prefix: '/api/v1/user' },
   );
-  await app.register(mediaRoutes(ctx));
-  await app.register(devIdentityRoutes(ctx));
+}
 
-  const webApp = fs.existsSync(path.join(config.staticDir, 'index.html'));
+/** The built web app, when there is one; otherwise a page that says how to build it. */
+async function serveWebApp(app: FastifyInstance, ctx: Context): Promise<boolean> {
+  const { staticDir } = ctx.config;
+  const webApp = fs.existsSync(path.join(staticDir, 'index.html'));
   if (webApp) {
     await app.register(fastifyStatic, {
-      root: config.staticDir,
+      root: staticDir,
       prefix: '/',
       // The build writes .br and .gz files beside its chunks: nothing is compressed per request.
       preCompressed: true,
       cacheControl: false,
       setHeaders: (res, file) => {
         for (const [name, value] of Object.entries(webHeaders(ctx.publicBase()))) res.header(name, value);
-        res.header('Cache-Control', webCacheControl(path.relative(config.staticDir, file)));
+        res.header('Cache-Control', webCacheControl(path.relative(staticDir, file)));
       },
     });
   } else {
@@ -295,8 +348,11 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
         .send('Stand-in server is running. Build the web app (npm run build:web) to serve it here.\n'),
     );
   }
+  return webApp;
+}
 
-  app.setNotFoundHandler(async (request, reply) => {
+function notFoundHandler(ctx: Context, webApp: boolean) {
+  return async function notFound(request: FastifyRequest, reply: FastifyReply) {
     const url = request.url;
     const apiPath =
       url.startsWith('/api/') ||
@@ -314,9 +370,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
         .sendFile('index.html');
     }
     return reply.status(404).send({ message: 'Not found' });
-  });
-
-  return app;
+  };
 }
 
 /**

@@ -34,5 +34,9 @@ declare module 'fastify' {
     public?: boolean;
     /** The reply field that carries failure texts. */
     errorField?: 'message' | 'msg';
+    /** Where the member's own id arrives; the ownership hook refuses anyone else's. */
+    owner?: 'query' | 'body';
+    /** The field that carries it, when it is not `userid`. */
+    ownerField?: 'userId' | 'id';
   }
 }

@@ -3,7 +3,18 @@ import { once } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
-import { sql } from 'kysely';
+import {
+  allPhotoNames,
+  deletePhoto,
+  deletePhotos,
+  insertPhoto,
+  photoChunk,
+  photoContent,
+  photoHeading,
+  photoShown,
+  storedBytes,
+  unusedPhotos,
+} from './data/photos';
 import type { Db, Query } from './db';
 import { checkHeader, encode, fairQueue, unreadable, type Header } from './encoder';
 import { badInput, HttpError } from './http/errors';
@@ -91,6 +102,19 @@ export interface PhotoSettings {
   photoCacheBytes: number;
 }
 
+const overQuota = (settings: PhotoSettings, size?: number) =>
+  new HttpError(
+    413,
+    size === undefined
+      ? `Your plant photos have used up your storage quota of ${megabytes(settings.photoQuotaBytes)}, so no new photo can be stored`
+      : `This photo (${megabytes(size)}) does not fit in what is left of your storage quota of ${megabytes(settings.photoQuotaBytes)} for plant photos`,
+  );
+const tooLarge = (settings: PhotoSettings) =>
+  new HttpError(
+    413,
+    `The photo is larger than ${megabytes(settings.uploadLimitBytes)}, the largest this server accepts; choose a smaller one`,
+  );
+
 const megabytes = (bytes: number) =>
   bytes < 1024 * 1024
     ? `${Math.floor(bytes / 1024)} KB`
@@ -112,76 +136,13 @@ export function photoStore(db: Db, uploadsDir: string, incomingDir: string, sett
     ? photoCache(
         path.join(path.dirname(incomingDir), 'photo-cache'),
         settings.photoCacheBytes,
-        (name, at, length) => chunkOf(db, name, at, length),
+        (name, at, length) => photoChunk(db, name, at, length),
       )
     : undefined;
-  const unusedPhotos = (q: Query) =>
-    q
-      .selectFrom('photos')
-      .select('name')
-      .where(({ not, exists, selectFrom }) =>
-        not(exists(selectFrom('plants').select('id').whereRef('plants.photo', '=', 'photos.name'))),
-      )
-      .execute();
-  const overQuota = (size?: number) =>
-    new HttpError(
-      413,
-      size === undefined
-        ? `Your plant photos have used up your storage quota of ${megabytes(settings.photoQuotaBytes)}, so no new photo can be stored`
-        : `This photo (${megabytes(size)}) does not fit in what is left of your storage quota of ${megabytes(settings.photoQuotaBytes)} for plant photos`,
-    );
-  const tooLarge = () =>
-    new HttpError(
-      413,
-      `The photo is larger than ${megabytes(settings.uploadLimitBytes)}, the largest this server accepts; choose a smaller one`,
-    );
-
   return {
-    /**
-     * Writes an upload to the incoming folder as it arrives. Refuses it as soon as its first bytes
-     * are not a photo's or it passes the size limit, so nothing large is ever held in memory.
-     */
-    async receive(stream: Readable & { truncated?: boolean }): Promise<Incoming> {
-      const file = path.join(incomingDir, newPhotoName());
-      // Opened here, so that the file exists (and can be removed) whatever happens next.
-      const out = fs.createWriteStream(file, { fd: fs.openSync(file, 'wx') });
-      let failed: Error | undefined;
-      // Kept here and rethrown below: a write still in flight when the upload is refused fails harmlessly.
-      out.on('error', (err) => (failed ??= err));
-      let size = 0;
-      const digest = createHash('sha256');
-      let head: Buffer | undefined = Buffer.alloc(0);
-      let type: string | undefined;
-      try {
-        for await (const chunk of stream as AsyncIterable<Buffer>) {
-          size += chunk.length;
-          if (size > settings.uploadLimitBytes) throw tooLarge();
-          if (head) {
-            head = Buffer.concat([head, chunk]);
-            if (head.length >= 12) {
-              type = photoType(head);
-              if (!type) throw badInput(notAPhoto);
-              head = undefined;
-            }
-          }
-          digest.update(chunk);
-          if (!out.write(chunk)) await once(out, 'drain');
-          if (failed) throw failed;
-        }
-        if (stream.truncated) throw tooLarge();
-        if (head) type = photoType(head);
-        if (!type) throw badInput(notAPhoto);
-        out.end();
-        await once(out, 'close');
-        if (failed) throw failed;
-        return { file, type, size, sha256: digest.digest('hex') };
-      } catch (err) {
-        out.destroy();
-        fs.rmSync(file, { force: true });
-        if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
-        throw err;
-      }
-    },
+    /** Writes an upload to the incoming folder as it arrives (see receiveUpload). */
+    receive: (stream: Readable & { truncated?: boolean }): Promise<Incoming> =>
+      receiveUpload(stream, incomingDir, settings.uploadLimitBytes, () => tooLarge(settings)),
 
     /** Refuses, by its header alone, a photo with more pixels than its format may have. */
     async check(incoming: Incoming): Promise<void> {
@@ -199,14 +160,8 @@ export function photoStore(db: Db, uploadsDir: string, incomingDir: string, sett
      * `photoQuotaBytes`, the one a new photo replaces (`replacing`) excepted.
      */
     async room(memberId: number, replacing?: string | null): Promise<number> {
-      let used = db.q
-        .selectFrom('photos')
-        .select(({ fn }) => fn.sum<number>('size').as('used'))
-        .where('member_id', '=', memberId);
-      if (replacing) used = used.where('name', '!=', replacing);
-      const row = await used.executeTakeFirst();
-      const left = settings.photoQuotaBytes - Number(row?.used ?? 0);
-      if (left <= 0) throw overQuota();
+      const left = settings.photoQuotaBytes - (await storedBytes(db.q, memberId, replacing));
+      if (left <= 0) throw overQuota(settings);
       return left;
     },
 
@@ -220,7 +175,7 @@ export function photoStore(db: Db, uploadsDir: string, incomingDir: string, sett
       try {
         const header = headers.get(incoming) ?? (await checkHeader(incoming.file));
         const out = await queue.run(memberId, () => encode(incoming.file, incoming, header, settings));
-        if (out.data.length > room) throw overQuota(out.data.length);
+        if (out.data.length > room) throw overQuota(settings, out.data.length);
         if (!inDatabase) {
           const file = path.join(uploadsDir, name);
           await fs.promises.writeFile(file, out.data, { flag: 'wx' });
@@ -254,30 +209,14 @@ export function photoStore(db: Db, uploadsDir: string, incomingDir: string, sett
 
     /** Records a stored photo (inside the step that makes a plant show it). */
     async record(q: Query, photo: StoredPhoto, memberId: number, now: number): Promise<void> {
-      await q
-        .insertInto('photos')
-        .values({
-          name: photo.name,
-          member_id: memberId,
-          content_type: photo.type,
-          size: photo.size,
-          created_at: now,
-          data: photo.data ?? null,
-        })
-        .execute();
+      await insertPhoto(q, { ...photo, memberId, createdAt: now, data: photo.data ?? null });
     },
 
     /** Forgets a photo no plant shows any more (call inside the step that stopped showing it). */
     async forgetIfUnused(q: Query, name: string | null): Promise<string | undefined> {
       if (!name) return undefined;
-      const shown = await q
-        .selectFrom('plants')
-        .select('id')
-        .where('photo', '=', name)
-        .limit(1)
-        .executeTakeFirst();
-      if (shown) return undefined;
-      await q.deleteFrom('photos').where('name', '=', name).execute();
+      if (await photoShown(q, name)) return undefined;
+      await deletePhoto(q, name);
       return name;
     },
 
@@ -297,36 +236,10 @@ export function photoStore(db: Db, uploadsDir: string, incomingDir: string, sett
       ),
 
     /** A recorded photo's type and bytes, or undefined: the whole picture in memory, for small uses (`find` serves). */
-    async read(name: string): Promise<{ type: string; bytes: Buffer } | undefined> {
-      if (!photoNamePattern.test(name)) return undefined;
-      const row = await db.q
-        .selectFrom('photos')
-        .select(['name', 'content_type', 'data'])
-        .where('name', '=', name)
-        .executeTakeFirst();
-      if (!row) return undefined;
-      const bytes =
-        row.data ??
-        (inDatabase
-          ? undefined
-          : await fs.promises.readFile(path.join(uploadsDir, row.name)).catch(() => undefined));
-      return bytes ? { type: row.content_type, bytes: Buffer.from(bytes) } : undefined;
-    },
+    read: (name: string) => readPhoto(db, inDatabase ? undefined : uploadsDir, name),
 
     /** Removes half-received uploads, photos no plant shows and files no photo record names. */
-    async cleanUp(): Promise<void> {
-      for (const entry of fs.readdirSync(incomingDir))
-        fs.rmSync(path.join(incomingDir, entry), { force: true, recursive: true });
-      await db.transaction(async (trx) => {
-        const names = (await unusedPhotos(trx)).map((r) => r.name);
-        if (names.length > 0) await trx.deleteFrom('photos').where('name', 'in', names).execute();
-      });
-      if (inDatabase) return;
-      const names = new Set((await db.q.selectFrom('photos').select('name').execute()).map((r) => r.name));
-      for (const entry of fs.readdirSync(uploadsDir)) {
-        if (!names.has(entry)) fs.rmSync(path.join(uploadsDir, entry), { force: true, recursive: true });
-      }
-    },
+    cleanUp: () => cleanUp(db, incomingDir, inDatabase ? undefined : uploadsDir),
   };
 }
 
@@ -339,14 +252,7 @@ async function findPhoto(
   opened: (length: number) => Promise<fs.promises.FileHandle | undefined>,
 ): Promise<PhotoFile | undefined> {
   if (!photoNamePattern.test(name)) return undefined;
-  const row = await db.q
-    .selectFrom('photos')
-    .select(['content_type', 'created_at'])
-    .select(
-      db.dialect === 'postgres' ? sql<number>`octet_length(data)`.as('length') : sql<number>`0`.as('length'),
-    )
-    .where('name', '=', name)
-    .executeTakeFirst();
+  const row = await photoHeading(db, name);
   if (!row) return undefined;
   return {
     type: row.content_type,
@@ -361,11 +267,85 @@ async function findPhoto(
   };
 }
 
-/** One piece of a picture kept in the database, read on a pool connection held only for it. */
-async function chunkOf(db: Db, name: string, offset: number, length: number): Promise<Buffer | undefined> {
-  const { rows } = await sql<{ part: Buffer | null }>`
-    SELECT substring(data FROM ${offset + 1} FOR ${length}) AS part FROM photos WHERE name = ${name}`.execute(
-    db.q,
-  );
-  return rows[0]?.part ?? undefined;
+/**
+ * Writes an upload to the incoming folder as it arrives. Refuses it as soon as its first bytes
+ * are not a photo's or it passes the size limit, so nothing large is ever held in memory.
+ */
+async function receiveUpload(
+  stream: Readable & { truncated?: boolean },
+  incomingDir: string,
+  limit: number,
+  tooLarge: () => HttpError,
+): Promise<Incoming> {
+  const file = path.join(incomingDir, newPhotoName());
+  // Opened here, so that the file exists (and can be removed) whatever happens next.
+  const out = fs.createWriteStream(file, { fd: fs.openSync(file, 'wx') });
+  let failed: Error | undefined;
+  // Kept here and rethrown below: a write still in flight when the upload is refused fails harmlessly.
+  out.on('error', (err) => (failed ??= err));
+  let size = 0;
+  const digest = createHash('sha256');
+  let head: Buffer | undefined = Buffer.alloc(0);
+  let type: string | undefined;
+  try {
+    for await (const chunk of stream as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      if (size > limit) throw tooLarge();
+      if (head) {
+        head = Buffer.concat([head, chunk]);
+        if (head.length >= 12) {
+          type = photoType(head);
+          if (!type) throw badInput(notAPhoto);
+          head = undefined;
+        }
+      }
+      digest.update(chunk);
+      if (!out.write(chunk)) await once(out, 'drain');
+      if (failed) throw failed;
+    }
+    if (stream.truncated) throw tooLarge();
+    if (head) type = photoType(head);
+    if (!type) throw badInput(notAPhoto);
+    out.end();
+    await once(out, 'close');
+    if (failed) throw failed;
+    return { file, type, size, sha256: digest.digest('hex') };
+  } catch (err) {
+    out.destroy();
+    fs.rmSync(file, { force: true });
+    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
+    throw err;
+  }
+}
+
+/** Removes half-received uploads, photos no plant shows and (where photos are files) files no photo record names. */
+async function cleanUp(db: Db, incomingDir: string, uploadsDir: string | undefined): Promise<void> {
+  for (const entry of fs.readdirSync(incomingDir))
+    fs.rmSync(path.join(incomingDir, entry), { force: true, recursive: true });
+  await db.transaction(async (trx) => {
+    const names = (await unusedPhotos(trx)).map((r) => r.name);
+    if (names.length > 0) await deletePhotos(trx, names);
+  });
+  if (!uploadsDir) return;
+  const names = await allPhotoNames(db.q);
+  for (const entry of fs.readdirSync(uploadsDir)) {
+    if (!names.has(entry)) fs.rmSync(path.join(uploadsDir, entry), { force: true, recursive: true });
+  }
+}
+
+/** A recorded photo's type and bytes; `uploadsDir` where photos are files. */
+async function readPhoto(
+  db: Db,
+  uploadsDir: string | undefined,
+  name: string,
+): Promise<{ type: string; bytes: Buffer } | undefined> {
+  if (!photoNamePattern.test(name)) return undefined;
+  const row = await photoContent(db.q, name);
+  if (!row) return undefined;
+  const bytes =
+    row.data ??
+    (uploadsDir
+      ? await fs.promises.readFile(path.join(uploadsDir, row.name)).catch(() => undefined)
+      : undefined);
+  return bytes ? { type: row.content_type, bytes: Buffer.from(bytes) } : undefined;
 }

@@ -6,7 +6,7 @@ import { journeyEmission, type Journey } from './domain/emissions';
 import type { Factors } from './domain/factors';
 import { devAccountId } from './identity/dev';
 import type { Provider } from './identity';
-import { memberQueries } from './members';
+import { memberByEmail, memberBySubject } from './data/members';
 import { newPhotoName, writePhoto } from './photos';
 
 /** An offer as the fixtures list it: a row of the offers table without its id. */
@@ -84,8 +84,7 @@ export async function seedDemoMember(
 ): Promise<void> {
   const m = seed.demoMember;
   const subject = devAccountId(m.provider, m.email);
-  const members = memberQueries(db);
-  if ((await members.bySubject(m.provider, subject)) || (await members.byEmail(m.email))) return;
+  if ((await memberBySubject(db.q, m.provider, subject)) || (await memberByEmail(db.q, m.email))) return;
 
   // Each plant its own photo; on PostgreSQL the photos live in the database, where every instance finds them.
   const photos = m.plants.map((p) => ({

@@ -251,6 +251,79 @@ describe('bad input is refused with 400 and changes nothing', () => {
     ],
     ['update with treeid text', 'PUT', 'updTree', () => ({ form: updForm({ treeid: 'abc' }) }), /treeid/],
     ['update latitude -90.5', 'PUT', 'updTree', () => ({ form: updForm({ lat: '-90.5' }) }), /lat/],
+    // The route schemas' refusals, in the reader's words: JSON keeps its types, a query's numbers are plain digits.
+    ['a JSON null', 'POST', 'saveBus', () => ({ raw: 'null' }), /^The request body must be a JSON object$/],
+    [
+      'an id of 0',
+      'POST',
+      'saveBus',
+      () => ({ json: { ...ride, userid: 0 } }),
+      /^userid must be at least 1$/,
+    ],
+    [
+      'an id past what a double holds',
+      'POST',
+      'saveBus',
+      () => ({ json: { ...ride, userid: 2 ** 60 } }),
+      /^userid must be a whole number$/,
+    ],
+    [
+      'null for a required number',
+      'POST',
+      'acceptOffer',
+      () => ({ json: { userid: m.id, bid: null } }),
+      /^bid must be a whole number$/,
+    ],
+    [
+      'a class as a number',
+      'POST',
+      'saveFlight',
+      () => ({ json: { ...ride, userid: m.id, flightType: 3 } }),
+      /^flightType must be text$/,
+    ],
+    [
+      'an unknown class, with the list',
+      'POST',
+      'saveFlight',
+      () => ({ json: { ...ride, userid: m.id, flightType: 'Cargo' } }),
+      /^flightType must be one of: .*Economy/,
+    ],
+    [
+      'a name as a number',
+      'PUT',
+      'profile',
+      () => ({ json: { id: m.id, name: 7, email: 'ivy@example.com' } }),
+      /^name must be text$/,
+    ],
+    [
+      'a decimal in a query',
+      'GET',
+      'treeList',
+      () => ({ query: { userid: `${m.id}.0` } }),
+      /^userid must be a whole number$/,
+    ],
+    [
+      'an exponent in a query',
+      'GET',
+      'carbonProfile',
+      () => ({ query: { userid: '1e0' } }),
+      /^userid must be a whole number$/,
+    ],
+    [
+      'hex in a query',
+      'GET',
+      'getTreeEmission',
+      () => ({ query: { userId: '0x1' } }),
+      /^userId must be a whole number$/,
+    ],
+    [
+      'an empty query value',
+      'GET',
+      'getUserOffers',
+      () => ({ query: { userid: '' } }),
+      /^userid must be a whole number$/,
+    ],
+    ['no query at all', 'GET', 'export', () => ({}), /^userid is required$/],
   ];
 
   for (const [label, method, op, options, message, field = 'message'] of cases) {
@@ -264,6 +337,36 @@ describe('bad input is refused with 400 and changes nothing', () => {
       assert.deepEqual(await server.uploads(), uploads);
     });
   }
+
+  it('reads a query id with spaces around its digits, and an optional field sent as null as left out', async () => {
+    const listed = await server.call('GET', 'treeList', { query: { userid: ` ${m.id} ` }, token: m.token });
+    assert.equal(listed.status, 200);
+    const saved = await server.call('POST', 'saveWalk', {
+      json: { ...ride, userid: m.id, durationMinutes: null },
+      token: m.token,
+    });
+    assert.equal(saved.status, 201);
+    // Read from travelTime (00:30), as when the app sends no duration.
+    assert.equal(saved.body.data.durationMinutes, 30);
+  });
+
+  it("keeps none of another mode's fields on a save", async () => {
+    const json = {
+      ...ride,
+      userid: m.id,
+      fuelType: 'Petrol',
+      passengers: 3,
+      trainType: 'Urban',
+      flightType: 'First',
+    };
+    const res = await server.call('POST', 'saveBus', { json, token: m.token });
+    assert.equal(res.status, 201);
+    const { fuelType, passengers, trainType, flightType } = res.body.data;
+    assert.deepEqual(
+      { fuelType, passengers, trainType, flightType },
+      { fuelType: null, passengers: null, trainType: null, flightType: null },
+    );
+  });
 
   it('keeps the bucket and the photo name as plain text, never as a path', async () => {
     const replaced: Record<string, string> = { bucket: '../../etc', image: '../../../server.sqlite' };

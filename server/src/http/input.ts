@@ -1,5 +1,8 @@
 import { badInput } from './errors';
 
+// Route schemas (./schemas) read JSON bodies and queries; these rules read multipart forms, and the
+// text of any field, which a schema cannot trim or check for control characters with today's texts.
+
 /** How values arrive: JSON keeps their types; query strings and multipart parts are all text. */
 export type Source = 'json' | 'text';
 
@@ -51,17 +54,6 @@ export function text(opts: { max?: number; allowEmpty?: boolean } = {}): Rule<st
     if (!opts.allowEmpty && trimmed === '') throw badInput(`${name} must not be empty`);
     if (trimmed.length > max) throw badInput(`${name} must be at most ${max} characters`);
     return trimmed;
-  };
-}
-
-export function oneOf<T extends string>(values: readonly T[]): Rule<T> {
-  return (value, name) => {
-    if (typeof value !== 'string')
-      throw badInput(value === undefined ? `${name} is required` : `${name} must be text`);
-    if (!(values as readonly string[]).includes(value)) {
-      throw badInput(`${name} must be one of: ${values.join(', ')}`);
-    }
-    return value as T;
   };
 }
 

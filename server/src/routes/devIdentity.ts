@@ -1,19 +1,28 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
-import { email, oneOf, read, text } from '../http/input';
-import { providers } from '../identity';
+import type { DevIdentityProvider } from '../identity/dev';
+import { email, text } from '../http/input';
+import { choice, fields, textField } from '../http/schemas';
+import { providers, type Provider } from '../identity';
+
+type IdentityBody = { provider: Provider; name: string; email: string };
+
+const identityBody = fields({ provider: choice(providers), name: textField(), email: textField() });
+
+async function issueIdentity(dev: DevIdentityProvider, request: FastifyRequest<{ Body: IdentityBody }>) {
+  const name = text({ max: 100 })(request.body.name, 'name', 'json');
+  const mail = email()(request.body.email, 'email', 'json');
+  const { id, token } = await dev.issue(request.body.provider, name, mail);
+  return { id, name, email: mail, token };
+}
 
 /** Signed test identities for the app's development sign-in; registered only in development mode. */
-export function devIdentityRoutes(ctx: Context) {
-  return async function routes(app: FastifyInstance) {
-    const dev = ctx.dev;
-    if (!dev) return;
-    // The app asks whether the provider is here before it offers the development sign-in.
-    app.get('/dev/identity', async () => ({ providers }));
-    app.post('/dev/identity', async (request) => {
-      const f = read(request.body, { provider: oneOf(providers), name: text({ max: 100 }), email: email() });
-      const { id, token } = await dev.issue(f.provider, f.name, f.email);
-      return { id, name: f.name, email: f.email, token };
-    });
-  };
+export async function devIdentityRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
+  const dev = ctx.dev;
+  if (!dev) return;
+  // The app asks whether the provider is here before it offers the development sign-in.
+  app.get('/dev/identity', async () => ({ providers }));
+  app.post<{ Body: IdentityBody }>('/dev/identity', { schema: { body: identityBody } }, (request) =>
+    issueIdentity(dev, request),
+  );
 }

@@ -25,9 +25,9 @@ import {
   vehicleSizes,
   type Journey,
 } from '../domain/emissions';
-import { badInput, forbidden } from '../http/errors';
+import { badInput } from '../http/errors';
 import { answerIn } from '../http/idempotency';
-import { int, oneOf, optional, read, type Rule } from '../http/input';
+import { choice, fields, optional, wholeNumber, type FieldSchema } from '../http/schemas';
 
 type Mode = Journey['mode'];
 
@@ -36,12 +36,12 @@ type JourneyRow = Omit<Selectable<Tables['journeys']>, 'member_id' | 'created_at
 
 /** Any save's body: the fields of every mode, each mode sending its own. */
 type SaveBody = JourneyBase & Partial<Omit<CabJourney & FlightJourney & RailJourney, keyof JourneyBase>>;
-type DetailRules = { [K in Exclude<keyof SaveBody, keyof JourneyBase>]?: Rule<NonNullable<SaveBody[K]>> };
+type DetailFields = { [K in Exclude<keyof SaveBody, keyof JourneyBase>]?: FieldSchema };
 
 // Moments a JavaScript date can hold.
-const moment = int({ min: -8.64e15, max: 8.64e15 });
+const moment = wholeNumber({ min: -8.64e15, max: 8.64e15 });
 
-const saves: { path: string; mode: Mode; fields: DetailRules }[] = [
+const saves: { path: string; mode: Mode; fields: DetailFields }[] = [
   { path: 'saveBus', mode: 'bus', fields: {} },
   { path: 'saveCycle', mode: 'cycle', fields: {} },
   { path: 'saveWalk', mode: 'walk', fields: {} },
@@ -50,18 +50,18 @@ const saves: { path: string; mode: Mode; fields: DetailRules }[] = [
     path: 'saveCab',
     mode: 'cab',
     fields: {
-      vehicleType: oneOf(vehicleSizes),
-      fuelType: oneOf(fuelTypes),
-      passengers: int({ min: 1, max: 4 }),
+      vehicleType: choice(vehicleSizes),
+      fuelType: choice(fuelTypes),
+      passengers: wholeNumber({ min: 1, max: 4 }),
     },
   },
   {
     path: 'saveVehicle',
     mode: 'vehicle',
-    fields: { fuelType: oneOf(fuelTypes), vehicleType: oneOf(vehicleSizes) },
+    fields: { fuelType: choice(fuelTypes), vehicleType: choice(vehicleSizes) },
   },
-  { path: 'saveFlight', mode: 'flight', fields: { flightType: oneOf(flightClasses) } },
-  { path: 'saveRail', mode: 'rail', fields: { trainType: oneOf(trainTypes) } },
+  { path: 'saveFlight', mode: 'flight', fields: { flightType: choice(flightClasses) } },
+  { path: 'saveRail', mode: 'rail', fields: { trainType: choice(trainTypes) } },
 ];
 
 // Modes without details still get a title in the history.
@@ -150,115 +150,140 @@ async function sendJson(request: FastifyRequest, reply: FastifyReply, entry: Cac
   return reply.send(entry.body);
 }
 
-export function journeyRoutes(ctx: Context) {
-  const cache = historyCache();
-  const history = (memberId: number) =>
-    ctx.db.q
-      .selectFrom('journeys')
-      .select([
-        'id',
-        'mode',
-        'travel_date',
-        'duration_minutes',
-        'vehicle_type',
-        'fuel_type',
-        'passengers',
-        'flight_type',
-        'train_type',
-        'distance_km',
-        'emission_kg',
-      ])
-      .where('member_id', '=', memberId)
-      .orderBy('travel_date', 'desc')
-      .orderBy('id', 'desc')
+const history = (ctx: Context, memberId: number) =>
+  ctx.db.q
+    .selectFrom('journeys')
+    .select([
+      'id',
+      'mode',
+      'travel_date',
+      'duration_minutes',
+      'vehicle_type',
+      'fuel_type',
+      'passengers',
+      'flight_type',
+      'train_type',
+      'distance_km',
+      'emission_kg',
+    ])
+    .where('member_id', '=', memberId)
+    .orderBy('travel_date', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+const versionOf = async (ctx: Context, memberId: number) =>
+  (
+    await ctx.db.q
+      .selectFrom('members')
+      .select('history_version')
+      .where('id', '=', memberId)
+      .executeTakeFirst()
+  )?.history_version ?? 0;
+
+type SaveRequest = FastifyRequest<{ Body: SaveBody & { durationMinutes?: number | null } }>;
+type HistoryCache = ReturnType<typeof historyCache>;
+
+/** The journey's duration in minutes and the device's offset from UTC, as far as the body tells them. */
+function timing(mode: Mode, f: SaveRequest['body']) {
+  // The flight screen sends whole seconds, every other one milliseconds.
+  const timeMs = mode === 'flight' ? f.travelTime * 1000 : f.travelTime;
+  if (Math.abs(timeMs) > 8.64e15) throw badInput('travelTime is not a valid moment');
+  const duration = f.durationMinutes ?? undefined;
+  const minutes = duration ?? minutesOfMoment(timeMs);
+  // The app lets any clock reading and any day be picked; neither a journey of no time nor
+  // one that has not happened yet has an emission to count.
+  if (minutes < 1) throw badInput('Select a travel duration of at least 1 minute');
+  const offset = duration === undefined ? undefined : deviceOffsetMinutes(timeMs, duration);
+  return { minutes, offset };
+}
+
+async function saveJourney(
+  ctx: Context,
+  cache: HistoryCache,
+  mode: Mode,
+  request: SaveRequest,
+  reply: FastifyReply,
+): Promise<Envelope<JourneyRecord> & { message: string }> {
+  const f = request.body;
+  const { minutes, offset } = timing(mode, f);
+  if (dayIsAhead(f.travelDate, ctx.now(), offset))
+    throw badInput('Select a travel date that is not in the future');
+  const journey = { ...f, mode } as Journey;
+  const { distanceKm, emissionKg } = journeyEmission(ctx.factors, journey, minutes);
+  const answer = await ctx.db.transaction(async (trx) => {
+    const saved = await trx
+      .insertInto('journeys')
+      .values({
+        member_id: f.userid,
+        mode,
+        travel_date: f.travelDate,
+        duration_minutes: minutes,
+        vehicle_type: f.vehicleType ?? null,
+        fuel_type: f.fuelType ?? null,
+        passengers: f.passengers ?? null,
+        flight_type: f.flightType ?? null,
+        train_type: f.trainType ?? null,
+        distance_km: distanceKm,
+        emission_kg: emissionKg,
+        created_at: ctx.now(),
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    await trx
+      .updateTable('members')
+      .set((eb) => ({ history_version: eb('history_version', '+', 1) }))
+      .where('id', '=', f.userid)
       .execute();
-  const versionOf = async (memberId: number) =>
-    (
-      await ctx.db.q
-        .selectFrom('members')
-        .select('history_version')
-        .where('id', '=', memberId)
-        .executeTakeFirst()
-    )?.history_version ?? 0;
+    const done = { data: historyEntry(saved), message: 'Travel saved' };
+    await answerIn(trx, request, 201, done);
+    return done;
+  });
+  cache.drop(f.userid);
+  reply.status(201);
+  return answer;
+}
 
-  return async function routes(app: FastifyInstance) {
-    for (const save of saves) {
-      const schema = {
-        userid: int({ min: 1 }),
-        travelDate: moment,
-        travelTime: moment,
-        ...save.fields,
-        durationMinutes: optional(int({ min: 0, max: 23 * 60 + 59 })),
-      };
-      app.post(`/${save.path}`, async (request, reply) => {
-        const f = read(request.body, schema) as SaveBody;
-        if (f.userid !== request.memberId) throw forbidden();
-        // The flight screen sends whole seconds, every other one milliseconds.
-        const timeMs = save.mode === 'flight' ? f.travelTime * 1000 : f.travelTime;
-        if (Math.abs(timeMs) > 8.64e15) throw badInput('travelTime is not a valid moment');
-        const minutes = f.durationMinutes ?? minutesOfMoment(timeMs);
-        // The app lets any clock reading and any day be picked; neither a journey of no time nor
-        // one that has not happened yet has an emission to count.
-        if (minutes < 1) throw badInput('Select a travel duration of at least 1 minute');
-        const offset =
-          f.durationMinutes === undefined ? undefined : deviceOffsetMinutes(timeMs, f.durationMinutes);
-        if (dayIsAhead(f.travelDate, ctx.now(), offset))
-          throw badInput('Select a travel date that is not in the future');
-        const journey = { ...f, mode: save.mode } as Journey;
-        const { distanceKm, emissionKg } = journeyEmission(ctx.factors, journey, minutes);
-        const answer = await ctx.db.transaction(async (trx) => {
-          const saved = await trx
-            .insertInto('journeys')
-            .values({
-              member_id: f.userid,
-              mode: save.mode,
-              travel_date: f.travelDate,
-              duration_minutes: minutes,
-              vehicle_type: f.vehicleType ?? null,
-              fuel_type: f.fuelType ?? null,
-              passengers: f.passengers ?? null,
-              flight_type: f.flightType ?? null,
-              train_type: f.trainType ?? null,
-              distance_km: distanceKm,
-              emission_kg: emissionKg,
-              created_at: ctx.now(),
-            })
-            .returningAll()
-            .executeTakeFirstOrThrow();
-          await trx
-            .updateTable('members')
-            .set((eb) => ({ history_version: eb('history_version', '+', 1) }))
-            .where('id', '=', f.userid)
-            .execute();
-          const done = {
-            data: historyEntry(saved),
-            message: 'Travel saved',
-          } satisfies Envelope<JourneyRecord> & {
-            message: string;
-          };
-          await answerIn(trx, request, 201, done);
-          return done;
-        });
-        cache.drop(f.userid);
-        reply.status(201);
-        return answer;
-      });
-    }
+async function travelHistory(
+  ctx: Context,
+  cache: HistoryCache,
+  request: FastifyRequest<{ Querystring: { userid: number } }>,
+  reply: FastifyReply,
+) {
+  const { userid } = request.query;
+  const version = await versionOf(ctx, userid);
+  const entry =
+    cache.get(userid, version) ??
+    cache.set(
+      userid,
+      version,
+      JSON.stringify({ data: (await history(ctx, userid)).map(historyEntry) } satisfies Envelope<
+        JourneyRecord[]
+      >),
+    );
+  return sendJson(request, reply, entry);
+}
 
-    app.get('/travelHistory', async (request, reply) => {
-      const { userid } = read(request.query, { userid: int({ min: 1 }) }, 'text');
-      if (userid !== request.memberId) throw forbidden();
-      const version = await versionOf(userid);
-      const entry =
-        cache.get(userid, version) ??
-        cache.set(
-          userid,
-          version,
-          JSON.stringify({ data: (await history(userid)).map(historyEntry) } satisfies Envelope<
-            JourneyRecord[]
-          >),
-        );
-      return sendJson(request, reply, entry);
+const member = wholeNumber({ min: 1 });
+
+/** A journey saved by mode, and the member's travel history. */
+export async function journeyRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
+  const cache = historyCache();
+  for (const save of saves) {
+    const body = fields({
+      userid: member,
+      travelDate: moment,
+      travelTime: moment,
+      ...save.fields,
+      durationMinutes: optional(wholeNumber({ min: 0, max: 23 * 60 + 59 })),
     });
-  };
+    app.post(
+      `/${save.path}`,
+      { config: { owner: 'body' }, schema: { body } },
+      (request: SaveRequest, reply) => saveJourney(ctx, cache, save.mode, request, reply),
+    );
+  }
+  app.get<{ Querystring: { userid: number } }>(
+    '/travelHistory',
+    { config: { owner: 'query' }, schema: { querystring: fields({ userid: member }) } },
+    (request, reply) => travelHistory(ctx, cache, request, reply),
+  );
 }

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import type { IncomingHttpHeaders } from 'node:http';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { notFound } from '../http/errors';
 import type { PhotoFile } from '../photos';
@@ -22,49 +22,50 @@ function unchanged(headers: IncomingHttpHeaders, photo: PhotoFile): boolean {
   return !Number.isNaN(since) && Math.floor(photo.createdAt / 1000) * 1000 <= since;
 }
 
+type Named = FastifyRequest<{ Params: { name: string } }>;
+
+// Streamed from a file (on PostgreSQL from this instance's copy), so readers cost a socket's
+// buffer each. A picture's address changes with its content: caches may keep it for good.
+async function sendPhoto(ctx: Context, request: Named, reply: FastifyReply) {
+  const photo = await ctx.photos.find(request.params.name);
+  if (!photo) throw notFound('No such photo');
+  reply
+    .headers(pictureHeaders)
+    .header('Cache-Control', 'public, max-age=31536000, immutable')
+    .header('ETag', photo.etag)
+    .header('Last-Modified', new Date(photo.createdAt).toUTCString());
+  if (unchanged(request.headers, photo)) return reply.status(304).send();
+  const opened = await photo.open();
+  if (!opened) throw notFound('No such photo');
+  return reply.type(photo.type).header('Content-Length', opened.size).send(opened.stream);
+}
+
+async function sendLogo(logos: Map<string, string>, request: Named, reply: FastifyReply) {
+  const file = logos.get(request.params.name);
+  const bytes = file ? await fs.promises.readFile(file).catch(() => undefined) : undefined;
+  if (!bytes) throw notFound('No such logo');
+  return reply
+    .type('image/png')
+    .headers(pictureHeaders)
+    .header('Cache-Control', 'public, max-age=86400')
+    .send(bytes);
+}
+
+async function sendPrivacyPage(_request: FastifyRequest, reply: FastifyReply) {
+  return reply
+    .type('text/html; charset=utf-8')
+    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'")
+    .header('X-Content-Type-Options', 'nosniff')
+    .send(privacyPage);
+}
+
 /** Uploaded photos, partner logos and the privacy page. */
-export function mediaRoutes(ctx: Context) {
+export async function mediaRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
   // Only the logos the seed names are served, so no request picks a path.
   const logos = new Map(ctx.seed.offers.map((o) => [o.logo, path.join(ctx.logosDir, path.basename(o.logo))]));
-
-  return async function routes(app: FastifyInstance) {
-    // Streamed from a file (on PostgreSQL from this instance's copy), so readers cost a socket's
-    // buffer each. A picture's address changes with its content: caches may keep it for good.
-    app.get('/uploads/:name', async (request, reply) => {
-      const { name } = request.params as { name: string };
-      const photo = await ctx.photos.find(name);
-      if (!photo) throw notFound('No such photo');
-      reply
-        .headers(pictureHeaders)
-        .header('Cache-Control', 'public, max-age=31536000, immutable')
-        .header('ETag', photo.etag)
-        .header('Last-Modified', new Date(photo.createdAt).toUTCString());
-      if (unchanged(request.headers, photo)) return reply.status(304).send();
-      const opened = await photo.open();
-      if (!opened) throw notFound('No such photo');
-      return reply.type(photo.type).header('Content-Length', opened.size).send(opened.stream);
-    });
-
-    app.get('/logos/:name', async (request, reply) => {
-      const { name } = request.params as { name: string };
-      const file = logos.get(name);
-      const bytes = file ? await fs.promises.readFile(file).catch(() => undefined) : undefined;
-      if (!bytes) throw notFound('No such logo');
-      return reply
-        .type('image/png')
-        .headers(pictureHeaders)
-        .header('Cache-Control', 'public, max-age=86400')
-        .send(bytes);
-    });
-
-    app.get('/privacy', async (_request, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'")
-        .header('X-Content-Type-Options', 'nosniff')
-        .send(privacyPage),
-    );
-  };
+  app.get<{ Params: { name: string } }>('/uploads/:name', (request, reply) => sendPhoto(ctx, request, reply));
+  app.get<{ Params: { name: string } }>('/logos/:name', (request, reply) => sendLogo(logos, request, reply));
+  app.get('/privacy', sendPrivacyPage);
 }
 
 const privacyPage = `<!doctype html>

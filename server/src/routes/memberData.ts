@@ -1,12 +1,23 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import type { Query } from '../db';
-import { plantCapturedKg, type PlantType } from '../domain/capture';
+import { devicesOf, freeDevicesOf } from '../data/devices';
+import {
+  couponHistoryOf,
+  deleteMemberRow,
+  deleteMemberRows,
+  journeysOf,
+  lockMemberId,
+} from '../data/memberData';
+import { memberById } from '../data/members';
+import { photoNamesOf } from '../data/photos';
+import { plantsOf } from '../data/plants';
+import { plantCapturedKg } from '../domain/capture';
 import { creditsForKg } from '../domain/credits';
 import { round2 } from '../domain/emissions';
 import { optionById, type Category } from '../domain/footprint';
-import { forbidden, notFound } from '../http/errors';
-import { int, read } from '../http/input';
+import { notFound } from '../http/errors';
+import { fields, wholeNumber } from '../http/schemas';
 import type {
   AccountDeletedReply,
   ExportedAnswer,
@@ -22,27 +33,14 @@ import { historyEntry } from './journeys';
 const iso = (ms: number) => new Date(ms).toISOString();
 const categories: Category[] = ['home', 'diet', 'vehicle', 'flight'];
 
-function ownId(request: FastifyRequest): number {
-  const { userid } = read(request.query, { userid: int({ min: 1 }) }, 'text') satisfies MemberDataQuery;
-  if (userid !== request.memberId) throw forbidden();
-  return userid;
-}
-
 function answer(ctx: Context, category: Category, id: string | null): ExportedAnswer {
   const option = optionById(ctx.factors, category, id);
   return option ? { id: option.id, name: option.name, annualemission: option.annualKgCO2e } : null;
 }
 
 async function plants(ctx: Context, q: Query, memberId: number, now: number): Promise<ExportedPlant[]> {
-  const rows = await q
-    .selectFrom('plants')
-    .selectAll()
-    .where('member_id', '=', memberId)
-    .orderBy('tagged_at', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
-  return rows.map((row) => {
-    const kg = plantCapturedKg(ctx.factors, { ...row, tree_type: row.tree_type as PlantType }, now);
+  return (await plantsOf(q, memberId)).map((row) => {
+    const kg = plantCapturedKg(ctx.factors, row, now);
     return {
       id: row.id,
       bucket: row.bucket,
@@ -62,25 +60,7 @@ async function plants(ctx: Context, q: Query, memberId: number, now: number): Pr
 }
 
 async function coupons(q: Query, memberId: number, now: number): Promise<ExportedCoupon[]> {
-  const rows = await q
-    .selectFrom('coupons as c')
-    .innerJoin('offers as o', 'o.id', 'c.offer_id')
-    .select([
-      'c.id',
-      'c.offer_id',
-      'c.vlpoints',
-      'c.accepted_at',
-      'c.expires_at',
-      'c.redeemed_at',
-      'o.partner',
-      'o.discount',
-      'o.address',
-    ])
-    .where('c.member_id', '=', memberId)
-    .orderBy('c.accepted_at', 'desc')
-    .orderBy('c.id', 'desc')
-    .execute();
-  return rows.map((c) => ({
+  return (await couponHistoryOf(q, memberId)).map((c) => ({
     id: c.id,
     offerId: c.offer_id,
     partner: c.partner,
@@ -98,21 +78,10 @@ async function coupons(q: Query, memberId: number, now: number): Promise<Exporte
 function exportOf(ctx: Context, memberId: number): Promise<MemberExport> {
   return ctx.db.transaction(async (trx) => {
     const now = ctx.now();
-    const m = await trx.selectFrom('members').selectAll().where('id', '=', memberId).executeTakeFirst();
+    const m = await memberById(trx, memberId);
     if (!m) throw notFound('No account found');
-    const journeys = await trx
-      .selectFrom('journeys')
-      .selectAll()
-      .where('member_id', '=', memberId)
-      .orderBy('travel_date', 'desc')
-      .orderBy('id', 'desc')
-      .execute();
-    const devices = await trx
-      .selectFrom('pods')
-      .select(['serial', 'linked_at'])
-      .where('member_id', '=', memberId)
-      .orderBy('serial')
-      .execute();
+    const journeys = await journeysOf(trx, memberId);
+    const devices = await devicesOf(trx, memberId);
     const capture = await memberCapture(ctx, memberId, m.start_credits, trx);
     const used = await usedCredits(ctx, memberId, trx);
     return {
@@ -155,43 +124,38 @@ function exportOf(ctx: Context, memberId: number): Promise<MemberExport> {
  */
 function deleteMember(ctx: Context, memberId: number): Promise<string[]> {
   return ctx.db.transaction(async (trx) => {
-    // Locked first: a write of the member on another instance waits, then finds no member.
-    await ctx.db
-      .forUpdate(trx.selectFrom('members').select('id').where('id', '=', memberId))
-      .executeTakeFirst();
-    const photos = await trx.selectFrom('photos').select('name').where('member_id', '=', memberId).execute();
-    // Plants before photos: a plant names its photo.
-    await trx.deleteFrom('plants').where('member_id', '=', memberId).execute();
-    await trx.deleteFrom('photos').where('member_id', '=', memberId).execute();
-    for (const table of ['journeys', 'coupons', 'idempotency_keys', 'sessions'] as const)
-      await trx.deleteFrom(table).where('member_id', '=', memberId).execute();
-    // A device is a thing in a box: it stays, free to be linked again.
-    await trx
-      .updateTable('pods')
-      .set({ member_id: null, linked_at: null })
-      .where('member_id', '=', memberId)
-      .execute();
-    await trx.deleteFrom('rate_hits').where('key', '=', `member:${memberId}`).execute();
-    await trx.deleteFrom('members').where('id', '=', memberId).execute();
-    return photos.map((p) => p.name);
+    await lockMemberId(ctx.db, trx, memberId);
+    const photos = await photoNamesOf(trx, memberId);
+    await deleteMemberRows(trx, memberId);
+    await freeDevicesOf(trx, memberId);
+    await deleteMemberRow(trx, memberId);
+    return photos;
   });
 }
 
-/** The member's own data: a copy of all of it, and the deletion of the account with all of it. */
-export function memberDataRoutes(ctx: Context) {
-  return async function routes(app: FastifyInstance) {
-    app.get('/export', async (request, reply) => {
-      const data = await exportOf(ctx, ownId(request));
-      // A copy of personal data is kept by no cache on the way.
-      reply.header('cache-control', 'no-store');
-      return { data } satisfies MemberExportReply;
-    });
+async function exportData(ctx: Context, request: Own, reply: FastifyReply): Promise<MemberExportReply> {
+  const data = await exportOf(ctx, request.query.userid);
+  // A copy of personal data is kept by no cache on the way.
+  reply.header('cache-control', 'no-store');
+  return { data };
+}
 
-    app.delete('/account', async (request) => {
-      const memberId = ownId(request);
-      const photos = await deleteMember(ctx, memberId);
-      for (const name of photos) ctx.photos.deleteFile(name);
-      return { data: null, message: 'Your account has been deleted' } satisfies AccountDeletedReply;
-    });
-  };
+async function deleteAccount(ctx: Context, request: Own): Promise<AccountDeletedReply> {
+  const photos = await deleteMember(ctx, request.query.userid);
+  for (const name of photos) ctx.photos.deleteFile(name);
+  return { data: null, message: 'Your account has been deleted' };
+}
+
+type Own = FastifyRequest<{ Querystring: MemberDataQuery }>;
+const own = {
+  config: { owner: 'query' as const },
+  schema: { querystring: fields({ userid: wholeNumber({ min: 1 }) }) },
+};
+
+/** The member's own data: a copy of all of it, and the deletion of the account with all of it. */
+export async function memberDataRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
+  app.get<{ Querystring: MemberDataQuery }>('/export', own, (request, reply) =>
+    exportData(ctx, request, reply),
+  );
+  app.delete<{ Querystring: MemberDataQuery }>('/account', own, (request) => deleteAccount(ctx, request));
 }
