@@ -2,76 +2,34 @@ import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Selectable } from 'kysely';
-import type {
-  CabJourney,
-  Envelope,
-  FlightJourney,
-  JourneyBase,
-  JourneyRecord,
-  RailJourney,
-} from '../../../src/api/wire';
+import type { Envelope, JourneyBase, JourneyDetails, JourneyRecord } from '../../../src/api/wire';
 import type { Context } from '../context';
 import type { Tables } from '../db';
 import {
   dayIsAhead,
   deviceOffsetMinutes,
   durationText,
-  flightClasses,
-  fuelTypes,
   journeyEmission,
   minutesOfMoment,
   round2,
-  trainTypes,
-  vehicleSizes,
   type Journey,
 } from '../domain/emissions';
 import { badInput, forbidden } from '../http/errors';
 import { answerIn } from '../http/idempotency';
-import { int, oneOf, optional, read, type Rule } from '../http/input';
-
-type Mode = Journey['mode'];
+import { int, optional, read } from '../http/input';
+import { journeySaves, listedTitles } from '../journeyModes';
 
 /** A journey as the history reads it. */
 type JourneyRow = Omit<Selectable<Tables['journeys']>, 'member_id' | 'created_at'>;
 
 /** Any save's body: the fields of every mode, each mode sending its own. */
-type SaveBody = JourneyBase & Partial<Omit<CabJourney & FlightJourney & RailJourney, keyof JourneyBase>>;
-type DetailRules = { [K in Exclude<keyof SaveBody, keyof JourneyBase>]?: Rule<NonNullable<SaveBody[K]>> };
+type SaveBody = JourneyBase & Partial<JourneyDetails>;
 
 // Moments a JavaScript date can hold.
 const moment = int({ min: -8.64e15, max: 8.64e15 });
 
-const saves: { path: string; mode: Mode; fields: DetailRules }[] = [
-  { path: 'saveBus', mode: 'bus', fields: {} },
-  { path: 'saveCycle', mode: 'cycle', fields: {} },
-  { path: 'saveWalk', mode: 'walk', fields: {} },
-  { path: 'saveVespa', mode: 'vespa', fields: {} },
-  {
-    path: 'saveCab',
-    mode: 'cab',
-    fields: {
-      vehicleType: oneOf(vehicleSizes),
-      fuelType: oneOf(fuelTypes),
-      passengers: int({ min: 1, max: 4 }),
-    },
-  },
-  {
-    path: 'saveVehicle',
-    mode: 'vehicle',
-    fields: { fuelType: oneOf(fuelTypes), vehicleType: oneOf(vehicleSizes) },
-  },
-  { path: 'saveFlight', mode: 'flight', fields: { flightType: oneOf(flightClasses) } },
-  { path: 'saveRail', mode: 'rail', fields: { trainType: oneOf(trainTypes) } },
-];
-
-// Modes without details still get a title in the history.
-const plainTitles: Partial<Record<Mode, string>> = {
-  cycle: 'Bicycle',
-  walk: 'Walking',
-  vespa: 'Motor Scooter',
-};
-
 export function historyEntry(row: JourneyRow): JourneyRecord {
+  const listed = listedTitles(row.mode);
   return {
     id: row.id,
     mode: row.mode,
@@ -81,11 +39,11 @@ export function historyEntry(row: JourneyRow): JourneyRecord {
     distanceKm: round2(row.distance_km),
     emission: round2(row.emission_kg),
     passengers: row.passengers,
-    vehicleType: row.vehicle_type ?? plainTitles[row.mode] ?? null,
+    vehicleType: row.vehicle_type ?? listed.vehicleType,
     fuelType: row.fuel_type,
     flightType: row.flight_type,
     trainType: row.train_type,
-    busType: row.mode === 'bus' ? 'Local' : null,
+    busType: listed.busType,
   };
 }
 
@@ -182,7 +140,7 @@ export function journeyRoutes(ctx: Context) {
     )?.history_version ?? 0;
 
   return async function routes(app: FastifyInstance) {
-    for (const save of saves) {
+    for (const save of journeySaves) {
       const schema = {
         userid: int({ min: 1 }),
         travelDate: moment,
@@ -194,7 +152,7 @@ export function journeyRoutes(ctx: Context) {
         const f = read(request.body, schema) as SaveBody;
         if (f.userid !== request.memberId) throw forbidden();
         // The flight screen sends whole seconds, every other one milliseconds.
-        const timeMs = save.mode === 'flight' ? f.travelTime * 1000 : f.travelTime;
+        const timeMs = save.seconds ? f.travelTime * 1000 : f.travelTime;
         if (Math.abs(timeMs) > 8.64e15) throw badInput('travelTime is not a valid moment');
         const minutes = f.durationMinutes ?? minutesOfMoment(timeMs);
         // The app lets any clock reading and any day be picked; neither a journey of no time nor
