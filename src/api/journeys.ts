@@ -4,8 +4,6 @@ import type { RequestOptions } from './ApiClient';
 import type { ApiReply } from './types';
 import type { Envelope, JourneyBody, JourneyModeName, JourneyModes, JourneyRecord } from './wire';
 
-export { journeyMode, journeyModeNames, journeyModes, modeOfOp } from './wire/journeys';
-
 /** The member's journeys, latest first; a reply without a list counts as none. */
 export async function getTravelHistoryReq(query: { userid: number }): Promise<JourneyRecord[]> {
   return listOf(payload(await api.get<Envelope<JourneyRecord[]>>(P + 'travelHistory', { params: query })));

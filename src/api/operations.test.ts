@@ -1,6 +1,7 @@
 // Every operation's request on the wire, against a recording server.
 import { Blob as NodeBlob } from 'node:buffer';
 import * as ops from '.';
+import { journeyModeNames, journeyModes } from './wire/journeys';
 import { api } from './client';
 import { secureToken } from '../platform/secureToken';
 import { startRecordingServer, type Part, type RecordingServer } from '../testing/recordingServer';
@@ -383,9 +384,7 @@ describe('the operation catalogue on the wire', () => {
       .filter(([k, v]) => k.endsWith('Req') && typeof v === 'function')
       .flatMap(([k, v]) => {
         expect((v as (...a: unknown[]) => unknown).length).toBeLessThanOrEqual(1);
-        return k === 'saveJourneyReq'
-          ? ops.journeyModeNames.map((m) => `${k}:${ops.journeyModes[m].op}`)
-          : [k];
+        return k === 'saveJourneyReq' ? journeyModeNames.map((m) => `${k}:${journeyModes[m].op}`) : [k];
       });
     expect(names.sort()).toEqual(rows.map((r) => r[0]).sort());
     expect(names).toHaveLength(36);

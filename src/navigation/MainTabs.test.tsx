@@ -3,7 +3,7 @@ import { store } from '../store/store';
 import { login, logout, setLoading } from '../store/actions';
 import { answerQuestions, registerMember, signInAs, useStandin } from '../testing/standin';
 import { renderNavigated } from '../testing/render';
-import { journeyModeNames } from '../api';
+import { journeyModeNames } from '../api/wire/journeys';
 import { MainTabs, mainRoutes } from './MainTabs';
 import { journeyRoute } from './mainRoutes';
 

@@ -31,7 +31,7 @@ import { SignInHost } from '../platform/signIn';
 import { rememberAccount } from '../platform/signIn/dev/identity';
 import type { DatePickerProps } from '../platform/datePicker/types';
 import { addPlantOnServer } from '../screens/plants/testing/arrange';
-import { journeyModeNames, type JourneyModeName } from '../api';
+import { journeyModeNames, type JourneyModeName } from '../api/wire/journeys';
 import { choiceFields, modeForm } from '../screens/journeys/journeyFields';
 import { journeyRoute } from './mainRoutes';
 import { DietQuestionScreen } from '../screens/questionnaire/DietQuestionScreen';

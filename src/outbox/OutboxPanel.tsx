@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, Text, View } from 'react-native';
 import Ionicons from '@/common/Ionicons';
 import { getFormattedDate, Palette, Styles, toast, Touchable, untyper } from '@/common';
-import { journeyModes, modeOfOp } from '@/api';
+import { journeyModes, modeOfOp } from '@/api/wire/journeys';
 import { fileStore } from '@/platform/fileStore';
 import type { KeptFile } from '@/platform/fileStore/types';
 import { dropRecord, sendWaiting, type OutboxRecord } from './outbox';

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-
 import { api } from '@/api/client';
 import { renderScreen } from '@/testing/render';
 import { registerMember, signInAs, useStandin, asMember } from '@/testing/standin';
-import { journeyModeNames } from '@/api';
+import { journeyModeNames } from '@/api/wire/journeys';
 import { journeyRoute } from '@/navigation/mainRoutes';
 import { JourneyScreen } from './JourneyScreens';
 import { startRecordingServer, type RecordingServer } from '@/testing/recordingServer';

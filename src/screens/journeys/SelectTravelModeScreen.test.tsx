@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { journeyModeNames } from '@/api';
+import { journeyModeNames } from '@/api/wire/journeys';
 import { journeyRoute } from '@/navigation/mainRoutes';
 import { renderScreen } from '@/testing/render';
 import { SelectTravelModeScreen } from './SelectTravelModeScreen';

@@ -1,7 +1,7 @@
 import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import Ionicons from '@/common/Ionicons';
 import { AssetImage, Palette, Styles, Touchable, heading, lineOf, shownName } from '@/common';
-import { journeyModeNames, journeyModes, type JourneyModeName } from '@/api';
+import { journeyModeNames, journeyModes, type JourneyModeName } from '@/api/wire/journeys';
 import { journeyRoute } from '@/navigation/mainRoutes';
 import { useMainNavigation } from '@/navigation/routes';
 

@@ -1,10 +1,5 @@
-import {
-  journeyMode,
-  type JourneyBase,
-  type JourneyFieldKinds,
-  type JourneyModeName,
-  type JourneyRequest,
-} from '@/api';
+import type { JourneyBase, JourneyRequest } from '@/api';
+import { journeyMode, type JourneyFieldKinds, type JourneyModeName } from '@/api/wire/journeys';
 import {
   flightClassTable,
   fuelTable,
