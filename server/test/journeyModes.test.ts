@@ -76,7 +76,7 @@ describe('the save of every journey mode', () => {
   }
 
   it('an operation no mode names has no route', async () => {
-    const res = await server.call('POST', 'saveTram', { json: { userid: m.id }, token: m.token });
+    const res = await server.call('POST', 'saveHovercraft', { json: { userid: m.id }, token: m.token });
     assert.equal(res.status, 404);
   });
 });
