@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { choose, chooseAccount, fillPicker, pickJourneyValue } from './flows';
 import { named } from './harness';
+import { journeyModeNames, journeyModes } from '../src/api/wire/journeys';
 
 export type StopOptions = { scrolled?: boolean };
 /** One stop: `reach` gets there from the stop before, then the pass looks. A pass notes a failure and goes on. */
@@ -163,16 +164,9 @@ async function journeyStops(page: Page, stop: Visit) {
   await stop('selecttravelmode-end', 'Select travel mode (scrolled)', async () => {}, {
     scrolled: true,
   });
-  for (const [mode, route] of [
-    ['Bus Travel', 'journeybus'],
-    ['Car Travel', 'journeyvehicle'],
-    ['Bicycle Travel', 'journeycycle'],
-    ['Air Travel', 'journeyflight'],
-    ['Walking', 'journeywalk'],
-    ['Train Travel', 'journeyrail'],
-    ['Bike Travel', 'journeyvespa'],
-    ['Cab Travel', 'journeycab'],
-  ]) {
+  // Every mode in the picker's order, the cab last: the tour goes on with its form.
+  for (const m of [...journeyModeNames.filter((n) => n !== 'cab'), 'cab' as const]) {
+    const [mode, route] = [journeyModes[m].title, `journey${m}`];
     await stop(route, mode, async () => {
       await button(page, mode).click();
       await button(page, 'SAVE').waitFor();

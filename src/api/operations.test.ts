@@ -1,6 +1,7 @@
 // Every operation's request on the wire, against a recording server.
 import { Blob as NodeBlob } from 'node:buffer';
 import * as ops from '.';
+import { journeyModeNames, journeyModes } from './wire/journeys';
 import { api } from './client';
 import { secureToken } from '../platform/secureToken';
 import { startRecordingServer, type Part, type RecordingServer } from '../testing/recordingServer';
@@ -235,14 +236,17 @@ const rows: Row[] = [
     { method: 'GET', path: 'travelHistory', query: { userid: '7' } },
   ],
   [
-    'saveVehicleReq',
+    'saveJourneyReq:saveVehicle',
     () =>
-      ops.saveVehicleReq({
-        userid: 7,
-        travelDate: day,
-        travelTime: duration,
-        vehicleType: 'Small',
-        fuelType: 'BEV',
+      ops.saveJourneyReq({
+        op: 'saveVehicle',
+        body: {
+          userid: 7,
+          travelDate: day,
+          travelTime: duration,
+          vehicleType: 'Small',
+          fuelType: 'BEV',
+        },
       }),
     {
       method: 'POST',
@@ -251,18 +255,21 @@ const rows: Row[] = [
     },
   ],
   [
-    'saveCycleReq',
-    () => ops.saveCycleReq({ userid: 7, travelDate: day, travelTime: duration }),
+    'saveJourneyReq:saveCycle',
+    () => ops.saveJourneyReq({ op: 'saveCycle', body: { userid: 7, travelDate: day, travelTime: duration } }),
     { method: 'POST', path: 'saveCycle', json: { userid: 7, travelDate: day, travelTime: duration } },
   ],
   [
-    'saveFlightReq',
+    'saveJourneyReq:saveFlight',
     () =>
-      ops.saveFlightReq({
-        userid: 7,
-        travelDate: day,
-        travelTime: Math.floor(duration / 1000),
-        flightType: 'Premium Economy',
+      ops.saveJourneyReq({
+        op: 'saveFlight',
+        body: {
+          userid: 7,
+          travelDate: day,
+          travelTime: Math.floor(duration / 1000),
+          flightType: 'Premium Economy',
+        },
       }),
     {
       method: 'POST',
@@ -271,8 +278,12 @@ const rows: Row[] = [
     },
   ],
   [
-    'saveBusReq',
-    () => ops.saveBusReq({ userid: 7, travelDate: day, travelTime: duration, durationMinutes: 150 }),
+    'saveJourneyReq:saveBus',
+    () =>
+      ops.saveJourneyReq({
+        op: 'saveBus',
+        body: { userid: 7, travelDate: day, travelTime: duration, durationMinutes: 150 },
+      }),
     {
       method: 'POST',
       path: 'saveBus',
@@ -280,8 +291,12 @@ const rows: Row[] = [
     },
   ],
   [
-    'saveRailReq',
-    () => ops.saveRailReq({ userid: 7, travelDate: day, travelTime: duration, trainType: 'Inter City' }),
+    'saveJourneyReq:saveRail',
+    () =>
+      ops.saveJourneyReq({
+        op: 'saveRail',
+        body: { userid: 7, travelDate: day, travelTime: duration, trainType: 'Inter City' },
+      }),
     {
       method: 'POST',
       path: 'saveRail',
@@ -289,20 +304,23 @@ const rows: Row[] = [
     },
   ],
   [
-    'saveWalkReq',
-    () => ops.saveWalkReq({ userid: 7, travelDate: day, travelTime: duration }),
+    'saveJourneyReq:saveWalk',
+    () => ops.saveJourneyReq({ op: 'saveWalk', body: { userid: 7, travelDate: day, travelTime: duration } }),
     { method: 'POST', path: 'saveWalk', json: { userid: 7, travelDate: day, travelTime: duration } },
   ],
   [
-    'saveCabReq',
+    'saveJourneyReq:saveCab',
     () =>
-      ops.saveCabReq({
-        userid: 7,
-        travelDate: day,
-        travelTime: duration,
-        vehicleType: 'Large',
-        fuelType: 'Diesel',
-        passengers: 3,
+      ops.saveJourneyReq({
+        op: 'saveCab',
+        body: {
+          userid: 7,
+          travelDate: day,
+          travelTime: duration,
+          vehicleType: 'Large',
+          fuelType: 'Diesel',
+          passengers: 3,
+        },
       }),
     {
       method: 'POST',
@@ -318,8 +336,8 @@ const rows: Row[] = [
     },
   ],
   [
-    'saveVespaReq',
-    () => ops.saveVespaReq({ userid: 7, travelDate: day, travelTime: duration }),
+    'saveJourneyReq:saveVespa',
+    () => ops.saveJourneyReq({ op: 'saveVespa', body: { userid: 7, travelDate: day, travelTime: duration } }),
     { method: 'POST', path: 'saveVespa', json: { userid: 7, travelDate: day, travelTime: duration } },
   ],
   [
@@ -361,11 +379,12 @@ const partsOf = (parts: Part[] | undefined) =>
 
 describe('the operation catalogue on the wire', () => {
   test('the table covers all 34 operations and the two of the member’s own data, each taking at most one argument', () => {
+    // The journey saves are one function, one operation per mode in the table of modes.
     const names = Object.entries(ops)
       .filter(([k, v]) => k.endsWith('Req') && typeof v === 'function')
-      .map(([k, v]) => {
+      .flatMap(([k, v]) => {
         expect((v as (...a: unknown[]) => unknown).length).toBeLessThanOrEqual(1);
-        return k;
+        return k === 'saveJourneyReq' ? journeyModeNames.map((m) => `${k}:${journeyModes[m].op}`) : [k];
       });
     expect(names.sort()).toEqual(rows.map((r) => r[0]).sort());
     expect(names).toHaveLength(36);

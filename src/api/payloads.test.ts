@@ -6,7 +6,7 @@ import {
   getPredefinedReq,
   getTravelHistoryReq,
   regHomeReq,
-  saveCabReq,
+  saveJourneyReq,
 } from '.';
 import { registerMember, signInAs, useStandin } from '../testing/standin';
 import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
@@ -18,14 +18,17 @@ describe('against the stand-in server', () => {
     const m = await registerMember();
     await signInAs(m);
     const day = new Date(2024, 4, 1, 9, 0).getTime();
-    const saved = await saveCabReq({
-      userid: m.id,
-      travelDate: day,
-      travelTime: new Date(2024, 4, 1, 1, 15).getTime(),
-      durationMinutes: 75,
-      vehicleType: 'Medium',
-      fuelType: 'PHEV2',
-      passengers: 3,
+    const saved = await saveJourneyReq({
+      op: 'saveCab',
+      body: {
+        userid: m.id,
+        travelDate: day,
+        travelTime: new Date(2024, 4, 1, 1, 15).getTime(),
+        durationMinutes: 75,
+        vehicleType: 'Medium',
+        fuelType: 'PHEV2',
+        passengers: 3,
+      },
     });
     expect(saved).toMatchObject({ mode: 'cab', travelDate: day, passengers: 3, vehicleType: 'Medium' });
     expect(saved?.emission).toBeGreaterThan(0);

@@ -3,7 +3,9 @@ import { store } from '../store/store';
 import { login, logout, setLoading } from '../store/actions';
 import { answerQuestions, registerMember, signInAs, useStandin } from '../testing/standin';
 import { renderNavigated } from '../testing/render';
+import { journeyModeNames } from '../api/wire/journeys';
 import { MainTabs, mainRoutes } from './MainTabs';
+import { journeyRoute } from './mainRoutes';
 
 jest.mock('../platform/toast', () => ({ showNotice: () => undefined }));
 
@@ -21,20 +23,14 @@ async function renderTabs() {
 
 const tab = (label: string) => screen.getByRole('button', { name: label });
 
-it('declares the 23 routes in their order', () => {
+it(`declares the ${15 + journeyModeNames.length} routes in their order`, () => {
   expect(mainRoutes.map((r) => r.name)).toEqual([
     'carbonresult',
     'carbonkg',
     'accountsettings',
     'changepassword',
-    'journeybus',
-    'journeycab',
-    'journeycycle',
-    'journeyflight',
-    'journeyrail',
-    'journeyvehicle',
-    'journeyvespa',
-    'journeywalk',
+    // One per travel mode, in the order of their names.
+    ...journeyModeNames.map(journeyRoute).sort(),
     'podinstructions',
     'privacypolicy',
     'registerpod',

@@ -31,12 +31,9 @@ import { SignInHost } from '../platform/signIn';
 import { rememberAccount } from '../platform/signIn/dev/identity';
 import type { DatePickerProps } from '../platform/datePicker/types';
 import { addPlantOnServer } from '../screens/plants/testing/arrange';
-import {
-  choiceFields,
-  journeyModes,
-  type JourneyMode,
-  type JourneyRoute,
-} from '../screens/journeys/journeyModes';
+import { journeyModeNames, type JourneyModeName } from '../api/wire/journeys';
+import { choiceFields, modeForm } from '../screens/journeys/journeyFields';
+import { journeyRoute } from './mainRoutes';
 import { DietQuestionScreen } from '../screens/questionnaire/DietQuestionScreen';
 import { FlightQuestionScreen } from '../screens/questionnaire/FlightQuestionScreen';
 import { HomeQuestionScreen } from '../screens/questionnaire/HomeQuestionScreen';
@@ -293,21 +290,19 @@ beforeAll(async () => {
   await asMember(member).post('acceptOffer', { userid: member.id, bid: offers[offers.length - 1].id });
 });
 
-const journeyDialogs = (route: JourneyRoute): Step[] => [
+const journeyDialogs = (mode: JourneyModeName): Step[] => [
   { dialog: 'date picker', act: () => press('Journey Date') },
   { dialog: '', act: () => press('Cancel') },
   { dialog: 'time picker', act: () => press('Journey Time') },
   { dialog: '', act: () => press('Cancel') },
-  ...((journeyModes[route] as JourneyMode).section?.rows ?? []).flatMap((key) => [
+  ...(modeForm(mode).section?.rows ?? []).flatMap((key) => [
     { dialog: `option picker "${choiceFields[key].title}"`, act: () => press(choiceFields[key].title) },
     { dialog: '', act: () => press('Cancel') },
   ]),
 ];
 
-const journeys = Object.keys(journeyModes) as JourneyRoute[];
-
 const mainCases: Partial<Record<MainRoute, Case>> = {
-  ...Object.fromEntries(journeys.map((r) => [r, { steps: () => journeyDialogs(r) }])),
+  ...Object.fromEntries(journeyModeNames.map((m) => [journeyRoute(m), { steps: () => journeyDialogs(m) }])),
   affers: {
     ready: () => screen.findAllByRole('button', { name: 'Activate' }),
     steps: () => [

@@ -1,25 +1,39 @@
+import { journeyModeNames, journeyModes, type JourneyModeName } from '@/api/wire/journeys';
 import type * as MainScreens from './mainScreens';
 import { routeNames, type RouteEntry } from './routeTable';
+
+/** A journey screen's route: "journey" followed by its mode's name. */
+export type JourneyRoute = `journey${JourneyModeName}`;
+export const journeyRoute = (mode: JourneyModeName): JourneyRoute => `journey${mode}`;
+
+/** The mode a journey route shows, or undefined for any other route. */
+export const modeOfRoute = (route: string): JourneyModeName | undefined =>
+  journeyModeNames.find((m) => journeyRoute(m) === route);
+
+// One route per travel mode, all drawn by the one journey screen; declared in the order of their
+// names, as they always were.
+const journeyRouteTable = Object.fromEntries(
+  [...journeyModeNames]
+    .sort()
+    .map((m) => [
+      journeyRoute(m),
+      { path: journeyModes[m].path, heading: journeyModes[m].title, screen: 'JourneyScreen' },
+    ]),
+) as Record<JourneyRoute, RouteEntry & { screen: 'JourneyScreen' }>;
 
 /**
  * Every route of the main tabs, in declared order: its address, its heading and the screen it
  * shows, named by its export from mainScreens.ts. Only names here, so that the first chunk of
  * the web page can hold the addresses without the screens. A new screen is an entry here and
- * its export there (and its parameters below, if it takes any).
+ * its export there (and its parameters below, if it takes any); the journey routes come from the
+ * table of journey modes.
  */
 export const mainRouteTable = {
   carbonresult: { path: 'home', heading: 'Home', screen: 'HomeScreen' },
   carbonkg: { path: 'footprint', heading: 'Your Carbon Footprint Details', screen: 'FootprintDetailsScreen' },
   accountsettings: { path: 'settings/account', heading: 'Account Settings', screen: 'AccountSettingsScreen' },
   changepassword: { path: 'settings/password', heading: 'Change Password', screen: 'ChangePasswordScreen' },
-  journeybus: { path: 'journeys/bus', heading: 'Bus Travel', screen: 'JourneyBusScreen' },
-  journeycab: { path: 'journeys/cab', heading: 'Cab Travel', screen: 'JourneyCabScreen' },
-  journeycycle: { path: 'journeys/bicycle', heading: 'Bicycle Travel', screen: 'JourneyCycleScreen' },
-  journeyflight: { path: 'journeys/flight', heading: 'Air Travel', screen: 'JourneyFlightScreen' },
-  journeyrail: { path: 'journeys/train', heading: 'Train Travel', screen: 'JourneyRailScreen' },
-  journeyvehicle: { path: 'journeys/car', heading: 'Car Travel', screen: 'JourneyVehicleScreen' },
-  journeyvespa: { path: 'journeys/scooter', heading: 'Bike Travel', screen: 'JourneyVespaScreen' },
-  journeywalk: { path: 'journeys/walk', heading: 'Walking', screen: 'JourneyWalkScreen' },
+  ...journeyRouteTable,
   podinstructions: { path: 'pod', heading: 'Instructions for your Device', screen: 'PodInstructionsScreen' },
   // Not /privacy: the server's own privacy page lives there.
   privacypolicy: { path: 'settings/privacy', heading: 'Faq & Privacy Policy', screen: 'PrivacyPolicyScreen' },

@@ -6,16 +6,7 @@ export { AccountSettingsScreen } from '../screens/settings/AccountSettingsScreen
 export { ChangePasswordScreen } from '../screens/settings/ChangePasswordScreen';
 export { PrivacyPolicyScreen } from '../screens/settings/PrivacyPolicyScreen';
 export { SettingsScreen } from '../screens/settings/SettingsScreen';
-export {
-  JourneyBusScreen,
-  JourneyCabScreen,
-  JourneyCycleScreen,
-  JourneyFlightScreen,
-  JourneyRailScreen,
-  JourneyVehicleScreen,
-  JourneyVespaScreen,
-  JourneyWalkScreen,
-} from '../screens/journeys/JourneyScreens';
+export { JourneyScreen } from '../screens/journeys/JourneyScreens';
 export { SelectTravelModeScreen } from '../screens/journeys/SelectTravelModeScreen';
 export { TravelHistoryScreen } from '../screens/journeys/TravelHistoryScreen';
 export { PodInstructionsScreen } from '../screens/offers/PodInstructionsScreen';

@@ -2,22 +2,11 @@ import { useEffect, useState } from 'react';
 import { Image, Text, View } from 'react-native';
 import Ionicons from '@/common/Ionicons';
 import { getFormattedDate, Palette, Styles, toast, Touchable, untyper } from '@/common';
-import type { JourneyOp } from '@/api';
+import { journeyModes, modeOfOp } from '@/api/wire/journeys';
 import { fileStore } from '@/platform/fileStore';
 import type { KeptFile } from '@/platform/fileStore/types';
 import { dropRecord, sendWaiting, type OutboxRecord } from './outbox';
 import { useNextTry, useOutbox, useOutboxSent, type OutboxKind } from './useOutbox';
-
-const modeNames: Record<JourneyOp, string> = {
-  saveBus: 'Bus',
-  saveCab: 'Cab',
-  saveCycle: 'Bicycle',
-  saveFlight: 'Flight',
-  saveRail: 'Train',
-  saveVehicle: 'Car',
-  saveVespa: 'Motor Scooter',
-  saveWalk: 'Walking',
-};
 
 function Thumbnail({ photo }: { photo?: KeptFile }) {
   const [uri, setUri] = useState<string>();
@@ -65,7 +54,7 @@ function describe(r: OutboxRecord): { title: string; detail: string; photo?: Kep
       photo: q.photo,
     };
   }
-  return { title: modeNames[q.op], detail: getFormattedDate(q.body.travelDate) };
+  return { title: journeyModes[modeOfOp[q.op]].name, detail: getFormattedDate(q.body.travelDate) };
 }
 
 const clock = (at: number) => {

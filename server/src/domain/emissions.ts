@@ -1,3 +1,4 @@
+import type { DetailsOf, JourneyModeName } from '../../../src/api/wire/journeys';
 import type { Factors, FlightHaul } from './factors';
 
 export const vehicleSizes = ['Small', 'Medium', 'Large'] as const;
@@ -5,12 +6,8 @@ export const fuelTypes = ['Petrol', 'Diesel', 'BEV', 'PHEV', 'PHEV2', 'Unknown']
 export const flightClasses = ['Economy', 'Premium Economy', 'Business', 'First'] as const;
 export const trainTypes = ['Inter City', 'Urban'] as const;
 
-export type Journey =
-  | { mode: 'bus' | 'cycle' | 'walk' | 'vespa' }
-  | { mode: 'cab'; vehicleType: string; fuelType: string; passengers: number }
-  | { mode: 'vehicle'; vehicleType: string; fuelType: string }
-  | { mode: 'flight'; flightType: string }
-  | { mode: 'rail'; trainType: string };
+/** A journey of any mode in the table of journey modes, with that mode's details. */
+export type Journey = { [M in JourneyModeName]: { mode: M } & DetailsOf<M> }[JourneyModeName];
 
 export interface Emission {
   distanceKm: number;

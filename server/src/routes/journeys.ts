@@ -2,76 +2,34 @@ import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Selectable } from 'kysely';
-import type {
-  CabJourney,
-  Envelope,
-  FlightJourney,
-  JourneyBase,
-  JourneyRecord,
-  RailJourney,
-} from '../../../src/api/wire';
+import type { Envelope, JourneyBase, JourneyDetails, JourneyRecord } from '../../../src/api/wire';
 import type { Context } from '../context';
 import type { Tables } from '../db';
 import {
   dayIsAhead,
   deviceOffsetMinutes,
   durationText,
-  flightClasses,
-  fuelTypes,
   journeyEmission,
   minutesOfMoment,
   round2,
-  trainTypes,
-  vehicleSizes,
   type Journey,
 } from '../domain/emissions';
 import { badInput } from '../http/errors';
 import { answerIn } from '../http/idempotency';
-import { choice, fields, optional, wholeNumber, type FieldSchema } from '../http/schemas';
-
-type Mode = Journey['mode'];
+import { fields, optional, wholeNumber } from '../http/schemas';
+import { journeySaves, listedTitles, type JourneySave } from '../journeyModes';
 
 /** A journey as the history reads it. */
 type JourneyRow = Omit<Selectable<Tables['journeys']>, 'member_id' | 'created_at'>;
 
 /** Any save's body: the fields of every mode, each mode sending its own. */
-type SaveBody = JourneyBase & Partial<Omit<CabJourney & FlightJourney & RailJourney, keyof JourneyBase>>;
-type DetailFields = { [K in Exclude<keyof SaveBody, keyof JourneyBase>]?: FieldSchema };
+type SaveBody = JourneyBase & Partial<JourneyDetails>;
 
 // Moments a JavaScript date can hold.
 const moment = wholeNumber({ min: -8.64e15, max: 8.64e15 });
 
-const saves: { path: string; mode: Mode; fields: DetailFields }[] = [
-  { path: 'saveBus', mode: 'bus', fields: {} },
-  { path: 'saveCycle', mode: 'cycle', fields: {} },
-  { path: 'saveWalk', mode: 'walk', fields: {} },
-  { path: 'saveVespa', mode: 'vespa', fields: {} },
-  {
-    path: 'saveCab',
-    mode: 'cab',
-    fields: {
-      vehicleType: choice(vehicleSizes),
-      fuelType: choice(fuelTypes),
-      passengers: wholeNumber({ min: 1, max: 4 }),
-    },
-  },
-  {
-    path: 'saveVehicle',
-    mode: 'vehicle',
-    fields: { fuelType: choice(fuelTypes), vehicleType: choice(vehicleSizes) },
-  },
-  { path: 'saveFlight', mode: 'flight', fields: { flightType: choice(flightClasses) } },
-  { path: 'saveRail', mode: 'rail', fields: { trainType: choice(trainTypes) } },
-];
-
-// Modes without details still get a title in the history.
-const plainTitles: Partial<Record<Mode, string>> = {
-  cycle: 'Bicycle',
-  walk: 'Walking',
-  vespa: 'Motor Scooter',
-};
-
 export function historyEntry(row: JourneyRow): JourneyRecord {
+  const listed = listedTitles(row.mode);
   return {
     id: row.id,
     mode: row.mode,
@@ -81,11 +39,11 @@ export function historyEntry(row: JourneyRow): JourneyRecord {
     distanceKm: round2(row.distance_km),
     emission: round2(row.emission_kg),
     passengers: row.passengers,
-    vehicleType: row.vehicle_type ?? plainTitles[row.mode] ?? null,
+    vehicleType: row.vehicle_type ?? listed.vehicleType,
     fuelType: row.fuel_type,
     flightType: row.flight_type,
     trainType: row.train_type,
-    busType: row.mode === 'bus' ? 'Local' : null,
+    busType: listed.busType,
   };
 }
 
@@ -183,9 +141,9 @@ type SaveRequest = FastifyRequest<{ Body: SaveBody & { durationMinutes?: number 
 type HistoryCache = ReturnType<typeof historyCache>;
 
 /** The journey's duration in minutes and the device's offset from UTC, as far as the body tells them. */
-function timing(mode: Mode, f: SaveRequest['body']) {
+function timing(save: JourneySave, f: SaveRequest['body']) {
   // The flight screen sends whole seconds, every other one milliseconds.
-  const timeMs = mode === 'flight' ? f.travelTime * 1000 : f.travelTime;
+  const timeMs = save.seconds ? f.travelTime * 1000 : f.travelTime;
   if (Math.abs(timeMs) > 8.64e15) throw badInput('travelTime is not a valid moment');
   const duration = f.durationMinutes ?? undefined;
   const minutes = duration ?? minutesOfMoment(timeMs);
@@ -199,12 +157,13 @@ function timing(mode: Mode, f: SaveRequest['body']) {
 async function saveJourney(
   ctx: Context,
   cache: HistoryCache,
-  mode: Mode,
+  save: JourneySave,
   request: SaveRequest,
   reply: FastifyReply,
 ): Promise<Envelope<JourneyRecord> & { message: string }> {
   const f = request.body;
-  const { minutes, offset } = timing(mode, f);
+  const { mode } = save;
+  const { minutes, offset } = timing(save, f);
   if (dayIsAhead(f.travelDate, ctx.now(), offset))
     throw badInput('Select a travel date that is not in the future');
   const journey = { ...f, mode } as Journey;
@@ -267,7 +226,7 @@ const member = wholeNumber({ min: 1 });
 /** A journey saved by mode, and the member's travel history. */
 export async function journeyRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
   const cache = historyCache();
-  for (const save of saves) {
+  for (const save of journeySaves) {
     const body = fields({
       userid: member,
       travelDate: moment,
@@ -278,7 +237,7 @@ export async function journeyRoutes(app: FastifyInstance, ctx: Context): Promise
     app.post(
       `/${save.path}`,
       { config: { owner: 'body' }, schema: { body } },
-      (request: SaveRequest, reply) => saveJourney(ctx, cache, save.mode, request, reply),
+      (request: SaveRequest, reply) => saveJourney(ctx, cache, save, request, reply),
     );
   }
   app.get<{ Querystring: { userid: number } }>(

@@ -1,5 +1,6 @@
 // The request and reply shapes of the server, shared by the app's operations and the
-// stand-in server's routes (as types only): a changed field fails the type check on both sides.
+// stand-in server's routes (as types): a changed field fails the type check on both sides. The
+// one value here is the table of journey modes (./journeys), which both sides import from there.
 export type * from './common';
 export type * from './account';
 export type * from './footprint';

@@ -1,18 +1,19 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AssetImage, BackRow, Styles, Touchable, heading } from '@/common';
 import { DatePicker } from '@/platform/datePicker';
 import { useMainNavigation } from '@/navigation/routes';
 import { DateTimeRows, FormRow, line, Section } from './FormRows';
-import { choiceFields, journeyModes, type JourneyMode, type JourneyRoute } from './journeyModes';
+import type { JourneyModeName } from '@/api';
+import { choiceFields, modeForm } from './journeyFields';
 import { OptionPicker } from './OptionPicker';
 import { useMomentField } from './useMomentField';
 import { useOptionSelection } from './useOptionSelection';
 import { useSaveJourney } from './useSaveJourney';
 
-/** The one journey form; `route` picks the mode (illustration, choice rows, checks, save). */
-export function JourneyForm({ route }: { route: JourneyRoute }) {
-  const mode: JourneyMode = journeyModes[route];
+/** The one journey form; `mode` picks the illustration, choice rows, checks and save. */
+export function JourneyForm({ mode: name }: { mode: JourneyModeName }) {
+  const mode = useMemo(() => modeForm(name), [name]);
   const navigation = useMainNavigation();
   const { height } = useWindowDimensions();
 

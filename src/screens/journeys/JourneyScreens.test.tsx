@@ -3,7 +3,9 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-
 import { api } from '@/api/client';
 import { renderScreen } from '@/testing/render';
 import { registerMember, signInAs, useStandin, asMember } from '@/testing/standin';
-import * as modeScreens from './JourneyScreens';
+import { journeyModeNames } from '@/api/wire/journeys';
+import { journeyRoute } from '@/navigation/mainRoutes';
+import { JourneyScreen } from './JourneyScreens';
 import { startRecordingServer, type RecordingServer } from '@/testing/recordingServer';
 import { notices, report } from './testing/kit';
 import { keyValue } from '@/platform/keyValue';
@@ -60,7 +62,7 @@ async function saveScreen() {
 }
 
 async function renderCab() {
-  return renderScreen(modeScreens.JourneyCabScreen, {
+  return renderScreen(JourneyScreen, {
     route: 'journeycab',
     otherRoutes: ['travelhistory', 'selecttravelmode'],
     session,
@@ -107,13 +109,12 @@ describe('cab screen checks', () => {
 describe('the bodies of the eight saves', () => {
   const ms = duration.getTime();
   const base = { userid: 7, travelDate: day.getTime(), travelTime: ms, durationMinutes: 150 };
-  // Route, path, screen, choices made (row, option index), body.
-  const cases: [string, string, React.ComponentType, [string, number][], object][] = [
-    ['journeybus', 'saveBus', modeScreens.JourneyBusScreen, [], base],
+  // Route, path, choices made (row, option index), body.
+  const cases: [string, string, [string, number][], object][] = [
+    ['journeybus', 'saveBus', [], base],
     [
       'journeycab',
       'saveCab',
-      modeScreens.JourneyCabScreen,
       [
         ['Passengers', 2],
         ['Vehicle Type', 1],
@@ -121,37 +122,37 @@ describe('the bodies of the eight saves', () => {
       ],
       { ...base, vehicleType: 'Medium', fuelType: 'PHEV2', passengers: 3 },
     ],
-    ['journeycycle', 'saveCycle', modeScreens.JourneyCycleScreen, [], base],
+    ['journeycycle', 'saveCycle', [], base],
     [
       'journeyflight',
       'saveFlight',
-      modeScreens.JourneyFlightScreen,
       [['Class', 1]],
       { ...base, travelTime: Math.floor(ms / 1000), flightType: 'Premium Economy' },
     ],
-    [
-      'journeyrail',
-      'saveRail',
-      modeScreens.JourneyRailScreen,
-      [['Rail Type', 1]],
-      { ...base, trainType: 'Urban' },
-    ],
+    ['journeyrail', 'saveRail', [['Rail Type', 1]], { ...base, trainType: 'Urban' }],
     [
       'journeyvehicle',
       'saveVehicle',
-      modeScreens.JourneyVehicleScreen,
       [
         ['Vehicle Type', 2],
         ['Fuel Type', 1],
       ],
       { ...base, fuelType: 'Diesel', vehicleType: 'Large' },
     ],
-    ['journeyvespa', 'saveVespa', modeScreens.JourneyVespaScreen, [], base],
-    ['journeywalk', 'saveWalk', modeScreens.JourneyWalkScreen, [], base],
+    ['journeyvespa', 'saveVespa', [], base],
+    ['journeywalk', 'saveWalk', [], base],
   ];
 
-  it.each(cases)('%s posts its JSON body to %s', async (route, path, Screen, picks, body) => {
-    const { currentRoute } = await renderScreen(Screen, { route, otherRoutes: ['travelhistory'], session });
+  it('cover every mode of the table', () => {
+    expect(cases.map((c) => c[0]).sort()).toEqual(journeyModeNames.map(journeyRoute).sort());
+  });
+
+  it.each(cases)('%s posts its JSON body to %s', async (route, path, picks, body) => {
+    const { currentRoute } = await renderScreen(JourneyScreen, {
+      route,
+      otherRoutes: ['travelhistory'],
+      session,
+    });
     await pickDay();
     await pickDuration();
     for (const [row, index] of picks) await choose(row, index);
@@ -168,7 +169,7 @@ describe('the bodies of the eight saves', () => {
     await choose('Fuel Type', 4);
     expect(within(screen.getByRole('button', { name: 'Fuel Type' })).getByText('PHEV2')).toBeTruthy();
     await cleanup();
-    await renderScreen(modeScreens.JourneyFlightScreen, { route: 'journeyflight', session });
+    await renderScreen(JourneyScreen, { route: 'journeyflight', session });
     await choose('Class', 1);
     expect(within(screen.getByRole('button', { name: 'Class' })).getByText('Premium Economy')).toBeTruthy();
   });
@@ -228,7 +229,7 @@ describe('after a save and on failure', () => {
     'a save with %s is kept: its notice, the history, and the journey waiting as sent',
     async (_l, userid, answer, notice) => {
       rec.setHandler(() => answer);
-      const { currentRoute, store } = await renderScreen(modeScreens.JourneyCabScreen, {
+      const { currentRoute, store } = await renderScreen(JourneyScreen, {
         route: 'journeycab',
         otherRoutes: ['travelhistory', 'selecttravelmode'],
         session: { ...session, userid },
@@ -308,35 +309,34 @@ describe('through the stand-in server', () => {
     useStandin();
     const member = await registerMember();
     const signedIn = await signInAs(member);
-    const screens: [string, React.ComponentType, [string, number][]][] = [
-      ['journeybus', modeScreens.JourneyBusScreen, []],
+    const screens: [string, [string, number][]][] = [
+      ['journeybus', []],
       [
         'journeycab',
-        modeScreens.JourneyCabScreen,
         [
           ['Passengers', 2],
           ['Vehicle Type', 1],
           ['Fuel Type', 4],
         ],
       ],
-      ['journeycycle', modeScreens.JourneyCycleScreen, []],
-      ['journeyflight', modeScreens.JourneyFlightScreen, [['Class', 2]]],
-      ['journeyrail', modeScreens.JourneyRailScreen, [['Rail Type', 0]]],
+      ['journeycycle', []],
+      ['journeyflight', [['Class', 2]]],
+      ['journeyrail', [['Rail Type', 0]]],
       [
         'journeyvehicle',
-        modeScreens.JourneyVehicleScreen,
         [
           ['Vehicle Type', 0],
           ['Fuel Type', 0],
         ],
       ],
-      ['journeyvespa', modeScreens.JourneyVespaScreen, []],
-      ['journeywalk', modeScreens.JourneyWalkScreen, []],
+      ['journeyvespa', []],
+      ['journeywalk', []],
     ];
-    for (const [route, Screen, picks] of screens) {
+    expect(screens.map((c) => c[0]).sort()).toEqual(journeyModeNames.map(journeyRoute).sort());
+    for (const [route, picks] of screens) {
       notices.length = 0;
       await cleanup();
-      await renderScreen(Screen, { route, otherRoutes: ['travelhistory'], session: signedIn });
+      await renderScreen(JourneyScreen, { route, otherRoutes: ['travelhistory'], session: signedIn });
       await pickDay();
       await pickDuration();
       for (const [row, index] of picks) await choose(row, index);

@@ -1,11 +1,11 @@
+import { useRoute } from '@react-navigation/native';
+import { modeOfRoute } from '@/navigation/mainRoutes';
 import { JourneyForm } from './JourneyForm';
 
-// The eight journey screens: one form, told apart by the mode table in journeyModes.ts.
-export const JourneyBusScreen = () => <JourneyForm route="journeybus" />;
-export const JourneyCabScreen = () => <JourneyForm route="journeycab" />;
-export const JourneyCycleScreen = () => <JourneyForm route="journeycycle" />;
-export const JourneyFlightScreen = () => <JourneyForm route="journeyflight" />;
-export const JourneyRailScreen = () => <JourneyForm route="journeyrail" />;
-export const JourneyVehicleScreen = () => <JourneyForm route="journeyvehicle" />;
-export const JourneyVespaScreen = () => <JourneyForm route="journeyvespa" />;
-export const JourneyWalkScreen = () => <JourneyForm route="journeywalk" />;
+/** Every journey screen: the one form, for the mode its route names (the table of journey modes). */
+export function JourneyScreen() {
+  const { name } = useRoute();
+  const mode = modeOfRoute(name);
+  if (!mode) throw new Error(`${name} is no journey route`);
+  return <JourneyForm mode={mode} />;
+}

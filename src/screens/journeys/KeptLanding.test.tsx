@@ -9,7 +9,7 @@ import { store } from '@/store/store';
 import { deadServerUrl } from '@/testing/recordingServer';
 import { renderNavigated, sessionRestored } from '@/testing/render';
 import { registerMember, signInAs } from '@/testing/standin';
-import { JourneyWalkScreen } from './JourneyScreens';
+import { JourneyScreen } from './JourneyScreens';
 import { TravelHistoryScreen } from './TravelHistoryScreen';
 import { notices, report } from './testing/kit';
 
@@ -30,7 +30,7 @@ test('after a kept save the history keeps the kept notice; a plain visit that ca
   notices.length = 0;
   const { nav, currentRoute } = await renderNavigated(
     <Tab.Navigator backBehavior="history" screenOptions={{ headerShown: false }} tabBar={() => null}>
-      <Tab.Screen name="journeywalk" component={JourneyWalkScreen} />
+      <Tab.Screen name="journeywalk" component={JourneyScreen} />
       <Tab.Screen name="travelhistory" component={TravelHistoryScreen} />
       <Tab.Screen name="selecttravelmode" component={Elsewhere} />
     </Tab.Navigator>,

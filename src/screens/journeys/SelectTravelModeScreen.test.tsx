@@ -1,17 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { journeyModeNames } from '@/api/wire/journeys';
+import { journeyRoute } from '@/navigation/mainRoutes';
 import { renderScreen } from '@/testing/render';
 import { SelectTravelModeScreen } from './SelectTravelModeScreen';
 
-const journeyRoutes = [
-  'journeybus',
-  'journeyvehicle',
-  'journeycycle',
-  'journeyflight',
-  'journeywalk',
-  'journeyrail',
-  'journeycab',
-  'journeyvespa',
-];
+// Every journey screen's route, so that each row has somewhere to go.
+const journeyRoutes = journeyModeNames.map(journeyRoute);
 
 describe('selecttravelmode', () => {
   it('lists the eight modes in order', async () => {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { OptionPickerProps } from './OptionPicker';
-import { choiceFields, noChoices, type ChoiceKey, type Choices } from './journeyModes';
+import { choiceFields, noChoices, type ChoiceKey, type Choices } from './journeyFields';
 import type { PickerOption } from './options';
 
 type Selection = {
