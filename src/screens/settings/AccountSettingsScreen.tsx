@@ -1,7 +1,18 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@/common/Ionicons';
-import { BackRow, InputField, Palette, Styles, Touchable, emailRE, nameRE, toast, heading } from '@/common';
+import {
+  BackRow,
+  InputField,
+  Palette,
+  Styles,
+  Button,
+  Touchable,
+  emailRE,
+  nameRE,
+  toast,
+  heading,
+} from '@/common';
 import { updProfileReq } from '@/api';
 import { useMainNavigation } from '@/navigation/routes';
 import { useMemberId, useServerAction } from '@/hooks';
@@ -116,9 +127,7 @@ export function AccountSettingsScreen() {
         }
       />
 
-      <Touchable accessibilityLabel="Save Profile" style={Styles.primaryFullButton} onPress={handleSubmit}>
-        <Text style={Styles.primaryFullButtonText}>Save Profile</Text>
-      </Touchable>
+      <Button title="Save Profile" variant="primaryFull" onPress={handleSubmit} />
     </ScrollView>
   );
 }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@/common/Ionicons';
-import { Palette, Styles, Touchable, toast, heading, lineOf, shownName } from '@/common';
+import { Palette, Styles, Button, Touchable, toast, heading, lineOf, shownName } from '@/common';
 import { logoutReq } from '@/api';
 import { shareUrl } from '@/config';
 import { openShareSheet } from '@/platform/share';
@@ -108,14 +108,14 @@ export function SettingsScreen() {
         </Touchable>
       ))}
 
-      <Touchable
+      <Button
+        title=" Logout"
+        variant="primaryFull"
         accessibilityLabel="Logout"
-        style={[Styles.primaryFullButton, styles.logout]}
+        style={styles.logout}
+        before={<Ionicons name="power" size={18} color={Palette.white} />}
         onPress={logout}
-      >
-        <Ionicons name="power" size={18} color={Palette.white} />
-        <Text style={Styles.primaryFullButtonText}> Logout</Text>
-      </Touchable>
+      />
 
       <DeleteAccountDialog
         visible={confirmingDelete}
