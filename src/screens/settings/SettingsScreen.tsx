@@ -85,10 +85,14 @@ export function SettingsScreen() {
           <View style={Styles.greyCapsule}>
             <Text style={Styles.shareText}>Verified User</Text>
           </View>
-          <Touchable accessibilityLabel="Share, with friends" style={Styles.greyCapsule} onPress={share}>
-            <Ionicons name="share-social" size={16} color={Palette.black} />
-            <Text style={Styles.shareText}> Share, with friends</Text>
-          </Touchable>
+          <Button
+            title=" Share, with friends"
+            accessibilityLabel="Share, with friends"
+            style={Styles.greyCapsule}
+            textStyle={Styles.shareText}
+            before={<Ionicons name="share-social" size={16} color={Palette.black} />}
+            onPress={share}
+          />
         </View>
       </View>
 
