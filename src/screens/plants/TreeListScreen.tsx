@@ -41,11 +41,14 @@ export function TreeListScreen() {
     },
   );
 
-  const loadEnded = useCallback((index: number) => {
-    setTrees((ts) =>
-      ts[index]?.loading ? ts.map((t, i) => (i === index ? { ...t, loading: false } : t)) : ts,
-    );
-  }, [setTrees]);
+  const loadEnded = useCallback(
+    (index: number) => {
+      setTrees((ts) =>
+        ts[index]?.loading ? ts.map((t, i) => (i === index ? { ...t, loading: false } : t)) : ts,
+      );
+    },
+    [setTrees],
+  );
 
   // Only the id goes in the address; the form finds the plant among those just listed.
   const navigateEdit = useCallback(
