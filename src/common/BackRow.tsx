@@ -1,8 +1,6 @@
-import { Text } from 'react-native';
+import { Button } from './Button';
 import Ionicons from './Ionicons';
 import { Palette } from './Palette';
-import { Styles } from './Styles';
-import { Touchable } from './Touchable';
 
 /** The screens' own way back: the chevron glyph and "back". */
 export function BackRow({
@@ -15,9 +13,11 @@ export function BackRow({
   label?: string;
 }) {
   return (
-    <Touchable accessibilityLabel={label} style={Styles.backButton} onPress={onPress}>
-      <Ionicons name="chevron-back-outline" size={size} color={Palette.black} />
-      <Text style={Styles.backText}>{label}</Text>
-    </Touchable>
+    <Button
+      title={label}
+      variant="back"
+      before={<Ionicons name="chevron-back-outline" size={size} color={Palette.black} />}
+      onPress={onPress}
+    />
   );
 }

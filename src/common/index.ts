@@ -5,6 +5,7 @@ export { nameRE, emailRE, mobileRE } from './validators';
 export { months, isIOS, assetDir, typer, untyper } from './constants';
 export { getFormattedDate, getFormattedTime } from './formatters';
 export { Touchable, PRESSED_OPACITY, type TouchableProps } from './Touchable';
+export { Button, type ButtonProps, type ButtonVariant } from './Button';
 export { InputField, type InputFieldProps } from './InputField';
 export { TapField, type TapFieldProps } from './TapField';
 export { AssetImage } from './AssetImage';

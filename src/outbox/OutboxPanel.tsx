@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, Text, View } from 'react-native';
 import Ionicons from '@/common/Ionicons';
-import { getFormattedDate, Palette, Styles, toast, Touchable, untyper } from '@/common';
+import { Button, getFormattedDate, Palette, Styles, toast, untyper } from '@/common';
 import { journeyModes, modeOfOp } from '@/api/wire/journeys';
 import { fileStore } from '@/platform/fileStore';
 import type { KeptFile } from '@/platform/fileStore/types';
@@ -90,13 +90,13 @@ function Row({ record, nextTry }: { record: OutboxRecord; nextTry: number | unde
         </Text>
       </View>
       {refused ? (
-        <Touchable
+        <Button
+          title="Drop"
           accessibilityLabel={`Drop ${title}`}
           style={{ padding: 8 }}
+          textStyle={Styles.invertedSmallButtonText}
           onPress={() => void dropRecord(record.key)}
-        >
-          <Text style={Styles.invertedSmallButtonText}>Drop</Text>
-        </Touchable>
+        />
       ) : (
         <Ionicons name="cloud-upload-outline" size={20} color={Palette.gray} />
       )}
@@ -150,14 +150,14 @@ export function OutboxPanel({ kind, onSent }: { kind: OutboxKind; onSent?: () =>
       >
         <Text style={[Styles.habitTitle, { fontWeight: 'bold' }]}>Saved on this phone</Text>
         {waiting ? (
-          <Touchable
-            accessibilityLabel="Send now"
-            disabled={sending}
-            style={[Styles.primarySmallButton, { width: 'auto', paddingHorizontal: 12 }]}
+          <Button
+            title="Send now"
+            variant="primarySmall"
+            busy={sending}
+            busyTitle="Sending…"
+            style={{ width: 'auto', paddingHorizontal: 12 }}
             onPress={() => void sendNow()}
-          >
-            <Text style={Styles.primarySmallButtonText}>{sending ? 'Sending…' : 'Send now'}</Text>
-          </Touchable>
+          />
         ) : null}
       </View>
       {records.map((r) => (

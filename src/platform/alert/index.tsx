@@ -3,7 +3,7 @@ import { Modal, Text, View } from 'react-native';
 import type { AlertButton, ShowAlert } from './types';
 import { Palette, TextColours } from '@/common/Palette';
 import { Styles } from '@/common/Styles';
-import { Touchable } from '@/common/Touchable';
+import { Button } from '@/common/Button';
 import { FocusTrapView } from '../focusTrap';
 
 // On the web Alert.alert does nothing: our own modal with the same title, message and buttons.
@@ -56,23 +56,18 @@ export function AlertHost() {
           ) : null}
           <View style={{ flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' }}>
             {current.buttons.map((b, i) => (
-              <Touchable
+              <Button
                 key={i}
-                accessibilityLabel={b.text}
+                title={b.text}
                 onPress={() => dismiss(b)}
                 // A finger's width at least, whatever the word.
                 style={{ minWidth: 44, minHeight: 44, justifyContent: 'center', paddingHorizontal: 14 }}
-              >
-                <Text
-                  style={{
-                    color: b.style === 'destructive' ? TextColours.red : TextColours.green,
-                    fontWeight: b.style === 'cancel' ? 'normal' : 'bold',
-                    fontSize: 15,
-                  }}
-                >
-                  {b.text}
-                </Text>
-              </Touchable>
+                textStyle={{
+                  color: b.style === 'destructive' ? TextColours.red : TextColours.green,
+                  fontWeight: b.style === 'cancel' ? 'normal' : 'bold',
+                  fontSize: 15,
+                }}
+              />
             ))}
           </View>
         </FocusTrapView>

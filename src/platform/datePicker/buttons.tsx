@@ -1,6 +1,5 @@
-import { Text, View } from 'react-native';
-import { Styles } from '@/common/Styles';
-import { Touchable } from '@/common/Touchable';
+import { View } from 'react-native';
+import { Button } from '@/common/Button';
 
 /** The "Cancel" / confirm row that ends a picker sheet on the web and on iOS. */
 export function PickerButtons(props: {
@@ -11,18 +10,14 @@ export function PickerButtons(props: {
 }) {
   return (
     <View style={{ flexDirection: 'row', justifyContent: 'flex-end' }}>
-      <Touchable accessibilityLabel="Cancel" style={Styles.invertedSmallButton} onPress={props.onCancel}>
-        <Text style={Styles.invertedSmallButtonText}>Cancel</Text>
-      </Touchable>
-      <Touchable
-        accessibilityLabel={props.confirm}
-        accessibilityState={props.disabled ? { disabled: true } : undefined}
+      <Button title="Cancel" variant="invertedSmall" onPress={props.onCancel} />
+      <Button
+        title={props.confirm}
+        variant="primarySmall"
         disabled={props.disabled}
-        style={[Styles.primarySmallButton, { marginLeft: 8 }, props.disabled && { opacity: 0.5 }]}
-        onPress={() => !props.disabled && props.onConfirm()}
-      >
-        <Text style={Styles.primarySmallButtonText}>{props.confirm}</Text>
-      </Touchable>
+        style={{ marginLeft: 8 }}
+        onPress={props.onConfirm}
+      />
     </View>
   );
 }

@@ -1,8 +1,7 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AssetImage, BackRow, Palette, Styles, Touchable, heading } from '@/common';
 import { getCarbonProfileReq, getEmissionReq } from '@/api';
-import { useFocusFetch, useMemberId, useServerAction } from '@/hooks';
+import { useFocusLoad, useMemberId } from '@/hooks';
 import { useMainNavigation } from '@/navigation/routes';
 import { useAppSelector } from '@/store/hooks';
 import { figureStyles } from './figureStyles';
@@ -30,29 +29,23 @@ export function FootprintDetailsScreen() {
   const navigation = useMainNavigation();
   const userid = useMemberId();
   const username = useAppSelector((s) => s.session.username);
-  const run = useServerAction();
-  const [shown, setShown] = useState<Shown>(initial);
 
   // Two answers, then all seven values at once: a failed second request changes nothing.
-  async function getCarbonProfile() {
-    const outcome = await run(async (): Promise<Shown> => {
-      const { user, home, diet, vehicle, flight } = await getCarbonProfileReq({ userid });
-      if (!user || !home || !diet || !vehicle || !flight) throw lacking;
-      const emission = await getEmissionReq(userid);
-      return {
-        homeVal: home.annualemission,
-        dietVal: diet.annualemission,
-        vehicleVal: vehicle.annualemission,
-        flightVal: flight.annualemission,
-        totalCaptured: emission.totalCaptured,
-        upper: emission.upper,
-        lower: emission.lower,
-      };
-    }, 'Could not get carbon profile');
-    if (outcome.ok) setShown(outcome.value);
-  }
-
-  useFocusFetch(getCarbonProfile);
+  const getCarbonProfile = async (): Promise<Shown> => {
+    const { user, home, diet, vehicle, flight } = await getCarbonProfileReq({ userid });
+    if (!user || !home || !diet || !vehicle || !flight) throw lacking;
+    const emission = await getEmissionReq(userid);
+    return {
+      homeVal: home.annualemission,
+      dietVal: diet.annualemission,
+      vehicleVal: vehicle.annualemission,
+      flightVal: flight.annualemission,
+      totalCaptured: emission.totalCaptured,
+      upper: emission.upper,
+      lower: emission.lower,
+    };
+  };
+  const { data: shown } = useFocusLoad(getCarbonProfile, 'Could not get carbon profile', { initial });
 
   const navigateSelect = () => navigation.navigate('selecttravelmode');
 

@@ -1,8 +1,7 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AssetImage, Palette, Styles, heading } from '@/common';
 import { getCarbonProfileReq, treeListReq } from '@/api';
-import { useFocusFetch, useMemberId, useServerAction } from '@/hooks';
+import { useFocusLoad, useMemberId, withFallback } from '@/hooks';
 import { useAppSelector } from '@/store/hooks';
 import { takeHomeRequests } from '@/navigation/earlyFetch';
 import { FootprintPie } from './FootprintPie';
@@ -28,32 +27,28 @@ const lacking = new Error('incomplete carbon profile');
 export function HomeScreen() {
   const userid = useMemberId();
   const username = useAppSelector((s) => s.session.username);
-  const run = useServerAction();
   const { height } = useWindowDimensions();
-  const [figures, setFigures] = useState<Figures>(initialFigures);
 
   // Both answers first, then everything at once: a failed list keeps what was shown, and a
   // failed profile does not ask for the list.
-  async function getCarbonProfile() {
+  const getFigures = async (): Promise<Figures> => {
     // At start-up both requests may already be on their way.
     const early = takeHomeRequests(userid);
-    const profile = await run(async () => {
-      const { treeData, user } = await (early?.profile ?? getCarbonProfileReq({ userid }));
-      if (!treeData || !user) throw lacking;
-      return {
-        carbonCredits: treeData.Tcarboncredits,
-        carbonCaptured: treeData.Tcarboncaptured,
-        usedCredits: user.usedcredits,
-      };
-    }, 'Could not get carbon profile');
-    if (!profile.ok) return;
-    const plants = await run(async () => {
-      return getTreeChart(await (early?.list ?? treeListReq({ userid })));
-    }, 'Could not get tagged plants');
-    if (plants.ok) setFigures({ ...profile.value, ...plants.value });
-  }
-
-  useFocusFetch(getCarbonProfile);
+    const { treeData, user } = await (early?.profile ?? getCarbonProfileReq({ userid }));
+    if (!treeData || !user) throw lacking;
+    const plants = await withFallback('Could not get tagged plants', async () =>
+      getTreeChart(await (early?.list ?? treeListReq({ userid }))),
+    );
+    return {
+      carbonCredits: treeData.Tcarboncredits,
+      carbonCaptured: treeData.Tcarboncaptured,
+      usedCredits: user.usedcredits,
+      ...plants,
+    };
+  };
+  const { data: figures } = useFocusLoad(getFigures, 'Could not get carbon profile', {
+    initial: initialFigures,
+  });
 
   const credits = figures.carbonCredits ?? 0;
   const labels = plantLabels(figures);

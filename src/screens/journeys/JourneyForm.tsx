@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { AssetImage, BackRow, Styles, Touchable, heading } from '@/common';
+import { AssetImage, BackRow, Styles, Button, heading } from '@/common';
 import { DatePicker } from '@/platform/datePicker';
 import { useMainNavigation } from '@/navigation/routes';
 import { DateTimeRows, FormRow, line, Section } from './FormRows';
@@ -60,9 +60,7 @@ export function JourneyForm({ mode: name }: { mode: JourneyModeName }) {
         ) : null}
 
         <View style={styles.actions}>
-          <Touchable accessibilityLabel="SAVE" style={Styles.primarySmallButton} onPress={saveJourney}>
-            <Text style={Styles.primarySmallButtonText}>SAVE</Text>
-          </Touchable>
+          <Button title="SAVE" variant="primarySmall" onPress={saveJourney} />
         </View>
       </ScrollView>
 

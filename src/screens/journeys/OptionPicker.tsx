@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Modal, Platform, ScrollView, Text, View } from 'react-native';
-import { AssetImage, Palette, Styles, Touchable } from '@/common';
+import { AssetImage, Palette, Styles, Button } from '@/common';
 import { Checkbox } from '@/platform/checkbox';
 import type { PickerOption } from './options';
 import { useSafeAreaInsets } from '@/platform/safeArea';
@@ -75,16 +75,8 @@ export function OptionPicker({ title, subtitle, options, value, visible, save, c
               );
             })}
             <View style={{ flexDirection: 'row', justifyContent: 'flex-end', marginVertical: 12 }}>
-              <Touchable
-                accessibilityLabel="SAVE"
-                style={Styles.primarySmallButton}
-                onPress={() => save(selection)}
-              >
-                <Text style={Styles.primarySmallButtonText}>SAVE</Text>
-              </Touchable>
-              <Touchable accessibilityLabel="Cancel" style={Styles.invertedSmallButton} onPress={closeSelf}>
-                <Text style={Styles.invertedSmallButtonText}>Cancel</Text>
-              </Touchable>
+              <Button title="SAVE" variant="primarySmall" onPress={() => save(selection)} />
+              <Button title="Cancel" variant="invertedSmall" onPress={closeSelf} />
             </View>
           </ScrollView>
         </View>

@@ -1,4 +1,4 @@
-import React, { useEffect, useEffectEvent, useState } from 'react';
+import React, { useEffect, useEffectEvent } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@/common/Ionicons';
 import { getTravelHistoryReq, type JourneyRecord } from '@/api';
@@ -9,10 +9,10 @@ import {
   getFormattedTime,
   Palette,
   Styles,
-  Touchable,
+  Button,
   UndrawnHeading,
 } from '@/common';
-import { useFocusFetch, useMemberId, useServerAction } from '@/hooks';
+import { useFocusLoad, useMemberId } from '@/hooks';
 import { useMainNavigation } from '@/navigation/routes';
 import { OutboxPanel } from '@/outbox';
 import { capitalise, getType } from './journeyTitle';
@@ -39,26 +39,18 @@ const keyOf = (item: JourneyRecord, index: number) => (item.id !== undefined ? S
 export function TravelHistoryScreen() {
   const navigation = useMainNavigation();
   const userid = useMemberId();
-  const run = useServerAction();
-  const [travel, setTravel] = useState<JourneyRecord[]>([]);
-
-  // Not coordinated: whichever fetch ends last sets the list. A failure keeps the list shown.
-  async function getHistory() {
-    const outcome = await run(() => getTravelHistoryReq({ userid }), {
-      fallback: 'Could not get travel history',
-      load: true,
-    });
-    if (outcome.ok) setTravel(outcome.value);
-  }
+  // The latest fetch sets the list. A failure keeps the list shown.
+  const { data: travel, reload: getHistory } = useFocusLoad(
+    () => getTravelHistoryReq({ userid }),
+    { fallback: 'Could not get travel history', load: true },
+    { initial: [] as JourneyRecord[] },
+  );
 
   // Once when the screen is created, and again every time it gains focus, the first time included.
   const fetchOnCreation = useEffectEvent(() => void getHistory());
   useEffect(() => {
-    // The list is set when the reply arrives, not during this effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     fetchOnCreation();
   }, []);
-  useFocusFetch(getHistory);
 
   const navigateAdd = () => navigation.navigate('selecttravelmode');
 
@@ -77,14 +69,13 @@ export function TravelHistoryScreen() {
           <View style={[Styles.splitterRow, styles.header]}>
             <UndrawnHeading>Travel History</UndrawnHeading>
             <BackRow size={28} onPress={() => navigation.goBack()} />
-            <Touchable
-              accessibilityLabel="Add Recent Travel"
-              style={[Styles.primarySmallButton, styles.addButton]}
+            <Button
+              title="Add Recent Travel"
+              variant="primarySmall"
+              style={styles.addButton}
+              before={<Ionicons name="add-outline" size={20} color={Palette.white} />}
               onPress={navigateAdd}
-            >
-              <Ionicons name="add-outline" size={20} color={Palette.white} />
-              <Text style={Styles.primarySmallButtonText}>Add Recent Travel</Text>
-            </Touchable>
+            />
           </View>
         }
         ListEmptyComponent={<EmptyListText>No travels have been added yet.</EmptyListText>}

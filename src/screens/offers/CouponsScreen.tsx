@@ -1,22 +1,15 @@
-import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BackRow, EmptyListText, Palette, Styles, heading } from '@/common';
 import { getUserOffersReq, type CouponRecord } from '@/api';
-import { useFocusFetch, useMemberId, useServerAction } from '@/hooks';
+import { useFocusLoad, useMemberId } from '@/hooks';
 import { useMainNavigation } from '@/navigation/routes';
 
 /** The member's accepted offers: the coupons waiting to be redeemed. */
 export function CouponsScreen() {
   const navigation = useMainNavigation();
-  const run = useServerAction();
   const userid = useMemberId();
   // Nothing is shown until the first answer; a failure keeps the list shown before.
-  const [offers, setOffers] = useState<CouponRecord[]>();
-
-  useFocusFetch(async () => {
-    const got = await run(() => getUserOffersReq({ userid }), 'Could not get offers');
-    if (got.ok) setOffers(got.value);
-  });
+  const { data: offers } = useFocusLoad(() => getUserOffersReq({ userid }), 'Could not get offers');
 
   return (
     <ScrollView style={[Styles.fullContainer, styles.screen]} contentContainerStyle={styles.content}>

@@ -1,42 +1,27 @@
 import { useState } from 'react';
 import { Image, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AssetImage, BackRow, Palette, Styles, Touchable, toast, heading, UndrawnHeading } from '@/common';
-import { acceptOfferReq, failureText, getOffersReq, type OfferRecord } from '@/api';
-import { useFocusFetch, useMemberId, useServerAction } from '@/hooks';
+import { AssetImage, BackRow, Palette, Styles, Button, toast, heading, UndrawnHeading } from '@/common';
+import { acceptOfferReq, getOffersReq, type OfferRecord } from '@/api';
+import { useFocusFetch, useFocusLoad, useMemberId, useServerAction } from '@/hooks';
 import { showAlert } from '@/platform/alert';
 import { loadingOverlay } from '@/platform/modalPresence';
 import { useSafeAreaInsets } from '@/platform/safeArea';
 import { useMainNavigation } from '@/navigation/routes';
-import { useAppDispatch } from '@/store/hooks';
-import { setLoading } from '@/store/actions';
 import { getNextMonth } from './getNextMonth';
 import { InstructionStep } from './InstructionStep';
 
 /** The partner offers; activating one makes it a coupon valid for 30 days. */
 export function OffersScreen() {
   const navigation = useMainNavigation();
-  const dispatch = useAppDispatch();
   const run = useServerAction();
   const userid = useMemberId();
-  const [offers, setOffers] = useState<OfferRecord[]>();
   const [tati, setTati] = useState(false);
   const [nextMonth, setNextMonth] = useState(getNextMonth);
 
-  // A background refresh: no loading overlay, so not through `run`.
-  const getOffers = async () => {
-    try {
-      setOffers(await getOffersReq());
-    } catch (e) {
-      dispatch(setLoading(false));
-      toast(failureText(e, 'Could not get offers'));
-    }
-  };
-
   // Runs on creation too: a tab screen is created by its first gain of focus.
-  useFocusFetch(() => {
-    setNextMonth(getNextMonth());
-    return getOffers();
-  });
+  useFocusFetch(() => setNextMonth(getNextMonth()));
+  // A background refresh: no loading overlay.
+  const { data: offers } = useFocusLoad(getOffersReq, { fallback: 'Could not get offers', overlay: false });
 
   const handleSubmit = async (id: number) => {
     const accepted = await run(() => acceptOfferReq({ userid, bid: id }), 'Could not get accept offer');
@@ -61,13 +46,12 @@ export function OffersScreen() {
       <View style={[Styles.backHeader, styles.header]}>
         <UndrawnHeading>Offers</UndrawnHeading>
         <BackRow size={28} onPress={() => navigation.goBack()} />
-        <Touchable
-          accessibilityLabel="Redeem offers"
-          style={[Styles.primarySmallButton, styles.redeemButton]}
+        <Button
+          title="Redeem offers"
+          variant="primarySmall"
+          style={styles.redeemButton}
           onPress={navigateBis}
-        >
-          <Text style={Styles.primarySmallButtonText}>Redeem offers</Text>
-        </Touchable>
+        />
       </View>
       {offers?.map((offer) => (
         <OfferCard key={offer.id} offer={offer} onActivate={() => openOffer(offer.id)} />
@@ -87,13 +71,7 @@ function OfferCard({ offer, onActivate }: { offer: OfferRecord; onActivate: () =
         resizeMode="cover"
       />
       <Text style={styles.discount}>{offer.discount}</Text>
-      <Touchable
-        accessibilityLabel="Activate"
-        style={[Styles.primaryFullButton, styles.activateButton]}
-        onPress={onActivate}
-      >
-        <Text style={Styles.primaryFullButtonText}>Activate</Text>
-      </Touchable>
+      <Button title="Activate" variant="primaryFull" style={styles.activateButton} onPress={onActivate} />
     </View>
   );
 }
@@ -137,9 +115,7 @@ function ActivatedOfferWindow({
         </InstructionStep>
         <InstructionStep number={2}>Scan the verdalis partner QR code from your device</InstructionStep>
         <InstructionStep number={3}>Get the discount</InstructionStep>
-        <Touchable accessibilityLabel="Done" style={styles.doneButton} onPress={onDone}>
-          <Text style={Styles.invertedButtonText}>Done</Text>
-        </Touchable>
+        <Button title="Done" variant="inverted" style={styles.doneButton} onPress={onDone} />
       </ScrollView>
     </Modal>
   );

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { AssetImage, Palette, Styles, Touchable, heading } from '@/common';
+import { AssetImage, Palette, Styles, Button, heading } from '@/common';
 import { useMainNavigation } from '@/navigation/routes';
 import { InstructionStep } from './InstructionStep';
 
@@ -31,13 +31,12 @@ export function PodInstructionsScreen() {
         </InstructionStep>
       ))}
       <AssetImage name="regret.png" style={[styles.picture, { height: height * 0.3 }]} resizeMode="contain" />
-      <Touchable
-        accessibilityLabel="Get Started"
-        style={[Styles.primaryFullButton, styles.startButton]}
+      <Button
+        title="Get Started"
+        variant="primaryFull"
+        style={styles.startButton}
         onPress={navigateRegisterPod}
-      >
-        <Text style={Styles.primaryFullButtonText}>Get Started</Text>
-      </Touchable>
+      />
     </ScrollView>
   );
 }

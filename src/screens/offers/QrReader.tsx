@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
-import { Styles, Touchable } from '@/common';
+import { Button } from '@/common';
 import { QrScanner } from '@/platform/qrScanner';
 import { SCANNER_SIZE, type QrScannerProps } from '@/platform/qrScanner/types';
 
@@ -14,9 +14,7 @@ export function QrReader({ onRead }: QrScannerProps) {
         {focused ? <QrScanner onRead={onRead} /> : <View style={styles.placeholder} />}
       </View>
       {/* Reading is driven by the camera alone; the button only marks the place. */}
-      <Touchable accessibilityLabel="Scan QR" style={[Styles.primaryFullButton, styles.scanButton]}>
-        <Text style={Styles.primaryFullButtonText}>Scan QR</Text>
-      </Touchable>
+      <Button title="Scan QR" variant="primaryFull" style={styles.scanButton} />
     </>
   );
 }

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Palette, Styles, Touchable } from '@/common';
+import { Palette, Styles, Button } from '@/common';
 import { Spinner } from '@/common/Spinner';
 import { shownMetres } from './fixSelection';
 import type { Locating } from './useAccuratePosition';
@@ -32,20 +32,8 @@ export function LocatingPanel({ locating, onUse, onKeepTrying }: Props) {
         </Text>
         {weak ? (
           <View style={styles.buttons}>
-            <Touchable
-              accessibilityLabel="Use this position"
-              style={[Styles.whiteSmallButton, styles.button]}
-              onPress={onUse}
-            >
-              <Text style={Styles.whiteSmallButtonText}>Use this position</Text>
-            </Touchable>
-            <Touchable
-              accessibilityLabel="Keep trying"
-              style={[Styles.primarySmallButton, styles.button]}
-              onPress={onKeepTrying}
-            >
-              <Text style={Styles.primarySmallButtonText}>Keep trying</Text>
-            </Touchable>
+            <Button title="Use this position" variant="whiteSmall" style={styles.button} onPress={onUse} />
+            <Button title="Keep trying" variant="primarySmall" style={styles.button} onPress={onKeepTrying} />
           </View>
         ) : null}
       </View>

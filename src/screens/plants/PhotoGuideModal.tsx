@@ -1,5 +1,5 @@
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AssetImage, Styles, Touchable, TextColours } from '@/common';
+import { AssetImage, Styles, Button, TextColours } from '@/common';
 import { useSafeAreaInsets } from '@/platform/safeArea';
 
 type Props = {
@@ -50,9 +50,7 @@ export function PhotoGuideModal({ visible, onAccept, onClose, onDismiss }: Props
           </View>
           <AssetImage name="reject.png" style={styles.rejectedPhoto} resizeMode="contain" />
         </View>
-        <Touchable accessibilityLabel="Accept" style={Styles.primaryFullButton} onPress={onAccept}>
-          <Text style={Styles.primaryFullButtonText}>Accept</Text>
-        </Touchable>
+        <Button title="Accept" variant="primaryFull" onPress={onAccept} />
       </ScrollView>
     </Modal>
   );

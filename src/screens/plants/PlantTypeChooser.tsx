@@ -1,5 +1,5 @@
-import { Modal, StyleSheet, Text, View } from 'react-native';
-import { Styles, Touchable } from '@/common';
+import { Modal, StyleSheet, View } from 'react-native';
+import { Styles, Button } from '@/common';
 
 export const PLANT_TYPES = ['Indoor Plant', 'Outdoor Plant', 'Tree'] as const;
 
@@ -18,14 +18,13 @@ export function PlantTypeChooser({ visible, onChoose }: Props) {
       <View style={Styles.modalOverlay}>
         <View style={[Styles.optionsContainer, styles.options]}>
           {PLANT_TYPES.map((label) => (
-            <Touchable
+            <Button
+              title={label}
+              variant="option"
               key={label}
-              accessibilityLabel={label}
-              style={[Styles.optionButton, styles.option]}
+              style={styles.option}
               onPress={() => onChoose(label)}
-            >
-              <Text style={Styles.optionText}>{label}</Text>
-            </Touchable>
+            />
           ))}
         </View>
       </View>

@@ -2,7 +2,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@/common/Ionicons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
-import { AssetImage, Palette, Styles, TapField, Touchable, heading } from '@/common';
+import { AssetImage, Palette, Styles, TapField, Button, Touchable, heading } from '@/common';
 import type { MainTabParamList } from '@/navigation/routes';
 import { isUpdate } from './plantForm';
 import { LocatingPanel } from './LocatingPanel';
@@ -47,9 +47,7 @@ export function TreeCaptureScreen() {
             />
           </View>
         ) : null}
-        <Touchable accessibilityLabel={mainLabel} style={Styles.primaryFullButton} onPress={capture.showHint}>
-          <Text style={Styles.primaryFullButtonText}>{mainLabel}</Text>
-        </Touchable>
+        <Button title={mainLabel} variant="primaryFull" onPress={capture.showHint} />
       </ScrollView>
 
       <PhotoGuideModal

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { Palette, Styles, Touchable, getFormattedDate, TextColours } from '@/common';
+import { Palette, Styles, Button, getFormattedDate, TextColours } from '@/common';
 import { Spinner } from '@/common/Spinner';
 import { PlantMap } from '@/platform/map';
 import { shownMetres } from './fixSelection';
@@ -63,13 +63,12 @@ export const TreeCard = memo(function TreeCard({
         {accuracy !== undefined ? (
           <Text style={Styles.paragraphSmall}>{`Location accuracy: ±${shownMetres(accuracy)} m`}</Text>
         ) : null}
-        <Touchable
-          accessibilityLabel="Update"
-          style={[Styles.primarySmallButton, Styles.treeEdit, styles.updateButton]}
+        <Button
+          title="Update"
+          variant="primarySmall"
+          style={[Styles.treeEdit, styles.updateButton]}
           onPress={() => onUpdate(row)}
-        >
-          <Text style={Styles.primarySmallButtonText}>Update</Text>
-        </Touchable>
+        />
       </View>
       <View style={styles.mapArea}>
         {!hasPosition(row) ? (

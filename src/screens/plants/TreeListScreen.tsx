@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ViewToken } from 'react-native';
 import Ionicons from '@/common/Ionicons';
-import { BackRow, EmptyListText, Palette, Styles, Touchable, heading } from '@/common';
+import { BackRow, EmptyListText, Palette, Styles, Button, heading } from '@/common';
 import { treeListReq } from '@/api';
-import { useFocusFetch, useMemberId, useServerAction } from '@/hooks';
+import { useFocusLoad, useMemberId } from '@/hooks';
 import { useMainNavigation } from '@/navigation/routes';
 import { OutboxPanel } from '@/outbox';
 import { EMPTY_TREE_PARAMS } from './plantForm';
@@ -19,31 +19,36 @@ const viewabilityConfig = { itemVisiblePercentThreshold: 1 };
 
 export function TreeListScreen() {
   const navigation = useMainNavigation();
-  const run = useServerAction();
   const userid = useMemberId();
-  const [trees, setTrees] = useState<TreeRow[]>([]);
-  const [generation, setGeneration] = useState(0);
   // Keys of the cards on screen: only they get a map.
   const [onScreen, setOnScreen] = useState<ReadonlySet<string>>(() => new Set());
 
-  const getTrees = async () => {
-    const got = await run(() => treeListReq({ userid }), {
-      fallback: 'Could not get tagged plants',
-      load: true,
-    });
-    // A failed fetch keeps the list shown before.
-    if (!got.ok) return;
-    rememberPlants(userid, got.value);
-    setTrees(got.value.map(toTreeRow));
-    setGeneration((g) => g + 1);
-  };
-  useFocusFetch(getTrees);
+  // A failed fetch keeps the list shown before.
+  const {
+    data: trees,
+    setData: setTrees,
+    generation,
+    reload,
+  } = useFocusLoad(
+    () => treeListReq({ userid }),
+    { fallback: 'Could not get tagged plants', load: true },
+    {
+      initial: [] as TreeRow[],
+      land: (plants) => {
+        rememberPlants(userid, plants);
+        return plants.map(toTreeRow);
+      },
+    },
+  );
 
-  const loadEnded = useCallback((index: number) => {
-    setTrees((ts) =>
-      ts[index]?.loading ? ts.map((t, i) => (i === index ? { ...t, loading: false } : t)) : ts,
-    );
-  }, []);
+  const loadEnded = useCallback(
+    (index: number) => {
+      setTrees((ts) =>
+        ts[index]?.loading ? ts.map((t, i) => (i === index ? { ...t, loading: false } : t)) : ts,
+      );
+    },
+    [setTrees],
+  );
 
   // Only the id goes in the address; the form finds the plant among those just listed.
   const navigateEdit = useCallback(
@@ -67,14 +72,13 @@ export function TreeListScreen() {
           </Text>
           <Text style={Styles.subtext}>{`Available plants: ${trees.length}`}</Text>
         </View>
-        <Touchable
-          accessibilityLabel="Add Plant"
-          style={[Styles.primarySmallButton, Styles.addPlantBtn, styles.addButton]}
+        <Button
+          title="Add Plant"
+          variant="primarySmall"
+          style={[Styles.addPlantBtn, styles.addButton]}
+          before={<Ionicons name="add-outline" size={20} color={Palette.white} />}
           onPress={navigateAdd}
-        >
-          <Ionicons name="add-outline" size={20} color={Palette.white} />
-          <Text style={Styles.primarySmallButtonText}>Add Plant</Text>
-        </Touchable>
+        />
       </View>
     </View>
   );
@@ -83,7 +87,7 @@ export function TreeListScreen() {
     <View style={Styles.fullContainer}>
       {/* Plants saved on the phone while the server could not be reached; above the list,
           whose rows are placed by a fixed header height. */}
-      <OutboxPanel kind="plants" onSent={getTrees} />
+      <OutboxPanel kind="plants" onSent={reload} />
       <FlatList
         testID="plant-list"
         data={trees}

@@ -8,7 +8,7 @@ import {
   regVehicleReq,
   type PredefinedAnswer,
 } from '@/api';
-import { AssetImage, Palette, Styles, toast, Touchable, heading } from '@/common';
+import { AssetImage, Palette, Styles, toast, Button, heading } from '@/common';
 import { useMemberId, useServerAction } from '@/hooks';
 import { CheckboxRow } from '@/platform/checkbox';
 import { login, type SessionFields } from '@/store/actions';
@@ -130,13 +130,7 @@ export function QuestionScreen({ question: q }: { question: Question }) {
         );
       })}
       <View style={styles.actions}>
-        <Touchable
-          accessibilityLabel="Save"
-          style={Styles.primarySmallButton}
-          onPress={() => void handleSubmit()}
-        >
-          <Text style={Styles.primarySmallButtonText}>Save</Text>
-        </Touchable>
+        <Button title="Save" variant="primarySmall" onPress={() => void handleSubmit()} />
       </View>
     </ScrollView>
   );

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@/common/Ionicons';
-import { BackRow, InputField, Palette, Styles, Touchable, emailRE, nameRE, toast, heading } from '@/common';
+import { BackRow, InputField, Palette, Styles, Button, emailRE, nameRE, toast, heading } from '@/common';
 import { updProfileReq } from '@/api';
 import { useMainNavigation } from '@/navigation/routes';
 import { useMemberId, useServerAction } from '@/hooks';
@@ -106,19 +106,16 @@ export function AccountSettingsScreen() {
         onChangeText={onChangeText}
         secureTextEntry
         badge={
-          <Touchable
-            accessibilityLabel="Change"
+          <Button
+            title="Change"
             style={Styles.badgeCapsule}
+            textStyle={Styles.subscript}
             onPress={() => navigation.navigate('changepassword')}
-          >
-            <Text style={Styles.subscript}>Change</Text>
-          </Touchable>
+          />
         }
       />
 
-      <Touchable accessibilityLabel="Save Profile" style={Styles.primaryFullButton} onPress={handleSubmit}>
-        <Text style={Styles.primaryFullButtonText}>Save Profile</Text>
-      </Touchable>
+      <Button title="Save Profile" variant="primaryFull" onPress={handleSubmit} />
     </ScrollView>
   );
 }

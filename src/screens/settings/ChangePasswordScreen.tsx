@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { AssetImage, BackRow, InputField, Styles, Touchable, heading } from '@/common';
+import { AssetImage, BackRow, InputField, Styles, Button, heading } from '@/common';
 import { useMainNavigation } from '@/navigation/routes';
 
 /** The new password twice. The server has no operation for it, so the button sends nothing. */
@@ -46,13 +46,7 @@ export function ChangePasswordScreen() {
         onChangeText={onChangeText}
         secureTextEntry
       />
-      <Touchable
-        accessibilityLabel="Password Change"
-        style={Styles.primaryFullButton}
-        onPress={() => undefined}
-      >
-        <Text style={Styles.primaryFullButtonText}>Password Change</Text>
-      </Touchable>
+      <Button title="Password Change" variant="primaryFull" onPress={() => undefined} />
     </ScrollView>
   );
 }

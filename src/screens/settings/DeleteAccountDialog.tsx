@@ -1,5 +1,5 @@
 import { Modal, StyleSheet, Text, View } from 'react-native';
-import { Palette, Styles, Touchable } from '@/common';
+import { Button, Palette, Styles } from '@/common';
 
 type Props = { visible: boolean; onCancel: () => void; onConfirm: () => void };
 
@@ -20,12 +20,13 @@ export function DeleteAccountDialog({ visible, onCancel, onConfirm }: Props) {
             Your journeys, plants and photos, coupons, devices and answers are deleted for good.
           </Text>
           <View style={styles.buttons}>
-            <Touchable accessibilityLabel="Cancel" style={styles.button} onPress={onCancel}>
-              <Text style={styles.cancel}>Cancel</Text>
-            </Touchable>
-            <Touchable accessibilityLabel="Delete my account" style={styles.button} onPress={onConfirm}>
-              <Text style={styles.delete}>Delete my account</Text>
-            </Touchable>
+            <Button title="Cancel" style={styles.button} textStyle={styles.cancel} onPress={onCancel} />
+            <Button
+              title="Delete my account"
+              style={styles.button}
+              textStyle={styles.delete}
+              onPress={onConfirm}
+            />
           </View>
         </View>
       </View>

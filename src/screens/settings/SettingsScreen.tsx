@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@/common/Ionicons';
-import { Palette, Styles, Touchable, toast, heading, lineOf, shownName } from '@/common';
+import { Palette, Styles, Button, Touchable, toast, heading, lineOf, shownName } from '@/common';
 import { logoutReq } from '@/api';
 import { shareUrl } from '@/config';
 import { openShareSheet } from '@/platform/share';
@@ -85,10 +85,14 @@ export function SettingsScreen() {
           <View style={Styles.greyCapsule}>
             <Text style={Styles.shareText}>Verified User</Text>
           </View>
-          <Touchable accessibilityLabel="Share, with friends" style={Styles.greyCapsule} onPress={share}>
-            <Ionicons name="share-social" size={16} color={Palette.black} />
-            <Text style={Styles.shareText}> Share, with friends</Text>
-          </Touchable>
+          <Button
+            title=" Share, with friends"
+            accessibilityLabel="Share, with friends"
+            style={Styles.greyCapsule}
+            textStyle={Styles.shareText}
+            before={<Ionicons name="share-social" size={16} color={Palette.black} />}
+            onPress={share}
+          />
         </View>
       </View>
 
@@ -108,14 +112,14 @@ export function SettingsScreen() {
         </Touchable>
       ))}
 
-      <Touchable
+      <Button
+        title=" Logout"
+        variant="primaryFull"
         accessibilityLabel="Logout"
-        style={[Styles.primaryFullButton, styles.logout]}
+        style={styles.logout}
+        before={<Ionicons name="power" size={18} color={Palette.white} />}
         onPress={logout}
-      >
-        <Ionicons name="power" size={18} color={Palette.white} />
-        <Text style={Styles.primaryFullButtonText}> Logout</Text>
-      </Touchable>
+      />
 
       <DeleteAccountDialog
         visible={confirmingDelete}

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Ionicons from '@/common/Ionicons';
-import { Palette, Styles, TapField, toast, Touchable, TextColours } from '@/common';
+import { Palette, Styles, TapField, toast, Button, TextColours } from '@/common';
 import { NO_COUNTRIES } from './useCountries';
 
 const NO_MATCH = 'No country matches your search';
@@ -81,14 +81,14 @@ function CountryPicker({ countries, visible, onChoose, onClose }: PickerProps) {
           </View>
           <ScrollView testID="country-list" keyboardShouldPersistTaps="handled">
             {listed.map((name, i) => (
-              <Touchable
+              <Button
+                title={name}
+                variant="option"
                 key={`${i}-${name}`}
-                accessibilityLabel={name}
+                style={styles.option}
+                textStyle={styles.optionText}
                 onPress={() => leave(() => onChoose(name))}
-                style={[Styles.optionButton, styles.option]}
-              >
-                <Text style={[Styles.optionText, styles.optionText]}>{name}</Text>
-              </Touchable>
+              />
             ))}
             {listed.length === 0 ? <Text style={[styles.noMatch, Styles.optionText]}>{NO_MATCH}</Text> : null}
           </ScrollView>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
-import { AssetImage, BackRow, InputField, Palette, Styles, Touchable, heading } from '@/common';
+import { AssetImage, BackRow, InputField, Palette, Styles, Button, heading } from '@/common';
 import { useSignInNavigation } from '@/navigation/routes';
 
 export function ForgotPasswordScreen() {
@@ -28,13 +28,7 @@ export function ForgotPasswordScreen() {
         keyboardType="email-address"
       />
       {/* The server has no password reset: the request goes nowhere yet. */}
-      <Touchable
-        accessibilityLabel="Request Verification"
-        style={Styles.primaryFullButton}
-        onPress={() => undefined}
-      >
-        <Text style={Styles.primaryFullButtonText}>Request Verification</Text>
-      </Touchable>
+      <Button title="Request Verification" variant="primaryFull" onPress={() => undefined} />
     </ScrollView>
   );
 }

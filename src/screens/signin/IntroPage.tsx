@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@/common/Ionicons';
-import { Palette, Styles, Touchable, heading } from '@/common';
+import { Palette, Styles, Button, heading } from '@/common';
 import { PageIndicator } from './PageIndicator';
 
 /** The frame of the three introduction pages: picture, title, paragraph, indicator, controls. */
@@ -36,14 +36,18 @@ export function PrevNextRow({ onPrev, onNext }: { onPrev: () => void; onNext: ()
   return (
     // Stretched across the page: the buttons' quarter widths are taken of the page, not of their own row.
     <View style={styles.prevNext}>
-      <Touchable accessibilityLabel=" Prev" style={Styles.whiteSmallButton} onPress={onPrev}>
-        <Ionicons name="arrow-back" size={16} color={Palette.black} />
-        <Text style={Styles.whiteSmallButtonText}> Prev</Text>
-      </Touchable>
-      <Touchable accessibilityLabel="Next " style={Styles.primarySmallButton} onPress={onNext}>
-        <Text style={Styles.primarySmallButtonText}>Next </Text>
-        <Ionicons name="arrow-forward" size={16} color="#fff" />
-      </Touchable>
+      <Button
+        title=" Prev"
+        variant="whiteSmall"
+        before={<Ionicons name="arrow-back" size={16} color={Palette.black} />}
+        onPress={onPrev}
+      />
+      <Button
+        title="Next "
+        variant="primarySmall"
+        after={<Ionicons name="arrow-forward" size={16} color="#fff" />}
+        onPress={onNext}
+      />
     </View>
   );
 }

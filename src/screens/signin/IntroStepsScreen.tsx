@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AssetImage, Palette, Styles, Touchable, heading } from '@/common';
+import { AssetImage, Palette, Styles, Button, heading } from '@/common';
 import { useSignInNavigation } from '@/navigation/routes';
 import { goTo } from './goTo';
 
@@ -41,13 +41,7 @@ export function IntroStepsScreen() {
           </View>
         </View>
       ))}
-      <Touchable
-        accessibilityLabel="Continue"
-        style={Styles.primaryFullButton}
-        onPress={() => goTo(navigation, 'pageone')}
-      >
-        <Text style={Styles.primaryFullButtonText}>Continue</Text>
-      </Touchable>
+      <Button title="Continue" variant="primaryFull" onPress={() => goTo(navigation, 'pageone')} />
     </ScrollView>
   );
 }

@@ -1,6 +1,6 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import Ionicons from '@/common/Ionicons';
-import { AssetImage, Styles, Touchable } from '@/common';
+import { AssetImage, Styles, Button } from '@/common';
 import { useSignInNavigation } from '@/navigation/routes';
 import { goTo } from './goTo';
 import { IntroPage } from './IntroPage';
@@ -15,14 +15,13 @@ export function IntroTagScreen() {
       title="Tag the trees or plants"
       paragraph="Add plant or tree you would like to earn carbon rewards from"
     >
-      <Touchable
-        accessibilityLabel="Get Started "
-        style={[Styles.primaryFullButton, styles.start]}
+      <Button
+        title="Get Started "
+        variant="primaryFull"
+        style={styles.start}
+        after={<Ionicons name="arrow-forward" size={18} color="#fff" />}
         onPress={() => goTo(navigation, 'pagetwo')}
-      >
-        <Text style={Styles.primaryFullButtonText}>Get Started </Text>
-        <Ionicons name="arrow-forward" size={18} color="#fff" />
-      </Touchable>
+      />
     </IntroPage>
   );
 }

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Ionicons from '@/common/Ionicons';
-import { AssetImage, Palette, Styles, Touchable } from '@/common';
+import { AssetImage, Palette, Styles, Button } from '@/common';
 import { facebook, type FacebookSignInResult } from '@/platform/signIn';
 
 type FacebookProps = {
@@ -38,40 +38,46 @@ export function FacebookLoginButton(props: FacebookProps) {
 
   return (
     <View style={styles.facebookBand}>
-      <Touchable
-        accessibilityLabel={props.label}
-        style={[Styles.facebookLoginButton, styles.socialButton]}
+      <Button
+        title={props.label}
+        variant="facebookLogin"
+        style={styles.socialButton}
+        textStyle={styles.facebookText}
+        before={<AssetImage name="fb_icon.png" style={[Styles.socialImage, styles.socialIcon]} />}
         onPress={() => void press()}
-      >
-        <AssetImage name="fb_icon.png" style={[Styles.socialImage, styles.socialIcon]} />
-        <Text style={styles.facebookText}>{props.label}</Text>
-      </Touchable>
+      />
     </View>
   );
 }
 
 export function GoogleButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Touchable
-      accessibilityLabel={label}
-      style={[Styles.googleLoginButton, styles.socialButton, styles.googleButton]}
+    <Button
+      title={label}
+      variant="googleLogin"
+      style={[styles.socialButton, styles.googleButton]}
+      textStyle={styles.googleText}
+      before={<AssetImage name="google_icon.png" style={[Styles.socialImage, styles.socialIcon]} />}
       onPress={onPress}
-    >
-      <AssetImage name="google_icon.png" style={[Styles.socialImage, styles.socialIcon]} />
-      <Text style={[Styles.googleButtonText, styles.googleText]}>{label}</Text>
-    </Touchable>
+    />
   );
 }
 
 /** The link row to the other sign-in screen: its text and a round arrow button. */
 export function LinkRow({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Touchable accessibilityLabel={label} onPress={onPress} style={[Styles.bigLinkContainer, styles.linkRow]}>
-      <Text style={[Styles.bigLinkText, styles.linkText]}>{label}</Text>
-      <View style={[Styles.bigLinkButton, styles.linkButton]}>
-        <Ionicons name="arrow-forward" size={20} color="#fff" />
-      </View>
-    </Touchable>
+    <Button
+      title={label}
+      variant="bigLink"
+      style={styles.linkRow}
+      textStyle={styles.linkText}
+      after={
+        <View style={[Styles.bigLinkButton, styles.linkButton]}>
+          <Ionicons name="arrow-forward" size={20} color="#fff" />
+        </View>
+      }
+      onPress={onPress}
+    />
   );
 }
 

@@ -10,7 +10,7 @@ import {
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
 } from 'react-native';
-import { AssetImage, BackRow, isIOS, Palette, Styles, toast, Touchable, heading } from '@/common';
+import { AssetImage, BackRow, isIOS, Palette, Styles, toast, Button, heading } from '@/common';
 import { useSignInNavigation } from '@/navigation/routes';
 
 /** A one-time password is four digits, one per box. */
@@ -80,13 +80,12 @@ export function VerifyScreen() {
             />
           ))}
         </View>
-        <Touchable
-          accessibilityLabel="Complete Verification"
-          style={[Styles.primaryFullButton, styles.complete]}
+        <Button
+          title="Complete Verification"
+          variant="primaryFull"
+          style={styles.complete}
           onPress={completeVerification}
-        >
-          <Text style={Styles.primaryFullButtonText}>Complete Verification</Text>
-        </Touchable>
+        />
       </ScrollView>
     </KeyboardAvoidingView>
   );

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { AssetImage, Palette, Styles, Touchable, heading } from '@/common';
+import { AssetImage, Palette, Styles, Button, heading } from '@/common';
 import { useSignInNavigation } from '@/navigation/routes';
 import { goTo } from './goTo';
 
@@ -26,13 +26,7 @@ export function WelcomeScreen() {
         <Text {...heading(2)} style={[Styles.foodTitle, styles.welcome]}>
           Welcome to Verdalis
         </Text>
-        <Touchable
-          accessibilityLabel="Let's Go"
-          style={Styles.primaryFullButton}
-          onPress={() => goTo(navigation, 'pagezero')}
-        >
-          <Text style={Styles.primaryFullButtonText}>Let&apos;s Go</Text>
-        </Touchable>
+        <Button title="Let's Go" variant="primaryFull" onPress={() => goTo(navigation, 'pagezero')} />
       </View>
     </ScrollView>
   );

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, ScrollView, Text, TextInput, View } from 'react-native';
 import { Palette, TextColours } from '@/common/Palette';
 import { Styles } from '@/common/Styles';
+import { Button } from '@/common/Button';
 import { Touchable } from '@/common/Touchable';
 import { emailRE } from '@/common/validators';
 import { signInFailureText } from '@/api/types';
@@ -131,20 +132,18 @@ function Chooser({ request }: { request: ChooserRequest }) {
             <ActivityIndicator size="large" color={Palette.primary} accessibilityLabel="Signing in" />
           ) : (
             <View style={{ flexDirection: 'row', justifyContent: 'flex-end' }}>
-              <Touchable
-                accessibilityLabel="Cancel"
+              <Button
+                title="Cancel"
                 onPress={() => request.resolve(null)}
                 style={{ padding: 10 }}
-              >
-                <Text style={{ color: Palette.black, fontSize: 15 }}>Cancel</Text>
-              </Touchable>
-              <Touchable
-                accessibilityLabel="Continue"
+                textStyle={{ color: Palette.black, fontSize: 15 }}
+              />
+              <Button
+                title="Continue"
                 onPress={() => void choose({ name, email })}
                 style={{ padding: 10 }}
-              >
-                <Text style={{ color: TextColours.green, fontSize: 15, fontWeight: 'bold' }}>Continue</Text>
-              </Touchable>
+                textStyle={{ color: TextColours.green, fontSize: 15, fontWeight: 'bold' }}
+              />
             </View>
           )}
         </FocusTrapView>
