@@ -251,9 +251,10 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
           return;
         }
         const raw = request.headers.authorization;
-        const memberId = await ctx.sessions.memberOf(typeof raw === 'string' ? raw : undefined);
-        if (memberId === undefined) throw unauthorized();
-        request.memberId = memberId;
+        const member = await ctx.sessions.sessionMember(typeof raw === 'string' ? raw : undefined);
+        if (member === undefined) throw unauthorized();
+        request.memberId = member.id;
+        request.member = member;
         // A repeat of an answered key is no new change: it does not count against the limit.
         if (writes && (await keys.claim(request)) !== 'replay') await writeLimit.call(app, request, reply);
       });

@@ -66,6 +66,7 @@ describe('a SQLite file from before the migrator', () => {
           '0005_idempotency_leases',
           '0006_photo_quota',
           '0007_plant_accuracy',
+          '0008_history_version',
         ],
       );
       assert.equal(rows.coupons.length, 2);

@@ -157,6 +157,11 @@ export const sqliteSteps: string[] = [
   -- How far off a plant's position may be, in metres, as the phone reported it; null when unknown.
   ALTER TABLE plants ADD COLUMN accuracy REAL;
   `,
+  `
+  -- A journey saved or removed moves its member's history version in the same statement.
+  CREATE TRIGGER journeys_insert_history AFTER INSERT ON journeys BEGIN UPDATE members SET history_version = history_version + 1 WHERE id = NEW.member_id; END;
+  CREATE TRIGGER journeys_delete_history AFTER DELETE ON journeys BEGIN UPDATE members SET history_version = history_version + 1 WHERE id = OLD.member_id; END;
+  `,
 ];
 
 const postgresSteps: string[] = [
@@ -301,6 +306,10 @@ const postgresSteps: string[] = [
   `
   ALTER TABLE plants ADD COLUMN accuracy DOUBLE PRECISION;
   `,
+  `
+  CREATE FUNCTION journeys_move_history() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN UPDATE members SET history_version = history_version + 1 WHERE id = CASE WHEN TG_OP = 'DELETE' THEN OLD.member_id ELSE NEW.member_id END; RETURN NULL; END $$;
+  CREATE TRIGGER journeys_move_history AFTER INSERT OR DELETE ON journeys FOR EACH ROW EXECUTE FUNCTION journeys_move_history();
+  `,
 ];
 
 const names = [
@@ -312,6 +321,7 @@ const names = [
   // A member's stored bytes are summed at every upload (the photo quota).
   '0006_photo_quota',
   '0007_plant_accuracy',
+  '0008_history_version',
 ];
 
 // The driver runs one statement at a time; none of these has a semicolon inside a statement.

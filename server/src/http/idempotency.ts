@@ -41,6 +41,8 @@ interface KeyState {
   /** How long the claim holds without renewal; the running request renews it every third of this. */
   leaseMs: number;
   seen?: KeyRow;
+  /** Set once the write's own transaction recorded the answer: nothing is left to keep when it is sent. */
+  answered?: boolean;
   /** Known once the whole request has been read. */
   fingerprint?: string;
   timer?: NodeJS.Timeout;
@@ -244,6 +246,7 @@ export function idempotency(db: Db, opts: { now(): number; leaseMs: number }) {
       states.delete(request);
       stopRenewing(state);
       const status = reply.statusCode;
+      if (state.answered && status < 500) return payload;
       const body =
         typeof payload === 'string'
           ? payload
@@ -329,4 +332,10 @@ export async function answerIn(
     .where('status', 'is', null)
     .executeTakeFirst();
   if (Number(done.numUpdatedRows) !== 1) throw new HttpError(409, stillRunning, retryAfter(state.leaseMs));
+  state.answered = true;
+}
+
+/** Whether this request holds a claimed key, so that its write must record its answer (`answerIn`). */
+export function holdsKey(request: FastifyRequest): boolean {
+  return stateOf(request)?.mode === 'claimed';
 }

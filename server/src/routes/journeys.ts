@@ -1,7 +1,6 @@
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Selectable } from 'kysely';
 import type {
   CabJourney,
   Envelope,
@@ -11,7 +10,7 @@ import type {
   RailJourney,
 } from '../../../src/api/wire';
 import type { Context } from '../context';
-import type { Tables } from '../db';
+import { journeyHistory, saveJourney, type JourneyRow, type NewJourney } from '../data/journeys';
 import {
   dayIsAhead,
   deviceOffsetMinutes,
@@ -26,13 +25,10 @@ import {
   type Journey,
 } from '../domain/emissions';
 import { badInput, forbidden } from '../http/errors';
-import { answerIn } from '../http/idempotency';
+import { answerIn, holdsKey } from '../http/idempotency';
 import { int, oneOf, optional, read, type Rule } from '../http/input';
 
 type Mode = Journey['mode'];
-
-/** A journey as the history reads it. */
-type JourneyRow = Omit<Selectable<Tables['journeys']>, 'member_id' | 'created_at'>;
 
 /** Any save's body: the fields of every mode, each mode sending its own. */
 type SaveBody = JourneyBase & Partial<Omit<CabJourney & FlightJourney & RailJourney, keyof JourneyBase>>;
@@ -152,35 +148,6 @@ async function sendJson(request: FastifyRequest, reply: FastifyReply, entry: Cac
 
 export function journeyRoutes(ctx: Context) {
   const cache = historyCache();
-  const history = (memberId: number) =>
-    ctx.db.q
-      .selectFrom('journeys')
-      .select([
-        'id',
-        'mode',
-        'travel_date',
-        'duration_minutes',
-        'vehicle_type',
-        'fuel_type',
-        'passengers',
-        'flight_type',
-        'train_type',
-        'distance_km',
-        'emission_kg',
-      ])
-      .where('member_id', '=', memberId)
-      .orderBy('travel_date', 'desc')
-      .orderBy('id', 'desc')
-      .execute();
-  const versionOf = async (memberId: number) =>
-    (
-      await ctx.db.q
-        .selectFrom('members')
-        .select('history_version')
-        .where('id', '=', memberId)
-        .executeTakeFirst()
-    )?.history_version ?? 0;
-
   return async function routes(app: FastifyInstance) {
     for (const save of saves) {
       const schema = {
@@ -206,39 +173,33 @@ export function journeyRoutes(ctx: Context) {
           throw badInput('Select a travel date that is not in the future');
         const journey = { ...f, mode: save.mode } as Journey;
         const { distanceKm, emissionKg } = journeyEmission(ctx.factors, journey, minutes);
-        const answer = await ctx.db.transaction(async (trx) => {
-          const saved = await trx
-            .insertInto('journeys')
-            .values({
-              member_id: f.userid,
-              mode: save.mode,
-              travel_date: f.travelDate,
-              duration_minutes: minutes,
-              vehicle_type: f.vehicleType ?? null,
-              fuel_type: f.fuelType ?? null,
-              passengers: f.passengers ?? null,
-              flight_type: f.flightType ?? null,
-              train_type: f.trainType ?? null,
-              distance_km: distanceKm,
-              emission_kg: emissionKg,
-              created_at: ctx.now(),
-            })
-            .returningAll()
-            .executeTakeFirstOrThrow();
-          await trx
-            .updateTable('members')
-            .set((eb) => ({ history_version: eb('history_version', '+', 1) }))
-            .where('id', '=', f.userid)
-            .execute();
-          const done = {
-            data: historyEntry(saved),
-            message: 'Travel saved',
-          } satisfies Envelope<JourneyRecord> & {
+        const row: NewJourney = {
+          member_id: f.userid,
+          mode: save.mode,
+          travel_date: f.travelDate,
+          duration_minutes: minutes,
+          vehicle_type: f.vehicleType ?? null,
+          fuel_type: f.fuelType ?? null,
+          passengers: f.passengers ?? null,
+          flight_type: f.flightType ?? null,
+          train_type: f.trainType ?? null,
+          distance_km: distanceKm,
+          emission_kg: emissionKg,
+          created_at: ctx.now(),
+        };
+        const done = (saved: JourneyRow) =>
+          ({ data: historyEntry(saved), message: 'Travel saved' }) satisfies Envelope<JourneyRecord> & {
             message: string;
           };
-          await answerIn(trx, request, 201, done);
-          return done;
-        });
+        // One statement saves the journey and moves the history version; a keyed write records
+        // its answer with it, in one transaction.
+        const answer = holdsKey(request)
+          ? await ctx.db.transaction(async (trx) => {
+              const answered = done(await saveJourney(trx, row));
+              await answerIn(trx, request, 201, answered);
+              return answered;
+            })
+          : done(await saveJourney(ctx.db.q, row));
         cache.drop(f.userid);
         reply.status(201);
         return answer;
@@ -248,15 +209,16 @@ export function journeyRoutes(ctx: Context) {
     app.get('/travelHistory', async (request, reply) => {
       const { userid } = read(request.query, { userid: int({ min: 1 }) }, 'text');
       if (userid !== request.memberId) throw forbidden();
-      const version = await versionOf(userid);
+      // Read with the session: a save on another instance since shows as another version.
+      const version = request.member!.history_version;
       const entry =
         cache.get(userid, version) ??
         cache.set(
           userid,
           version,
-          JSON.stringify({ data: (await history(userid)).map(historyEntry) } satisfies Envelope<
-            JourneyRecord[]
-          >),
+          JSON.stringify({
+            data: (await journeyHistory(ctx.db.q, userid)).map(historyEntry),
+          } satisfies Envelope<JourneyRecord[]>),
         );
       return sendJson(request, reply, entry);
     });

@@ -18,7 +18,7 @@ import type {
   ScanOffer,
   UserOffersQuery,
 } from '../../../src/api/wire';
-import { memberCapture, usedCredits } from './footprint';
+import { memberCapture, usedCredits } from '../data/footprint';
 
 type OfferRow = Selectable<Tables['offers']>;
 
