@@ -10,7 +10,7 @@ async function run() {
   const roster: Member[] = r.members ?? [];
   let next = 0;
   const target = new URL(r.url);
-  const pathOf = (m: Member) => `${target.pathname}${target.search}`.replace('%7Bid%7D', String(m.id));
+  const pathOf = (m: Member) => `${target.pathname}${target.search}`.replace(/\{id\}|%7Bid%7D/, String(m.id));
   const requests =
     roster.length === 0
       ? undefined

@@ -2,7 +2,7 @@
 // measured in the same run. BENCH_ONLY picks one part:
 // - figures (bench/serverFigures.ts): carbonProfile, saveBus and travelHistory as interleaved median
 //   ratios on SQLite and PostgreSQL, the database round trips per request (counted), and carbonProfile
-//   for 200 members on 1, 2 and 4 instances behind HAProxy;
+//   for 200 members on 1, 2 and 4 instances behind HAProxy (scale runs only that);
 // - load: the same operations at 10 and 200 connections, the latency of other members while one
 //   reloads a 5,000-journey history, and the server's memory through over-limit and accepted uploads;
 // - photos: the photo path of bench/photoLoad.ts;
@@ -333,6 +333,7 @@ async function loads(ref: { url: string }) {
 async function main() {
   const only = process.env.BENCH_ONLY;
   if (only === 'figures') return serverFigures();
+  if (only === 'scale') return serverFigures(true);
   if (only === 'instances') return storesAndInstances();
   const ref = await referenceServer();
   try {

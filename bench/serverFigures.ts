@@ -169,12 +169,13 @@ async function scaleOut(postgres: Postgres) {
   }
 }
 
-export async function serverFigures() {
+/** Every figure; `scaleOnly` runs the scale-out alone. */
+export async function serverFigures(scaleOnly = false) {
   const postgres = await startPostgres({ maxConnections: 300 });
   const ref = await referenceServer();
   console.log(`server figures: ${duration} s a run, Node ${process.version}`);
   try {
-    await singleInstances(postgres, ref);
+    if (!scaleOnly) await singleInstances(postgres, ref);
     await scaleOut(postgres);
   } finally {
     ref.close();
