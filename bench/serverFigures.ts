@@ -51,6 +51,7 @@ const bus = (base: string, m: Member): LoadRequest => ({
 /** Runs each load once a round, in turn, and answers each one's median ratio to the first. */
 async function interleaved(loads: [string, LoadRequest][]): Promise<Map<string, number[]>> {
   const ratios = new Map<string, number[]>(loads.map(([label]) => [label, []]));
+  const rates = new Map<string, number[]>(loads.map(([label]) => [label, []]));
   for (let round = 0; round < rounds; round++) {
     let reference = 0;
     for (const [label, load] of loads) {
@@ -58,8 +59,11 @@ async function interleaved(loads: [string, LoadRequest][]): Promise<Map<string, 
       if (r.non2xx || r.errors) console.log(`  ${label}: non-2xx ${r.non2xx}, errors ${r.errors}`);
       if (reference === 0) reference = r.requests.average;
       ratios.get(label)!.push(r.requests.average / reference);
+      rates.get(label)!.push(r.requests.average);
     }
   }
+  for (const [label, xs] of rates)
+    console.log(`  ${label.padEnd(30)} ${median(xs).toFixed(0).padStart(7)} req/s`);
   return ratios;
 }
 
