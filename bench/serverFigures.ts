@@ -107,9 +107,12 @@ async function roundTrips(relay: TripCounter, base: string, m: Member) {
 }
 
 async function singleInstances(postgres: Postgres, ref: { url: string }) {
-  const relay = await countingRelay(await database(postgres, 'bench_figures'));
+  const url = await database(postgres, 'bench_figures');
   const lite = await startStandin(quiet);
-  const onPg = await startStandin({ ...quiet, DATABASE_URL: relay.url });
+  const onPg = await startStandin({ ...quiet, DATABASE_URL: url });
+  // Round trips are counted on an instance of their own: the relay's hop stays out of the rates.
+  const relay = await countingRelay(url);
+  const counted = await startStandin({ ...quiet, DATABASE_URL: relay.url });
   try {
     const reader = await member(lite.url, 'History Reader', 'history@example.com');
     await journeys(lite.url, reader, 1000);
@@ -137,10 +140,11 @@ async function singleInstances(postgres: Postgres, ref: { url: string }) {
     console.log(`\nreq/s ÷ the minimal route, ${connections} connections, median of ${rounds} rounds:`);
     for (const [label, xs] of ratios)
       if (label !== 'reference') console.log(`  ${label.padEnd(30)} ${median(xs).toFixed(3)}×`);
-    await roundTrips(relay, onPg.url, pgCarbon);
+    await roundTrips(relay, counted.url, await member(counted.url, 'Counted', 'counted@example.com'));
   } finally {
     await lite.close();
     await onPg.close();
+    await counted.close();
     relay.close();
   }
 }
