@@ -21,11 +21,15 @@ export function prepared<A extends unknown[], R>(
   build: (q: Query, ...values: Slots<A>) => Compilable<R>,
 ): (q: Query, ...values: A) => Promise<QueryResult<R>> {
   const compiled = new WeakMap<DialectAdapter, { sql: string; parameters: readonly unknown[] }>();
-  return (q, ...values) => {
+  // Each value has its stand-in: a value without one would be built into the query as undefined.
+  const count = build.length - 1;
+  return async (q, ...values) => {
+    if (values.length !== count)
+      throw new Error(`a prepared query takes ${count} values, not ${values.length}`);
     const adapter = q.getExecutor().adapter;
     let query = compiled.get(adapter);
     if (!query) {
-      const slots = Array.from({ length: build.length - 1 }, (_, i) => new Slot(i)) as Slots<A>;
+      const slots = Array.from({ length: count }, (_, i) => new Slot(i)) as Slots<A>;
       query = build(q, ...slots).compile();
       compiled.set(adapter, query);
       if (!statementNames.has(query.sql)) statementNames.set(query.sql, `hot_${statementNames.size + 1}`);
