@@ -297,9 +297,11 @@ async function registerApi(app: FastifyInstance, ctx: Context): Promise<void> {
       return;
     }
     const raw = request.headers.authorization;
-    const memberId = await ctx.sessions.memberOf(typeof raw === 'string' ? raw : undefined);
-    if (memberId === undefined) throw unauthorized();
-    request.memberId = memberId;
+    // The session and its member in one statement; no instance keeps either.
+    const member = await ctx.sessions.sessionMember(typeof raw === 'string' ? raw : undefined);
+    if (member === undefined) throw unauthorized();
+    request.memberId = member.id;
+    request.member = member;
     // A repeat of an answered key is no new change: it does not count against the limit.
     if (writes && (await keys.claim(request)) !== 'replay') await limits.write.call(app, request, reply);
   }

@@ -1,5 +1,29 @@
 import { createCipheriv, createDecipheriv, createHash, createHmac, randomBytes } from 'node:crypto';
 import type { Db, Query } from './db';
+import { prepared } from './db/prepared';
+import type { MemberRow } from './data/members';
+
+/** The member of a live session, as every route reads it: with the version of their journey history. */
+export type SessionMember = MemberRow & { history_version: number };
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The member of the session token, read with the session; undefined on operations that need none. */
+    member?: SessionMember;
+  }
+}
+
+// The session and its member in one statement: no instance keeps sessions, so a token revoked or
+// deleted anywhere is refused everywhere on its next request.
+const liveSession = prepared((q: Query, tokenHash: string, now: number) =>
+  q
+    .selectFrom('sessions')
+    .innerJoin('members', 'members.id', 'sessions.member_id')
+    .selectAll('members')
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('sessions.revoked_at', 'is', null)
+    .where('sessions.expires_at', '>', now),
+);
 
 /**
  * How long after a renewal the renewed token still renews: to the same successor, so that a
@@ -103,10 +127,14 @@ export function sessionStore(db: Db, settings: SessionSettings) {
 
     /** The member of a token that is neither expired nor revoked. */
     async memberOf(token: string | undefined): Promise<number | undefined> {
+      return (await this.sessionMember(token))?.id;
+    },
+
+    /** The member (the whole row) of a token that is neither expired nor revoked, in one statement. */
+    async sessionMember(token: string | undefined): Promise<SessionMember | undefined> {
       if (!token) return undefined;
-      const row = await byHash(db.q, token).executeTakeFirst();
-      if (!row || row.revoked_at !== null || row.expires_at <= settings.now()) return undefined;
-      return row.member_id;
+      const { rows } = await liveSession(db.q, hash(token), settings.now());
+      return rows[0] as SessionMember | undefined;
     },
 
     /**

@@ -9,7 +9,7 @@ import { Migrator, type MigrationProvider } from 'kysely/migration';
 import pg from 'pg';
 import { startPostgres, type Postgres } from '../../scripts/postgres.mjs';
 import { isUniqueViolation, openDatabase } from '../src/db';
-import { migrationsFor, type Dialect } from '../src/db/migrations';
+import { migrationsFor, stepNames, type Dialect } from '../src/db/migrations';
 import { devAccountId } from '../src/identity/dev';
 import { migrationsFor as legacyMigrationsFor } from './fixtures/migrations-0007';
 import { freshDatabase, startServer, testDatabaseUrl, type TestServer } from './helpers';
@@ -449,7 +449,9 @@ describe("SQLite's members table, built anew to drop its ASCII-only uniqueness",
         openDatabase({ dataDir: store.dataDir, databaseUrl: '' }),
         /0009_same_schema failed: members has columns this step would drop: nickname/,
       );
-      assert.deepEqual(await members(store), before);
+      // The steps before it went through; the members table is as it was.
+      const applied = stepNames.slice(0, stepNames.indexOf('0009_same_schema'));
+      assert.deepEqual(await members(store), { ...before, applied });
       assert.ok(before.rows.every((m) => m.nickname === 'n'));
     }));
 });

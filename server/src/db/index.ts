@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect, SqliteDialect, type SelectQueryBuilder, type T
 import { Migrator } from 'kysely/migration';
 import pg from 'pg';
 import { migrationsFor, type Dialect } from './migrations';
+import { namedStatements } from './prepared';
 import type { Tables } from './schema';
 
 export type * from './schema';
@@ -110,7 +111,7 @@ export async function openDatabase(settings: StoreSettings): Promise<Db> {
     });
     // A connection dropped while idle must not take the process down.
     pool.on('error', () => {});
-    q = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+    q = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: namedStatements(pool) }) });
   } else {
     let file = ':memory:';
     if (settings.dataDir !== ':memory:') {

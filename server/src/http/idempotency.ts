@@ -2,7 +2,6 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import type { Db, Query } from '../db';
-import { isUniqueViolation } from '../db';
 import { badInput, HttpError } from './errors';
 
 const hourMs = 3600 * 1000;
@@ -41,6 +40,8 @@ interface KeyState {
   /** How long the claim holds without renewal; the running request renews it every third of this. */
   leaseMs: number;
   seen?: KeyRow;
+  /** Set once the write's own transaction recorded the answer: nothing is left to keep when it is sent. */
+  answered?: boolean;
   /** Known once the whole request has been read. */
   fingerprint?: string;
   timer?: NodeJS.Timeout;
@@ -128,6 +129,24 @@ const retryAfter = (ms: number) => ({ 'retry-after': String(Math.max(1, Math.cei
 /** Takes the key for this request, or says why not; answers the row to repeat when it was answered. */
 async function take(db: Db, state: KeyState, now: number): Promise<KeyRow | undefined> {
   for (let attempt = 0; attempt < 3; attempt++) {
+    const lease = { owner: state.owner, lease_until: wall() + state.leaseMs };
+    // A new key is claimed in one statement; only a key seen before is read.
+    const claimed = await db.q
+      .insertInto('idempotency_keys')
+      .values({
+        member_id: state.memberId,
+        key: state.key,
+        route: state.route,
+        status: null,
+        content_type: null,
+        body: null,
+        created_at: now,
+        ...lease,
+      })
+      .onConflict((oc) => oc.columns(['member_id', 'key']).doNothing())
+      .returning('key')
+      .executeTakeFirst();
+    if (claimed) return undefined;
     const seen = (await db.q
       .selectFrom('idempotency_keys')
       .select([
@@ -143,7 +162,9 @@ async function take(db: Db, state: KeyState, now: number): Promise<KeyRow | unde
       .where('member_id', '=', state.memberId)
       .where('key', '=', state.key)
       .executeTakeFirst()) as KeyRow | undefined;
-    if (seen && outlived(seen, now)) {
+    // Let go meanwhile: claim it afresh.
+    if (!seen) continue;
+    if (outlived(seen, now)) {
       await db.q
         .deleteFrom('idempotency_keys')
         .where('member_id', '=', state.memberId)
@@ -152,41 +173,18 @@ async function take(db: Db, state: KeyState, now: number): Promise<KeyRow | unde
         .execute();
       continue;
     }
-    if (seen && seen.route !== state.route) throw new HttpError(422, otherRequest);
-    if (seen && seen.status !== null) return seen;
-    const lease = { owner: state.owner, lease_until: wall() + state.leaseMs };
-    if (seen) {
-      // Held by a request that still renews it: never taken over by age alone.
-      const left = (seen.lease_until ?? 0) - wall();
-      if (left > 0) throw new HttpError(409, stillRunning, retryAfter(left));
-      // Its holder stopped renewing (its server stopped): the write it fenced never committed.
-      const taken = await keyRow(state, db.q)
-        .set(lease)
-        .where('status', 'is', null)
-        .where(seen.owner === null ? sql<boolean>`owner IS NULL` : sql<boolean>`owner = ${seen.owner}`)
-        .executeTakeFirst();
-      if (Number(taken.numUpdatedRows) === 1) return undefined;
-      continue;
-    }
-    try {
-      await db.q
-        .insertInto('idempotency_keys')
-        .values({
-          member_id: state.memberId,
-          key: state.key,
-          route: state.route,
-          status: null,
-          content_type: null,
-          body: null,
-          created_at: now,
-          ...lease,
-        })
-        .execute();
-      return undefined;
-    } catch (err) {
-      // Another request with this key got there first: answer as that one does.
-      if (!isUniqueViolation(err)) throw err;
-    }
+    if (seen.route !== state.route) throw new HttpError(422, otherRequest);
+    if (seen.status !== null) return seen;
+    // Held by a request that still renews it: never taken over by age alone.
+    const left = (seen.lease_until ?? 0) - wall();
+    if (left > 0) throw new HttpError(409, stillRunning, retryAfter(left));
+    // Its holder stopped renewing (its server stopped): the write it fenced never committed.
+    const taken = await keyRow(state, db.q)
+      .set(lease)
+      .where('status', 'is', null)
+      .where(seen.owner === null ? sql<boolean>`owner IS NULL` : sql<boolean>`owner = ${seen.owner}`)
+      .executeTakeFirst();
+    if (Number(taken.numUpdatedRows) === 1) return undefined;
   }
   throw new HttpError(409, stillRunning, retryAfter(state.leaseMs));
 }
@@ -244,6 +242,7 @@ export function idempotency(db: Db, opts: { now(): number; leaseMs: number }) {
       states.delete(request);
       stopRenewing(state);
       const status = reply.statusCode;
+      if (state.answered && status < 500) return payload;
       const body =
         typeof payload === 'string'
           ? payload
@@ -329,4 +328,10 @@ export async function answerIn(
     .where('status', 'is', null)
     .executeTakeFirst();
   if (Number(done.numUpdatedRows) !== 1) throw new HttpError(409, stillRunning, retryAfter(state.leaseMs));
+  state.answered = true;
+}
+
+/** Whether this request holds a claimed key, so that its write must record its answer (`answerIn`). */
+export function holdsKey(request: FastifyRequest): boolean {
+  return stateOf(request)?.mode === 'claimed';
 }

@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { sql } from 'kysely';
 import type {
   CarbonProfile,
   DietAnswer,
@@ -12,12 +11,11 @@ import type {
   VehicleAnswer,
 } from '../../../src/api/wire';
 import type { Context } from '../context';
-import type { Query } from '../db';
-import { plantCapturedKg } from '../domain/capture';
-import { accumulatedCredits, creditsForKg } from '../domain/credits';
+import { captureOf, journeySums, profileSums } from '../data/footprint';
+import { creditsForKg } from '../domain/credits';
 import { round2 } from '../domain/emissions';
 import { frameFootprint, optionById, optionByName, type Category } from '../domain/footprint';
-import { memberById, type MemberRow } from '../data/members';
+import type { MemberRow } from '../data/members';
 import { badInput } from '../http/errors';
 import { answerIn } from '../http/idempotency';
 import { text } from '../http/input';
@@ -26,47 +24,6 @@ import { fields, textField, wholeNumber } from '../http/schemas';
 const yearMs = 365 * 24 * 3600 * 1000;
 // Device clocks and time zones put "today" up to a day ahead of the server.
 const aheadMs = 24 * 3600 * 1000;
-
-/** Everything a member's plants have captured so far, and the credits that earns. */
-export async function memberCapture(
-  ctx: Context,
-  memberId: number,
-  startCredits: number,
-  q: Query = ctx.db.q,
-) {
-  const plants = await q
-    .selectFrom('plants')
-    .select(['tree_type', 'tagged_at', 'type_since', 'accrued_kg'])
-    .where('member_id', '=', memberId)
-    .execute();
-  const now = ctx.now();
-  const kg = plants.reduce((sum, p) => sum + plantCapturedKg(ctx.factors, p, now), 0);
-  return { kg, credits: accumulatedCredits(startCredits, kg), plants: plants.length };
-}
-
-export async function usedCredits(ctx: Context, memberId: number, q: Query = ctx.db.q): Promise<number> {
-  const row = await q
-    .selectFrom('coupons')
-    .select(sql<number>`COALESCE(SUM(vlpoints), 0)`.as('used'))
-    .where('member_id', '=', memberId)
-    .where('redeemed_at', 'is not', null)
-    .executeTakeFirst();
-  return Number(row?.used ?? 0);
-}
-
-// Journeys count in the slice of their kind: flights with the yearly flights, every other mode
-// with the usual vehicle under "Travel". The headline total is the sum of the four slices.
-const recentJourneysKg = (ctx: Context, memberId: number, from: number, to: number) =>
-  ctx.db.q
-    .selectFrom('journeys')
-    .select([
-      sql<number>`COALESCE(SUM(CASE WHEN mode = 'flight' THEN emission_kg END), 0)`.as('flights'),
-      sql<number>`COALESCE(SUM(CASE WHEN mode <> 'flight' THEN emission_kg END), 0)`.as('ground'),
-    ])
-    .where('member_id', '=', memberId)
-    .where('travel_date', '>=', from)
-    .where('travel_date', '<=', to)
-    .executeTakeFirst();
 
 // The answer's field is the question's category, on the wire as in the members table.
 type AnswerField = keyof Omit<HomeAnswer & DietAnswer & VehicleAnswer & FlightAnswer, 'userid'> & Category;
@@ -96,18 +53,19 @@ const answers: Question[] = [
   },
 ];
 
+// Journeys count in the slice of their kind: flights with the yearly flights, every other mode
+// with the usual vehicle under "Travel". The headline total is the sum of the four slices.
 /** The four slices: each answer's yearly kg plus the journeys of its kind over the last 12 months. */
-async function footprint(ctx: Context, member: MemberRow): Promise<Record<Category, FootprintSlice>> {
-  const now = ctx.now();
-  const logged = (await recentJourneysKg(ctx, member.id, now - yearMs, now + aheadMs)) ?? {
-    flights: 0,
-    ground: 0,
-  };
+function footprint(
+  ctx: Context,
+  member: MemberRow,
+  logged: { flightsKg: number; groundKg: number },
+): Record<Category, FootprintSlice> {
   const journeysKg: Record<Category, number> = {
     home: 0,
     diet: 0,
-    vehicle: Number(logged.ground),
-    flight: Number(logged.flights),
+    vehicle: logged.groundKg,
+    flight: logged.flightsKg,
   };
   const slice = (c: Category): FootprintSlice => {
     const option = optionById(ctx.factors, c, member[c]);
@@ -148,12 +106,13 @@ async function carbonProfile(
   ctx: Context,
   request: FastifyRequest<{ Querystring: { userid: number } }>,
 ): Promise<Envelope<CarbonProfile>> {
-  const member = (await memberById(ctx.db.q, request.query.userid)) as MemberRow;
-  const [capture, used, slices] = await Promise.all([
-    memberCapture(ctx, member.id, member.start_credits),
-    usedCredits(ctx, member.id),
-    footprint(ctx, member),
-  ]);
+  // The session check read the member (the one asked about: the route's owner) with the session.
+  const member = request.member as MemberRow;
+  const now = ctx.now();
+  const sums = await profileSums(ctx.db.q, member.id, now - yearMs, now + aheadMs);
+  const capture = captureOf(ctx.factors, sums.plants, member.start_credits, now);
+  const used = sums.used;
+  const slices = footprint(ctx, member, sums);
   const profile: CarbonProfile = {
     user: {
       id: member.id,
@@ -178,9 +137,11 @@ async function treeEmission(
   ctx: Context,
   request: FastifyRequest<{ Querystring: { userId: number } }>,
 ): Promise<Envelope<TreeEmission>> {
-  const member = (await memberById(ctx.db.q, request.query.userId)) as MemberRow;
+  const member = request.member as MemberRow;
+  const now = ctx.now();
+  const logged = await journeySums(ctx.db.q, member.id, now - yearMs, now + aheadMs);
   // The total of the slices as the dashboard shows them, so that the two always agree.
-  const kg = Object.values(await footprint(ctx, member)).reduce((sum, s) => sum + s.annualemission, 0);
+  const kg = Object.values(footprint(ctx, member, logged)).reduce((sum, s) => sum + s.annualemission, 0);
   return { data: frameFootprint(ctx.factors, kg) };
 }
 

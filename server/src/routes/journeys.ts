@@ -1,10 +1,8 @@
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Selectable } from 'kysely';
 import type { Envelope, JourneyBase, JourneyDetails, JourneyRecord } from '../../../src/api/wire';
 import type { Context } from '../context';
-import type { Tables } from '../db';
 import {
   dayIsAhead,
   deviceOffsetMinutes,
@@ -15,12 +13,15 @@ import {
   type Journey,
 } from '../domain/emissions';
 import { badInput } from '../http/errors';
-import { answerIn } from '../http/idempotency';
+import { answerIn, holdsKey } from '../http/idempotency';
+import {
+  journeyHistory,
+  saveJourney as storeJourney,
+  type JourneyRow,
+  type NewJourney,
+} from '../data/journeys';
 import { fields, optional, wholeNumber } from '../http/schemas';
 import { journeySaves, listedTitles, type JourneySave } from '../journeyModes';
-
-/** A journey as the history reads it. */
-type JourneyRow = Omit<Selectable<Tables['journeys']>, 'member_id' | 'created_at'>;
 
 /** Any save's body: the fields of every mode, each mode sending its own. */
 type SaveBody = JourneyBase & Partial<JourneyDetails>;
@@ -108,35 +109,6 @@ async function sendJson(request: FastifyRequest, reply: FastifyReply, entry: Cac
   return reply.send(entry.body);
 }
 
-const history = (ctx: Context, memberId: number) =>
-  ctx.db.q
-    .selectFrom('journeys')
-    .select([
-      'id',
-      'mode',
-      'travel_date',
-      'duration_minutes',
-      'vehicle_type',
-      'fuel_type',
-      'passengers',
-      'flight_type',
-      'train_type',
-      'distance_km',
-      'emission_kg',
-    ])
-    .where('member_id', '=', memberId)
-    .orderBy('travel_date', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
-const versionOf = async (ctx: Context, memberId: number) =>
-  (
-    await ctx.db.q
-      .selectFrom('members')
-      .select('history_version')
-      .where('id', '=', memberId)
-      .executeTakeFirst()
-  )?.history_version ?? 0;
-
 type SaveRequest = FastifyRequest<{ Body: SaveBody & { durationMinutes?: number | null } }>;
 type HistoryCache = ReturnType<typeof historyCache>;
 
@@ -168,34 +140,30 @@ async function saveJourney(
     throw badInput('Select a travel date that is not in the future');
   const journey = { ...f, mode } as Journey;
   const { distanceKm, emissionKg } = journeyEmission(ctx.factors, journey, minutes);
-  const answer = await ctx.db.transaction(async (trx) => {
-    const saved = await trx
-      .insertInto('journeys')
-      .values({
-        member_id: f.userid,
-        mode,
-        travel_date: f.travelDate,
-        duration_minutes: minutes,
-        vehicle_type: f.vehicleType ?? null,
-        fuel_type: f.fuelType ?? null,
-        passengers: f.passengers ?? null,
-        flight_type: f.flightType ?? null,
-        train_type: f.trainType ?? null,
-        distance_km: distanceKm,
-        emission_kg: emissionKg,
-        created_at: ctx.now(),
+  const row: NewJourney = {
+    member_id: f.userid,
+    mode,
+    travel_date: f.travelDate,
+    duration_minutes: minutes,
+    vehicle_type: f.vehicleType ?? null,
+    fuel_type: f.fuelType ?? null,
+    passengers: f.passengers ?? null,
+    flight_type: f.flightType ?? null,
+    train_type: f.trainType ?? null,
+    distance_km: distanceKm,
+    emission_kg: emissionKg,
+    created_at: ctx.now(),
+  };
+  const done = (saved: JourneyRow) => ({ data: historyEntry(saved), message: 'Travel saved' });
+  // One statement saves the journey and moves the history version; a keyed write records its
+  // answer with it, in one transaction.
+  const answer = holdsKey(request)
+    ? await ctx.db.transaction(async (trx) => {
+        const answered = done(await storeJourney(trx, row));
+        await answerIn(trx, request, 201, answered);
+        return answered;
       })
-      .returningAll()
-      .executeTakeFirstOrThrow();
-    await trx
-      .updateTable('members')
-      .set((eb) => ({ history_version: eb('history_version', '+', 1) }))
-      .where('id', '=', f.userid)
-      .execute();
-    const done = { data: historyEntry(saved), message: 'Travel saved' };
-    await answerIn(trx, request, 201, done);
-    return done;
-  });
+    : done(await storeJourney(ctx.db.q, row));
   cache.drop(f.userid);
   reply.status(201);
   return answer;
@@ -208,13 +176,14 @@ async function travelHistory(
   reply: FastifyReply,
 ) {
   const { userid } = request.query;
-  const version = await versionOf(ctx, userid);
+  // Read with the session: a save on another instance since shows as another version.
+  const version = request.member!.history_version;
   const entry =
     cache.get(userid, version) ??
     cache.set(
       userid,
       version,
-      JSON.stringify({ data: (await history(ctx, userid)).map(historyEntry) } satisfies Envelope<
+      JSON.stringify({ data: (await journeyHistory(ctx.db.q, userid)).map(historyEntry) } satisfies Envelope<
         JourneyRecord[]
       >),
     );

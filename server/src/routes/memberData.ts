@@ -27,7 +27,7 @@ import type {
   MemberExport,
   MemberExportReply,
 } from '../../../src/api/wire';
-import { memberCapture, usedCredits } from './footprint';
+import { memberCapture, usedCredits } from '../data/footprint';
 import { historyEntry } from './journeys';
 
 const iso = (ms: number) => new Date(ms).toISOString();

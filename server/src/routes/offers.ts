@@ -28,7 +28,7 @@ import type {
   ScanOffer,
   UserOffersQuery,
 } from '../../../src/api/wire';
-import { memberCapture, usedCredits } from './footprint';
+import { memberCapture, usedCredits } from '../data/footprint';
 
 const couponDays = 30;
 const dayMs = 24 * 3600 * 1000;

@@ -78,7 +78,11 @@ async function rebuildSqliteMembers(db: Kysely<any>, within: (trx: Kysely<any>) 
       const columns = sql.join(keptColumns.map((c) => sql.ref(c)));
       await sql`INSERT INTO members_next (${columns}) SELECT ${columns} FROM members`.execute(trx);
       await trx.schema.dropTable('members').execute();
+      // Triggers of other tables name members (the history version's): the rename must not
+      // check them against the table just dropped, nor rewrite them.
+      await sql`PRAGMA legacy_alter_table = ON`.execute(trx);
       await trx.schema.alterTable('members_next').renameTo('members').execute();
+      await sql`PRAGMA legacy_alter_table = OFF`.execute(trx);
       for (const index of indexes) await sql.raw(index).execute(trx);
       const after = await brokenReferences(trx);
       if (after > broken) throw new Error(`members rebuilt with ${after - broken} broken references`);

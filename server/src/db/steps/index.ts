@@ -5,6 +5,7 @@ import { idempotencyKeys } from './0004_idempotency_keys';
 import { idempotencyLeases } from './0005_idempotency_leases';
 import { photoQuota } from './0006_photo_quota';
 import { plantAccuracy } from './0007_plant_accuracy';
+import { historyVersion } from './0008_history_version';
 import { sameSchema } from './0009_same_schema';
 import type { Step } from './step';
 
@@ -19,5 +20,6 @@ export const steps: Step[] = [
   idempotencyLeases,
   photoQuota,
   plantAccuracy,
+  historyVersion,
   sameSchema,
 ];
