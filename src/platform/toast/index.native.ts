@@ -1,8 +1,8 @@
 import { Platform, ToastAndroid } from 'react-native';
 import Toast from 'react-native-toast-message';
-import type { ShowNotice } from './types';
+import { LONG_MS, type ShowNotice } from './types';
 
-export const LONG_MS = 3500;
+export { LONG_MS };
 
 export const showNotice: ShowNotice = (message) => {
   if (Platform.OS === 'android') {
