@@ -23,31 +23,31 @@ export const isWireError = (e: unknown): e is WireError =>
 
 const wireError = (error: WireError): WireError => ({ ...error, wireError: true }) as WireError;
 
-// Characters kept as they are in a query value (as the client sent them before, so that
-// addresses stay byte for byte the same).
+// Characters kept as they are in a query (as the client sent them before, so that addresses stay
+// byte for byte the same).
 const encode = (value: string) =>
   encodeURIComponent(value)
     .replace(/%3A/gi, ':')
     .replace(/%24/g, '$')
     .replace(/%2C/gi, ',')
-    .replace(/%20/g, '+')
-    .replace(/%5B/gi, '[')
-    .replace(/%5D/gi, ']');
+    .replace(/%20/g, '+');
 
-const queryValue = (v: unknown): string =>
-  v instanceof Date ? v.toISOString() : typeof v === 'object' ? JSON.stringify(v) : String(v);
+/** Name and value pairs of one field: a list as `name[]` repeated, an object as `name[key]`. */
+function fieldsOf(key: string, value: unknown): [string, string][] {
+  if (value === undefined || value === null) return [];
+  if (value instanceof Date) return [[key, value.toISOString()]];
+  if (Array.isArray(value)) return value.flatMap((v) => fieldsOf(`${key}[]`, v));
+  if (typeof value === 'object')
+    return Object.entries(value).flatMap(([k, v]) => fieldsOf(`${key}[${k}]`, v));
+  return [[key, String(value)]];
+}
 
-/** The query string of `params`: fields without a value left out, a list as `name[]` repeated. */
+/** The query string of `params`; fields without a value left out. */
 export function queryOf(params: Record<string, unknown> | undefined): string {
-  const parts: string[] = [];
-  for (const [key, value] of Object.entries(params ?? {})) {
-    if (value === undefined || value === null) continue;
-    if (Array.isArray(value)) {
-      for (const v of value)
-        if (v !== undefined && v !== null) parts.push(`${encode(key)}[]=${encode(queryValue(v))}`);
-    } else parts.push(`${encode(key)}=${encode(queryValue(value))}`);
-  }
-  return parts.join('&');
+  return Object.entries(params ?? {})
+    .flatMap(([key, value]) => fieldsOf(key, value))
+    .map(([key, value]) => `${encode(key)}=${encode(value)}`)
+    .join('&');
 }
 
 /** `url` under `base` unless it is a whole address itself, with the query appended. */
