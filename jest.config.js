@@ -6,6 +6,7 @@
 process.env.TZ = 'America/Bogota';
 module.exports = {
   preset: 'jest-expo',
+  testEnvironment: '<rootDir>/src/testing/environment.js',
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/src/testing/afterEnv.ts'],

@@ -23,6 +23,12 @@ jest.mock('@react-native-firebase/messaging', () => require('./src/testing/mocks
 jest.mock('react-native-maps', () => require('./src/testing/mocks/reactNativeMaps'));
 jest.mock('react-native-webview', () => require('./src/testing/mocks/reactNativeWebview'));
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
+// The app's requests go out through Node's own fetch (see src/testing/environment.js).
+jest.mock('./src/platform/http', () => ({
+  httpFetch: (url: string, init: RequestInit) =>
+    (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch(url, init),
+  sendsFormType: false,
+}));
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );

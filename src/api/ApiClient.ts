@@ -1,12 +1,5 @@
-import {
-  create,
-  type AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import type { ApiFailure, ApiReply } from './types';
+import { isWireError, sendRequest, type WireRequest } from './transport';
 
 export const TIME_LIMIT_MS = 30000;
 
@@ -41,7 +34,7 @@ export type ApiClientDeps = {
   onAnswer?(status: number): void;
 };
 
-type Config = InternalAxiosRequestConfig & {
+type Config = WireRequest & {
   noRenewal?: boolean;
   sentToken?: string;
   repeated?: boolean;
@@ -49,34 +42,29 @@ type Config = InternalAxiosRequestConfig & {
   sendNo?: number;
 };
 
-type Waiting = { config: Config; resolve(r: AxiosResponse): void; reject(e: unknown): void };
+type Waiting = { config: Config; resolve(r: ApiReply): void; reject(e: unknown): void };
 
-function lowerHeaders(h: unknown): Record<string, string> {
+function lowerHeaders(h: Record<string, string> | undefined): Record<string, string> {
   const out: Record<string, string> = {};
-  const src = h instanceof AxiosHeaders ? h.toJSON() : (h as Record<string, unknown>) || {};
-  for (const [k, v] of Object.entries(src)) {
-    if (v !== undefined && v !== null) out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
+  for (const [k, v] of Object.entries(h ?? {})) {
+    if (v !== undefined && v !== null) out[k.toLowerCase()] = String(v);
   }
   return out;
 }
 
-export function toReply<T>(r: AxiosResponse<T>): ApiReply<T> {
-  return { status: r.status, headers: lowerHeaders(r.headers), data: r.data };
-}
-
 export function toFailure(e: unknown): ApiFailure {
   if (e && typeof e === 'object' && (e as ApiFailure).isApiFailure) return e as ApiFailure;
-  const err = e as AxiosError;
+  const err = isWireError(e) ? e : undefined;
   if (err?.response) {
     return {
       isApiFailure: true,
       kind: 'status',
       status: err.response.status,
-      response: toReply(err.response),
+      response: err.response,
       message: err.message || `Request failed with status ${err.response.status}`,
     };
   }
-  const timedOut = err?.code === 'ECONNABORTED' || err?.code === 'ETIMEDOUT';
+  const timedOut = err?.code === 'ECONNABORTED';
   return {
     isApiFailure: true,
     kind: timedOut ? 'timeout' : 'network',
@@ -90,9 +78,8 @@ export function toFailure(e: unknown): ApiFailure {
  */
 export function createApiClient(deps: ApiClientDeps): ApiClient {
   const timeout = deps.timeout ?? TIME_LIMIT_MS;
-  const http: AxiosInstance = create({ baseURL: deps.baseURL, timeout });
-  // Repeats go out directly: no token read, no renewal on their failure.
-  const direct: AxiosInstance = create({ baseURL: deps.baseURL, timeout });
+  let baseURL = deps.baseURL;
+  const attempt = (config: Config) => sendRequest(baseURL, config, timeout);
 
   let renewing = false;
   let waiting: Waiting[] = [];
@@ -112,23 +99,18 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     }
   };
 
-  http.interceptors.request.use(async (config: Config) => {
+  // The stored token goes on every request; the renewal carries the refused one its caller gave.
+  const withToken = async (config: Config): Promise<Config> => {
     config.sendNo = ++sends;
     const token = await readToken();
-    // The renewal carries the refused token that its caller gave; every other request the stored one.
-    const ownToken = config.noRenewal && config.headers.has('authorization');
-    if (token && !ownToken) {
-      config.headers.set('authorization', token);
-      config.sentToken = token;
-    }
-    return config;
-  });
-
-  const repeat = (config: Config, token: string) => {
-    const headers = AxiosHeaders.from(config.headers);
-    headers.set('authorization', token);
-    return direct.request({ ...config, headers, repeated: true } as Config);
+    const ownToken = config.noRenewal && 'authorization' in config.headers;
+    if (!token || ownToken) return config;
+    return { ...config, headers: { ...config.headers, authorization: token }, sentToken: token };
   };
+
+  // Repeats go out directly: no token read, no renewal on their failure.
+  const repeat = (config: Config, token: string) =>
+    attempt({ ...config, headers: { ...config.headers, authorization: token }, repeated: true });
 
   const startRenewal = (refused: string) => {
     renewing = true;
@@ -158,12 +140,11 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     );
   };
 
-  http.interceptors.response.use(undefined, (error: AxiosError) => {
-    const config = error.config as Config | undefined;
-    const sent = config?.sentToken;
-    if (!config || error.response?.status !== 401 || !sent || config.noRenewal || config.repeated) {
-      return Promise.reject(error);
-    }
+  // A 401 to a request that carried a token: renewed once for every request waiting meanwhile.
+  const onRefused = (error: unknown, config: Config): Promise<ApiReply> => {
+    const sent = config.sentToken;
+    const status = isWireError(error) ? error.response?.status : undefined;
+    if (status !== 401 || !sent || config.noRenewal || config.repeated) return Promise.reject(error);
     const now = deps.currentToken();
     // Signed out since the request left, its token's renewal failed while it was in flight, or
     // that token is being signed out right now: nothing to renew, and no second sign-out.
@@ -171,11 +152,20 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     if (now === null || lateForFailed || sent === signingOutFor) return Promise.reject(error);
     // The server rotates tokens: a request that left before a renewal finished carries the old one.
     if (now && now !== sent && !renewing) return repeat(config, now);
-    return new Promise<AxiosResponse>((resolve, reject) => {
+    return new Promise<ApiReply>((resolve, reject) => {
       waiting.push({ config, resolve, reject });
       if (!renewing) startRenewal(sent);
     });
-  });
+  };
+
+  const dispatch = async (request: Config): Promise<ApiReply> => {
+    const config = await withToken(request);
+    try {
+      return await attempt(config);
+    } catch (e) {
+      return onRefused(e, config);
+    }
+  };
 
   const send = async <T>(
     method: 'get' | 'post' | 'put' | 'delete',
@@ -184,16 +174,16 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     opts: RequestOptions = {},
   ): Promise<ApiReply<T>> => {
     try {
-      const res = await http.request<T>({
+      const res = await dispatch({
         method,
         url,
         data: body,
         params: opts.params,
-        headers: opts.headers,
+        headers: lowerHeaders(opts.headers),
         noRenewal: opts.noRenewal,
-      } as Config);
+      });
       deps.onAnswer?.(res.status);
-      return toReply(res);
+      return res as ApiReply<T>;
     } catch (e) {
       const failure = toFailure(e);
       if (failure.status !== undefined) deps.onAnswer?.(failure.status);
@@ -207,8 +197,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     put: (url, body, opts) => send('put', url, body, opts),
     delete: (url, opts) => send('delete', url, undefined, opts),
     setBaseURL(url) {
-      http.defaults.baseURL = url;
-      direct.defaults.baseURL = url;
+      baseURL = url;
     },
   };
   return client;

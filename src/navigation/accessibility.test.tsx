@@ -65,6 +65,8 @@ jest.mock('../platform/camera', () => {
     photoPart: (photo: unknown) => photo,
   };
 });
+// The outbox takes the upload's part from its own module.
+jest.mock('../platform/camera/photoPart', () => ({ photoPart: (photo: unknown) => photo }));
 // The browser's upload sends the picked bytes, which Node's HTTP stack can carry; the phones' cannot here.
 jest.mock('../platform/formFile', () => jest.requireActual('../platform/formFile/index.ts'));
 // Phones draw alerts natively; our own alert dialog (the web's) is drawn, so its buttons are checked too.

@@ -8,6 +8,7 @@ import { prefetchSignInScreens } from './signInScreens';
 import { questionRouteTable } from './questionRoutes';
 import { eachRoute } from './routeTable';
 import { lazyComponent } from '../platform/lazyComponent';
+import { whenIdle } from '../platform/whenIdle';
 
 // The web page's first chunk holds what the welcome page needs. The other sign-in screens, the
 // question screens and the main tabs come as chunks of their own: fetched once the welcome page
@@ -19,15 +20,6 @@ const lazyNavigators = {
   ...eachRoute(questionRouteTable, ({ screen }) => lazyComponent(questions, (m) => m[screen])),
   main: lazyComponent(main, (m) => m.MainTabs),
 };
-
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: 3000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(work, 200);
-  return () => clearTimeout(id);
-}
 
 function SignInNavigator() {
   useEffect(

@@ -12,7 +12,7 @@ import { keyValue } from '@/platform/keyValue';
 import { fileStore } from '@/platform/fileStore';
 import type { KeptFile } from '@/platform/fileStore/types';
 import type { PickedFile } from '@/platform/formFile/types';
-import { photoPart } from '@/platform/camera';
+import { photoPart } from '@/platform/camera/photoPart';
 import { store } from '@/store/store';
 import { retryAfterMs, retryDelay, verdictOf } from './retry';
 

@@ -1,5 +1,5 @@
 import { capturePhoto } from './capture';
-import type { PhotoPart, TakePhoto } from './types';
+import type { TakePhoto } from './types';
 
 // The browser's camera capture or file picker, through the picker library's file input.
 export const takePhoto = (async () => {
@@ -10,4 +10,4 @@ export const takePhoto = (async () => {
   return capturePhoto();
 }) satisfies TakePhoto;
 
-export const photoPart = ((photo) => photo) satisfies PhotoPart;
+export { photoPart } from './photoPart';

@@ -1,5 +1,6 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import jpeg from 'jpeg-js';
+// The decoder alone: the package's index brings its encoder too, which phones never use.
+import decodeJpeg from 'jpeg-js/lib/decoder';
 import { CHECK_SIZE, greyOf, verdictOf } from './analysis';
 import type { CheckPhoto } from './types';
 
@@ -39,7 +40,7 @@ export const checkPhoto = (async (photo) => {
         : full;
     const saved = await copy.saveAsync({ format: SaveFormat.JPEG, compress: 0.95, base64: true });
     if (!saved.base64) return 'ok';
-    const img = jpeg.decode(fromBase64(saved.base64), { useTArray: true, formatAsRGBA: true });
+    const img = decodeJpeg(fromBase64(saved.base64), { useTArray: true, formatAsRGBA: true });
     return verdictOf(greyOf(img.data, img.width, img.height));
   } catch {
     return 'ok';

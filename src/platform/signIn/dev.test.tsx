@@ -186,7 +186,9 @@ describe('when the development sign-in is offered', () => {
   });
 
   it('the web says so when no provider can be reached', async () => {
-    const web = require('./index.ts') as typeof import('./index');
+    // The page loads the development sign-in as a chunk; Jest cannot, so it is handed over here.
+    const { webSignIn } = require('./webSignIn') as typeof import('./webSignIn');
+    const web = webSignIn(async () => require('./dev'));
     server = await startRecordingServer(() => ({ status: 404, body: {} }));
     api.setBaseURL(server.url);
     expect(await web.google.signIn()).toBeNull();

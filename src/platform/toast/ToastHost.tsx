@@ -1,31 +1,26 @@
-import { View } from 'react-native';
-import Toast, { InfoToast, type ToastConfig } from 'react-native-toast-message';
+import React, { useEffect, useState } from 'react';
+import { whenIdle } from '../whenIdle';
+import { loadNotices, noticeHostReady, noticesLoaded } from './lazyNotices';
 
-// A notice longer than one line (the kept-on-the-phone ones, a server's message) is shown whole.
-const config: ToastConfig = {
-  info: (props) => (
-    <InfoToast
-      {...props}
-      text1NumberOfLines={3}
-      style={{ height: undefined, minHeight: 60, paddingVertical: 10, borderLeftColor: '#87CEFA' }}
-    />
-  ),
-};
-
-/**
- * Where the notices show: once, above everything else. Android's own notices need none. A named
- * region that is read out as its notices come, so that on the web they sit in a landmark too.
- */
+/** Draws the notice host once its chunk is there (fetched when the page is idle, or at the first notice). */
 export function ToastHost() {
-  return (
-    <View
-      role="region"
-      aria-label="Notices"
-      aria-live="polite"
-      // No box of its own: the notice places itself on the screen as it would without the region.
-      style={{ display: 'contents' }}
-    >
-      <Toast config={config} />
-    </View>
-  );
+  const [Host, setHost] = useState<React.ComponentType | null>(null);
+  useEffect(() => {
+    let live = true;
+    const cancel = whenIdle(() => void loadNotices().catch(() => undefined));
+    void noticesLoaded.then((m) => live && setHost(() => m.NoticeHost));
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, []);
+  return Host ? <ReadyHost Host={Host} /> : null;
+}
+
+function ReadyHost({ Host }: { Host: React.ComponentType }) {
+  useEffect(() => {
+    noticeHostReady(true);
+    return () => noticeHostReady(false);
+  }, []);
+  return <Host />;
 }

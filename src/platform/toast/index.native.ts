@@ -1,13 +1,7 @@
-import { Platform, ToastAndroid } from 'react-native';
-import Toast from 'react-native-toast-message';
-import type { ShowNotice } from './types';
+// iPhones: the notice library, drawn by its host in the app shell (Android has index.android.ts).
+import { LONG_MS, type ShowNotice } from './types';
+import { showToast } from './NoticeHost';
 
-export const LONG_MS = 3500;
+export { LONG_MS };
 
-export const showNotice: ShowNotice = (message) => {
-  if (Platform.OS === 'android') {
-    ToastAndroid.show(String(message), ToastAndroid.LONG);
-    return;
-  }
-  Toast.show({ type: 'info', text1: String(message), visibilityTime: LONG_MS, position: 'bottom' });
-};
+export const showNotice: ShowNotice = (message) => showToast(String(message));

@@ -1,9 +1,6 @@
-import Toast from 'react-native-toast-message';
+import { queueNotice } from './lazyNotices';
 import type { ShowNotice } from './types';
 
-// Long display duration of the system's short notices (Android's LONG is 3.5 s).
-export const LONG_MS = 3500;
+export { LONG_MS } from './types';
 
-export const showNotice: ShowNotice = (message) => {
-  Toast.show({ type: 'info', text1: String(message), visibilityTime: LONG_MS, position: 'bottom' });
-};
+export const showNotice: ShowNotice = (message) => queueNotice(String(message));

@@ -1,0 +1,4 @@
+// Android's own notices need no host.
+export function ToastHost() {
+  return null;
+}
