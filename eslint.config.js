@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
+const importX = require('eslint-plugin-import-x');
 
 const tests = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', '**/testing/**', 'jest.setup.ts'];
 
@@ -34,8 +35,28 @@ const iconMessage = 'Icons come from src/common/Ionicons, which holds the glyphs
 
 const tsProjects = ['tsconfig.json', 'tsconfig.test.json', 'server/tsconfig.json'];
 
+// eslint-plugin-import builds its own map of every module for each rule that follows imports
+// (about 45 s of a 60 s run here); import-x runs the same rules from one shared map. The expo
+// config's import rules and settings are moved over to it one for one.
+const renamed = (entries) =>
+  entries &&
+  Object.fromEntries(Object.entries(entries).map(([k, v]) => [k.replace(/^import\//, 'import-x/'), v]));
+const expoOnImportX = expoConfig.map(({ plugins, rules, settings, ...block }) => {
+  const { import: _import, ...others } = plugins ?? {};
+  return {
+    ...block,
+    ...(plugins && { plugins: _import ? { ...others, 'import-x': importX } : others }),
+    ...(rules && { rules: renamed(rules) }),
+    ...(settings && { settings: renamed(settings) }),
+  };
+});
+
+function resolving(typescript) {
+  return { 'import-x/resolver': { typescript, node: true } };
+}
+
 module.exports = defineConfig([
-  expoConfig,
+  expoOnImportX,
   {
     ignores: [
       'dist/*',
@@ -49,17 +70,12 @@ module.exports = defineConfig([
     ],
   },
   {
-    settings: {
-      // Resolves @/ and picks the web file of a .native pair, as the web build does.
-      'import/resolver': {
-        typescript: { project: tsProjects },
-        node: true,
-      },
-    },
+    // Resolves @/ and picks the web file of a .native pair, as the web build does.
+    settings: resolving({ project: tsProjects }),
     rules: {
-      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
       // The route tables name screens by their exports; TypeScript checks those names.
-      'import/namespace': ['error', { allowComputed: true }],
+      'import-x/namespace': ['error', { allowComputed: true }],
       'no-restricted-imports': [
         'error',
         {
@@ -77,15 +93,10 @@ module.exports = defineConfig([
   {
     // The phones' files import the phones' side of every pair, so that cycles only they have show.
     files: ['**/*.native.ts', '**/*.native.tsx'],
-    settings: {
-      'import/resolver': {
-        typescript: {
-          project: tsProjects,
-          extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.d.ts', '.native.js', '.js', '.jsx'],
-        },
-        node: true,
-      },
-    },
+    settings: resolving({
+      project: tsProjects,
+      extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.d.ts', '.native.js', '.js', '.jsx'],
+    }),
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
