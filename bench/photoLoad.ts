@@ -4,7 +4,7 @@
 // neighbour's latency) under 100 parallel readers of a 12 MB picture, on SQLite and PostgreSQL; and
 // the stored size of noisy PNGs. Prints; nothing is asserted.
 import fs from 'node:fs';
-import pg from 'pg';
+import { Client } from 'pg';
 import sharp from 'sharp';
 import { startPostgres } from '../scripts/postgres.mjs';
 import { startStandin } from '../scripts/standin.cjs';
@@ -273,7 +273,7 @@ export async function photoFigures(referenceRps: number): Promise<void> {
   if (!parts.includes('readers')) return;
   await readers('sqlite');
   const postgres = await startPostgres({ maxConnections: 100 });
-  const admin = new pg.Client({ connectionString: postgres.url });
+  const admin = new Client({ connectionString: postgres.url });
   await admin.connect();
   try {
     await admin.query('CREATE DATABASE bench_photos');

@@ -11,7 +11,7 @@
 // Without it every part runs. Prints; nothing is asserted.
 import fs from 'node:fs';
 import os from 'node:os';
-import pg from 'pg';
+import { Client } from 'pg';
 import sharp from 'sharp';
 import { startPostgres } from '../scripts/postgres.mjs';
 import { startStandin } from '../scripts/standin.cjs';
@@ -162,7 +162,7 @@ async function oneSetup(env: Record<string, string>, count: number, balanced: bo
 async function storesAndInstances() {
   const quiet = { TOKEN_TTL_SECONDS: '86400', LOG_LEVEL: 'error', TRUST_PROXY: '127.0.0.1' };
   const postgres = await startPostgres({ maxConnections: 300 });
-  const admin = new pg.Client({ connectionString: postgres.url });
+  const admin = new Client({ connectionString: postgres.url });
   await admin.connect();
   const results: { label: string; op: string; rps: number }[] = [];
   try {

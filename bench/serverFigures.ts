@@ -3,7 +3,7 @@
 // travelHistory (1,000 journeys) on SQLite; the database round trips per request on PostgreSQL,
 // counted by a relay; and carbonProfile for many members on 1, 2 and 4 instances behind HAProxy.
 import os from 'node:os';
-import pg from 'pg';
+import { Client } from 'pg';
 import { startPostgres, type Postgres } from '../scripts/postgres.mjs';
 import { startStandin } from '../scripts/standin.cjs';
 import { countingRelay, type TripCounter } from './pgTrips';
@@ -26,7 +26,7 @@ const connections = 10;
 const quiet = { TOKEN_TTL_SECONDS: '86400', LOG_LEVEL: 'error', TRUST_PROXY: '127.0.0.1' };
 
 async function database(postgres: Postgres, name: string): Promise<string> {
-  const admin = new pg.Client({ connectionString: postgres.url });
+  const admin = new Client({ connectionString: postgres.url });
   await admin.connect();
   await admin.query(`CREATE DATABASE ${name}`);
   await admin.end();

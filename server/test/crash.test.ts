@@ -7,7 +7,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import Database from 'better-sqlite3';
-import pg from 'pg';
+import { Client } from 'pg';
 import { api, blob, freshDatabase, jpegBytes, registrationBody, testDatabaseUrl } from './helpers';
 
 const root = path.resolve(__dirname, '..', '..');
@@ -275,7 +275,7 @@ async function recordCounts(dataDir: string, databaseUrl: string | undefined) {
   type Row = { member_id: number; name: string | number; n: number | string };
   let rows: [string, Row[]][];
   if (databaseUrl) {
-    const client = new pg.Client({ connectionString: databaseUrl });
+    const client = new Client({ connectionString: databaseUrl });
     await client.connect();
     try {
       rows = [

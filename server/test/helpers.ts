@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import pg from 'pg';
+import { Client, Pool } from 'pg';
 import { buildServer, loadConfig, type ServerConfig } from '../src/app';
 
 export const api = '/api/v1/user/';
@@ -62,7 +62,7 @@ export async function freshDatabase(
 ): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `stand_in_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
   const admin = async (text: string) => {
-    const client = new pg.Client({ connectionString: serverUrl });
+    const client = new Client({ connectionString: serverUrl });
     await client.connect();
     try {
       await client.query(text);
@@ -109,7 +109,7 @@ function backdoor(dataDir: string, databaseUrl: string) {
       },
     };
   }
-  const pool = new pg.Pool({ connectionString: databaseUrl, max: 2 });
+  const pool = new Pool({ connectionString: databaseUrl, max: 2 });
   return {
     async rows(table?: string) {
       const tables = table

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import { Migrator, type MigrationProvider } from 'kysely/migration';
-import pg from 'pg';
+import { Pool } from 'pg';
 import { startPostgres, type Postgres } from '../../scripts/postgres.mjs';
 import { isUniqueViolation, openDatabase } from '../src/db';
 import { migrationsFor, stepNames, type Dialect } from '../src/db/migrations';
@@ -56,7 +56,7 @@ async function emptyStore(dialect: Dialect): Promise<Store> {
     databaseUrl: database.url,
     open: () =>
       new Kysely<any>({
-        dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: database.url, max: 2 }) }),
+        dialect: new PostgresDialect({ pool: new Pool({ connectionString: database.url, max: 2 }) }),
       }),
     drop: database.drop,
   };

@@ -3,7 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SelectQueryBuilder, type Transaction } from 'kysely';
 import { Migrator } from 'kysely/migration';
-import pg from 'pg';
+import { Pool, types } from 'pg';
 import { migrationsFor, type Dialect } from './migrations';
 import { namedStatements } from './prepared';
 import type { Tables } from './schema';
@@ -26,8 +26,8 @@ export interface Db {
 }
 
 // Times are milliseconds and sums can pass 2^31: PostgreSQL's 64-bit integers and sums come back as numbers.
-pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
-pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
+types.setTypeParser(types.builtins.INT8, (v) => Number(v));
+types.setTypeParser(types.builtins.NUMERIC, (v) => Number(v));
 
 /** Whether an error is the database refusing a second row where only one may be. */
 export function isUniqueViolation(err: unknown): boolean {
@@ -103,7 +103,7 @@ export async function openDatabase(settings: StoreSettings): Promise<Db> {
   const dialect: Dialect = settings.databaseUrl ? 'postgres' : 'sqlite';
   let q: Kysely<Tables>;
   if (dialect === 'postgres') {
-    const pool = new pg.Pool({
+    const pool = new Pool({
       connectionString: settings.databaseUrl,
       max: settings.poolSize ?? 10,
       // A database that does not answer is reported (503), not waited for without end.
