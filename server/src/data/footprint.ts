@@ -1,11 +1,11 @@
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { Context } from '../context';
-import type { Query } from '../db';
+import type { Query, Tables } from '../db';
 import { prepared } from '../db/prepared';
-import { plantCapturedKg, type PlantType } from '../domain/capture';
+import { plantCapturedKg } from '../domain/capture';
 import { accumulatedCredits } from '../domain/credits';
 
-type PlantRow = { tree_type: PlantType; tagged_at: number; type_since: number | null; accrued_kg: number };
+type PlantRow = Pick<Selectable<Tables['plants']>, 'tree_type' | 'tagged_at' | 'type_since' | 'accrued_kg'>;
 
 const plantsOf = prepared((q: Query, memberId: number) =>
   q

@@ -1,4 +1,4 @@
-import type { Generated, Selectable } from 'kysely';
+import type { Generated } from 'kysely';
 import type { Journey } from '../domain/emissions';
 
 // The tables as the queries see them; times are milliseconds since the epoch. The steps in ./steps
@@ -148,7 +148,3 @@ export interface Database {
 
 /** The same, by the name the queries have used. */
 export type Tables = Database;
-
-export type MemberRow = Selectable<MembersTable>;
-export type PlantRow = Selectable<PlantsTable>;
-export type CouponRow = Selectable<CouponsTable>;

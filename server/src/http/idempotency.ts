@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { sql } from 'kysely';
-import type { Db, Query } from '../db';
+import { sql, type Selectable } from 'kysely';
+import type { Db, Query, Tables } from '../db';
 import { badInput, HttpError } from './errors';
 
 const hourMs = 3600 * 1000;
@@ -17,16 +17,7 @@ const stillRunning = 'This request is still being handled, please try again shor
 const otherRequest =
   'This Idempotency-Key was already used for another request; send a changed request under a new key';
 
-type KeyRow = {
-  route: string;
-  status: number | null;
-  content_type: string | null;
-  body: string | null;
-  fingerprint: string | null;
-  owner: string | null;
-  lease_until: number | null;
-  created_at: number;
-};
+type KeyRow = Omit<Selectable<Tables['idempotency_keys']>, 'member_id' | 'key'>;
 
 interface KeyState {
   db: Db;
