@@ -52,8 +52,8 @@ test('sends when the member signs in, when the connection returns and when the a
   expect(await waiting()).toBe(1);
 
   store.dispatch(login(await signInAs(member)));
-  await waitUntil(async () => (await history()).length === 1);
-  expect(await waiting()).toBe(0);
+  // The server has it a moment before the phone hears its answer and lets the record go.
+  await waitUntil(async () => (await history()).length === 1 && (await waiting()) === 0);
 
   await keepOne(Date.parse('2026-01-03T09:00:00Z'));
   const report = (NetInfo.addEventListener as jest.Mock).mock.calls.at(-1)![0] as (s: object) => void;
@@ -67,8 +67,7 @@ test('sends when the member signs in, when the connection returns and when the a
   await new Promise((r) => setTimeout(r, 200));
   expect(await waiting()).toBe(1);
   onChange('active');
-  await waitUntil(async () => (await history()).length === 3);
-  expect(await waiting()).toBe(0);
+  await waitUntil(async () => (await history()).length === 3 && (await waiting()) === 0);
 });
 
 test('sends after another request of the app gets an answer, and by itself on the back-off timer', async () => {
@@ -84,8 +83,7 @@ test('sends after another request of the app gets an answer, and by itself on th
     api.setBaseURL(standinUrl());
     // Any answer says the server is back.
     await api.get('api/v1/user/travelHistory', { params: { userid: member.id } });
-    await waitUntil(async () => (await history()).length === 1);
-    expect(await waiting()).toBe(0);
+    await waitUntil(async () => (await history()).length === 1 && (await waiting()) === 0);
 
     // Nothing else happens now: the timer alone sends it.
     Object.assign(retryPolicy, { baseMs: 30, capMs: 60 });
