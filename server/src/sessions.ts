@@ -3,8 +3,8 @@ import type { Db, Query } from './db';
 import { prepared } from './db/prepared';
 import type { MemberRow } from './data/members';
 
-/** The member of a live session, as every route reads it: with the version of their journey history. */
-export type SessionMember = MemberRow & { history_version: number };
+/** The member of a live session, as every route reads it (their row holds their history's version). */
+export type SessionMember = MemberRow;
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -24,6 +24,8 @@ import { fields, textField, wholeNumber } from '../http/schemas';
 const yearMs = 365 * 24 * 3600 * 1000;
 // Device clocks and time zones put "today" up to a day ahead of the server.
 const aheadMs = 24 * 3600 * 1000;
+/** The last 12 months, as the journeys' slices count them. */
+const lastYear = (now: number): [number, number] => [now - yearMs, now + aheadMs];
 
 // The answer's field is the question's category, on the wire as in the members table.
 type AnswerField = keyof Omit<HomeAnswer & DietAnswer & VehicleAnswer & FlightAnswer, 'userid'> & Category;
@@ -109,7 +111,7 @@ async function carbonProfile(
   // The session check read the member (the one asked about: the route's owner) with the session.
   const member = request.member as MemberRow;
   const now = ctx.now();
-  const sums = await profileSums(ctx.db.q, member.id, now - yearMs, now + aheadMs);
+  const sums = await profileSums(ctx.db.q, member.id, ...lastYear(now));
   const capture = captureOf(ctx.factors, sums.plants, member.start_credits, now);
   const used = sums.used;
   const slices = footprint(ctx, member, sums);
@@ -138,8 +140,7 @@ async function treeEmission(
   request: FastifyRequest<{ Querystring: { userId: number } }>,
 ): Promise<Envelope<TreeEmission>> {
   const member = request.member as MemberRow;
-  const now = ctx.now();
-  const logged = await journeySums(ctx.db.q, member.id, now - yearMs, now + aheadMs);
+  const logged = await journeySums(ctx.db.q, member.id, ...lastYear(ctx.now()));
   // The total of the slices as the dashboard shows them, so that the two always agree.
   const kg = Object.values(footprint(ctx, member, logged)).reduce((sum, s) => sum + s.annualemission, 0);
   return { data: frameFootprint(ctx.factors, kg) };
